@@ -1,0 +1,207 @@
+import { objeto, real, texto, textoOpcional, type JsonObject } from './json';
+
+/** One entry of the fixed marker catalogue. */
+export interface BiomarcadorDef {
+  readonly id: string;
+  readonly etiqueta: string;
+  /** The one unit a value is stored and sent in; the system never converts. */
+  readonly unidad: string;
+  /** Plausible range, inclusive: what counts as a real reading, not a health range. */
+  readonly min: number;
+  readonly max: number;
+  readonly nucleo: boolean;
+  readonly enPhenoAge: boolean;
+  readonly ayuda: string;
+}
+
+const def = (
+  id: string,
+  etiqueta: string,
+  unidad: string,
+  min: number,
+  max: number,
+  nucleo: boolean,
+  enPhenoAge: boolean,
+  ayuda: string,
+): BiomarcadorDef => Object.freeze({ id, etiqueta, unidad, min, max, nucleo, enPhenoAge, ayuda });
+
+// The order matters: every list of the nine PhenoAge markers follows it.
+const catalogo: readonly BiomarcadorDef[] = Object.freeze([
+  def(
+    'albumina',
+    'Albúmina',
+    'g/dL',
+    1.5,
+    6.0,
+    true,
+    true,
+    'Proteína del hígado. Suele venir en el perfil hepático.',
+  ),
+  def('creatinina', 'Creatinina', 'mg/dL', 0.2, 15.0, true, true, 'Marca cómo filtran tus riñones.'),
+  def(
+    'glucosa',
+    'Glucosa en ayunas',
+    'mg/dL',
+    30.0,
+    600.0,
+    true,
+    true,
+    'Azúcar en sangre tras 8 h sin comer.',
+  ),
+  def(
+    'hs_CRP',
+    'Proteína C reactiva (hs-CRP)',
+    'mg/L',
+    0.1,
+    200.0,
+    true,
+    true,
+    'Inflamación de bajo grado. La ultrasensible (hs).',
+  ),
+  def('rdw', 'RDW', '%', 10.0, 25.0, true, true, 'Amplitud de los glóbulos rojos. Viene en el hemograma.'),
+  def(
+    'leucocitos',
+    'Leucocitos',
+    '10^3/uL',
+    1.0,
+    50.0,
+    true,
+    true,
+    'Glóbulos blancos totales. Viene en el hemograma.',
+  ),
+  def(
+    'linfocitos_pct',
+    'Linfocitos',
+    '%',
+    1.0,
+    90.0,
+    false,
+    true,
+    'Porcentaje de linfocitos en el hemograma.',
+  ),
+  def(
+    'vcm',
+    'Volumen corpuscular medio (VCM)',
+    'fL',
+    50.0,
+    130.0,
+    false,
+    true,
+    'Tamaño promedio de los glóbulos rojos.',
+  ),
+  def(
+    'fosfatasa_alcalina',
+    'Fosfatasa alcalina',
+    'U/L',
+    20.0,
+    500.0,
+    false,
+    true,
+    'Enzima del hígado y hueso.',
+  ),
+  def(
+    'colesterol_total',
+    'Colesterol total',
+    'mg/dL',
+    50.0,
+    500.0,
+    false,
+    false,
+    'No entra en PhenoAge; lo uso para otros modelos.',
+  ),
+  def(
+    'presion_sistolica',
+    'Presión sistólica',
+    'mmHg',
+    60.0,
+    260.0,
+    false,
+    false,
+    'El número de arriba del tensiómetro.',
+  ),
+  def('imc', 'IMC', 'kg/m2', 10.0, 80.0, false, false, 'Lo calculo con tu estatura y peso.'),
+]);
+
+const unidadesVisibles: Readonly<Record<string, string>> = { '10^3/uL': '10³/µL', 'kg/m2': 'kg/m²' };
+
+export const BiomarcadorDef = {
+  catalogo,
+  /** The nine PhenoAge inputs in catalogue order; a fresh list each call. */
+  phenoAgeDefs: (): BiomarcadorDef[] => catalogo.filter((d) => d.enPhenoAge),
+  /** Exact, case-sensitive match. */
+  byId: (id: string): BiomarcadorDef | null => catalogo.find((d) => d.id === id) ?? null,
+  enRango: (d: BiomarcadorDef, valor: number): boolean => valor >= d.min && valor <= d.max,
+  /** How a stored unit is shown on screen. */
+  unidadVisible: (unidad: string): string => unidadesVisibles[unidad] ?? unidad,
+} as const;
+
+export type FuenteBiomarcador = 'documento' | 'manual' | 'inferido' | 'calculado';
+
+/** One measured value. Ids outside the catalogue may come from the backend and are kept. */
+export class Biomarcador {
+  readonly nombre: string;
+  readonly valor: number;
+  readonly unidad: string;
+  /** Month of the exam, "2026-07". */
+  readonly fecha: string | null;
+  /** One of `FuenteBiomarcador` for values this system creates; carried as read otherwise. */
+  readonly fuente: string;
+  readonly confianza: string | null;
+
+  constructor(c: {
+    nombre: string;
+    valor: number;
+    unidad: string;
+    fecha?: string | null;
+    fuente: string;
+    confianza?: string | null;
+  }) {
+    this.nombre = c.nombre;
+    this.valor = c.valor;
+    this.unidad = c.unidad;
+    this.fecha = c.fecha ?? null;
+    this.fuente = c.fuente;
+    this.confianza = c.confianza ?? null;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Biomarcador {
+    const o = objeto(json, 'biomarcador');
+    return new Biomarcador({
+      nombre: texto(o.nombre),
+      valor: real(o.valor, 'biomarcador.valor'),
+      unidad: texto(o.unidad, ''),
+      fecha: textoOpcional(o.fecha),
+      fuente: texto(o.fuente, 'manual'),
+      confianza: textoOpcional(o.confianza),
+    });
+  }
+
+  /** Full form: device storage, the simulation input, the markers a result used. */
+  toJson(): JsonObject {
+    return {
+      nombre: this.nombre,
+      valor: this.valor,
+      unidad: this.unidad,
+      ...(this.fecha === null ? {} : { fecha: this.fecha }),
+      fuente: this.fuente,
+      ...(this.confianza === null ? {} : { confianza: this.confianza }),
+    };
+  }
+
+  /** What the backend's health context takes. */
+  toApiJson(): JsonObject {
+    return { nombre: this.nombre, valor: this.valor, unidad: this.unidad, fuente: this.fuente };
+  }
+
+  copyWith(c: { confianza?: string | null; fecha?: string | null }): Biomarcador {
+    return new Biomarcador({
+      nombre: this.nombre,
+      valor: this.valor,
+      unidad: this.unidad,
+      fuente: this.fuente,
+      confianza: c.confianza !== undefined ? c.confianza : this.confianza,
+      fecha: c.fecha !== undefined ? c.fecha : this.fecha,
+    });
+  }
+}

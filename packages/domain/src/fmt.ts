@@ -1,0 +1,50 @@
+import { redondear } from './redondeo';
+
+const LOCALE = 'es-CO';
+const MINUS = '\u2212';
+
+let _int: Intl.NumberFormat | undefined;
+let _one: Intl.NumberFormat | undefined;
+
+// Values are rounded by `redondear` before they get here, so the formatters only write them.
+function formatoEntero(): Intl.NumberFormat {
+  _int ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 0, useGrouping: 'always' });
+  return _int;
+}
+
+function formatoUnDecimal(): Intl.NumberFormat {
+  _one ??= new Intl.NumberFormat(LOCALE, {
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+    useGrouping: 'always',
+  });
+  return _one;
+}
+
+function entero(x: number): string {
+  return formatoEntero().format(redondear(x));
+}
+
+function decimal(x: number): string {
+  return formatoUnDecimal().format(redondear(x, 1));
+}
+
+function corto(x: number): string {
+  return Math.abs(x - redondear(x)) < 0.05 ? entero(x) : decimal(x);
+}
+
+function delta(x: number): string {
+  if (Math.abs(x) < 0.05) return '0';
+  return (x > 0 ? '+' : MINUS) + corto(Math.abs(x));
+}
+
+/** The only number formatter of the system: Colombian separators, one rounding rule. */
+export const Fmt = {
+  entero,
+  decimal,
+  pct: (x: number): string => `${entero(x)}%`,
+  corto,
+  delta,
+  rango: (a: number, b: number): string => `entre ${decimal(a)} y ${decimal(b)}`,
+  rangoDelta: (a: number, b: number): string => `entre ${delta(a)} y ${delta(b)}`,
+} as const;

@@ -1,0 +1,147 @@
+import { redondear } from './redondeo';
+import { direccionDe, ShapDriver } from './shapDriver';
+import { horasSueno, type Habitos } from './habitos';
+
+/** Marker id → value in catalogue units. */
+export type Marcadores = Readonly<Record<string, number>>;
+
+/** Typical adult value of each PhenoAge marker: the neutral value of a missing one. */
+export const medianasReferencia: Marcadores = Object.freeze({
+  albumina: 4.16,
+  creatinina: 1.03,
+  glucosa: 99.5,
+  hs_CRP: 2.3,
+  rdw: 13.6,
+  leucocitos: 7.1,
+  linfocitos_pct: 28.7,
+  vcm: 91.5,
+  fosfatasa_alcalina: 83.5,
+});
+
+const nombres: Readonly<Record<string, string>> = {
+  hs_CRP: 'la inflamación (hs-CRP)',
+  glucosa: 'la glucosa',
+  albumina: 'la albúmina',
+  creatinina: 'la creatinina',
+  rdw: 'el RDW',
+  leucocitos: 'los leucocitos',
+  linfocitos_pct: 'los linfocitos',
+  vcm: 'el VCM',
+  fosfatasa_alcalina: 'la fosfatasa alcalina',
+  sueno_h: 'el sueño',
+  sueno: 'el sueño',
+  estres: 'el estrés',
+  ejercicio: 'el ejercicio',
+  actividad: 'la actividad física',
+  alimentacion: 'la alimentación',
+  alcohol: 'el alcohol',
+  tabaco: 'el tabaco',
+};
+
+// (exp(120 × 0.0076927) − 1) ÷ 0.0076927: the 120-month horizon of the mortality score.
+const FACTOR_GOMPERTZ = Math.expm1(0.923124) / 0.0076927;
+// M is held within [1e-9, 1 − 1e-9]; the logarithms of 1 − M at the two bounds, taken from
+// the decimal bounds themselves, since 0.999999999 has no exact binary form.
+const M_MIN = 1e-9;
+const M_MAX = 1 - 1e-9;
+const LN_1_MENOS_M_MIN = Math.log1p(-1e-9);
+const LN_1_MENOS_M_MAX = Math.log(1e-9);
+
+function predictorLineal(m: Marcadores, edad: number): number {
+  let xb = -19.907;
+  xb -= 0.0336 * (m.albumina * 10);
+  xb += 0.0095 * (m.creatinina * 88.4);
+  xb += 0.1953 * (m.glucosa / 18);
+  xb += 0.0954 * Math.log(Math.max(m.hs_CRP, 0.01) / 10);
+  xb -= 0.012 * m.linfocitos_pct;
+  xb += 0.0268 * m.vcm;
+  xb += 0.3306 * m.rdw;
+  xb += 0.00188 * m.fosfatasa_alcalina;
+  xb += 0.0554 * m.leucocitos;
+  xb += 0.0804 * edad;
+  return xb;
+}
+
+/**
+ * Phenotypic age (Levine 2018). ln(1 − M) is −exp(xb)·k exactly, so it is used as such
+ * instead of being recovered from M, which would lose digits at both ends of M; only a held
+ * M goes back through log1p.
+ */
+function phenoAge(m: Marcadores, edad: number): number {
+  const u = Math.exp(predictorLineal(m, edad)) * FACTOR_GOMPERTZ;
+  const mortalidad = -Math.expm1(-u);
+  const ln1MenosM = mortalidad < M_MIN ? LN_1_MENOS_M_MIN : mortalidad > M_MAX ? LN_1_MENOS_M_MAX : -u;
+  return 141.50225 + Math.log(-0.00553 * ln1MenosM) / 0.090165;
+}
+
+/** Abramowitz and Stegun 7.1.26 (gives 1e-9 at 0, as the published approximation does). */
+function erf(x: number): number {
+  const t = 1 / (1 + 0.3275911 * Math.abs(x));
+  const y =
+    1 -
+    t *
+      (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
+      Math.exp(-x * x);
+  return x >= 0 ? y : -y;
+}
+
+/** Percentile 1–99 of a biological-age gap, normal with a 6-year standard deviation. */
+function percentil(brecha: number): number {
+  const p = (erf(brecha / 6 / Math.SQRT2) + 1) * 0.5 * 100;
+  return Math.min(99, Math.max(1, redondear(p)));
+}
+
+const r1 = (x: number): number => redondear(x, 1);
+
+/** A marker whose neutral value moves PhenoAge less than this adds no contribution. */
+const UMBRAL_CONTRIBUCION = 0.15;
+
+function contribucionesHabitos(h: Habitos): ShapDriver[] {
+  const out: ShapDriver[] = [];
+  const horas = horasSueno(h) ?? 7;
+  if (horas < 7) out.push(new ShapDriver('sueno_h', r1((7 - horas) * 0.6), 'empeora'));
+  if (h.estres === 'alta') out.push(new ShapDriver('estres', 0.9, 'empeora'));
+  if (h.ejercicio === 'moderado' || h.ejercicio === 'alto') {
+    out.push(new ShapDriver('ejercicio', -1.1, 'mejora'));
+  }
+  if (h.tabaco === true) out.push(new ShapDriver('tabaco', 1.6, 'empeora'));
+  return out;
+}
+
+/** Contributions of markers and habits, at most five, largest magnitude first. */
+function shapAprox(m: Marcadores, h: Habitos, edad: number): ShapDriver[] {
+  const base = phenoAge(m, edad);
+  const out: ShapDriver[] = [];
+  for (const id of Object.keys(m)) {
+    const d = base - phenoAge({ ...m, [id]: medianasReferencia[id] }, edad);
+    if (!(Math.abs(d) >= UMBRAL_CONTRIBUCION)) continue;
+    out.push(new ShapDriver(id, r1(d), direccionDe(d)));
+  }
+  out.push(...contribucionesHabitos(h));
+  // Array.prototype.sort is stable: equal magnitudes keep markers first, then habits.
+  return out.sort((a, b) => Math.abs(b.contribucion) - Math.abs(a.contribucion)).slice(0, 5);
+}
+
+function nombreVariable(id: string): string {
+  return nombres[id] ?? id;
+}
+
+/** Why the best scenario is the best. */
+function porque(escenario: { readonly intervenciones: readonly string[] }, top: ShapDriver | null): string {
+  if (escenario.intervenciones.length === 0) {
+    return 'Tus biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.';
+  }
+  const eje = top === null ? 'tu perfil' : nombreVariable(top.variable);
+  return `Es la combinación con más años ganados por unidad de esfuerzo. Actúa sobre ${eje}, que hoy es tu eje dominante de riesgo.`;
+}
+
+/** The app's own pure computations: PhenoAge, percentile, contributions and wording. */
+export const MockEngine = {
+  phenoAge,
+  erf,
+  percentil,
+  shapAprox,
+  r1,
+  porque,
+  nombreVariable,
+} as const;

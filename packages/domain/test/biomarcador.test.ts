@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import { Biomarcador, BiomarcadorDef, JsonInvalido } from '../src';
+
+describe('BiomarcadorDef', () => {
+  it('lists the nine PhenoAge inputs in catalogue order, as a fresh list', () => {
+    const ids = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
+    expect(ids).toEqual([
+      'albumina',
+      'creatinina',
+      'glucosa',
+      'hs_CRP',
+      'rdw',
+      'leucocitos',
+      'linfocitos_pct',
+      'vcm',
+      'fosfatasa_alcalina',
+    ]);
+    expect(BiomarcadorDef.phenoAgeDefs()).not.toBe(BiomarcadorDef.phenoAgeDefs());
+    expect(BiomarcadorDef.catalogo.map((d) => d.id).slice(9)).toEqual([
+      'colesterol_total',
+      'presion_sistolica',
+      'imc',
+    ]);
+  });
+
+  it('finds entries by exact id only', () => {
+    expect(BiomarcadorDef.byId('hs_CRP')?.etiqueta).toBe('Proteína C reactiva (hs-CRP)');
+    expect(BiomarcadorDef.byId('hs_crp')).toBeNull();
+    expect(BiomarcadorDef.byId('ldl')).toBeNull();
+  });
+
+  it('keeps the catalogue immutable', () => {
+    const albumina = BiomarcadorDef.catalogo.at(0)!;
+    expect(() => {
+      (albumina as { min: number }).min = 0;
+    }).toThrow(TypeError);
+    expect(Object.isFrozen(BiomarcadorDef.catalogo)).toBe(true);
+  });
+
+  it.each([
+    ['glucosa', 30, true],
+    ['glucosa', 600, true],
+    ['glucosa', 29.99, false],
+    ['glucosa', 600.01, false],
+    ['albumina', 1.5, true],
+  ])('range of %s holds %d: %s', (id, valor, dentro) => {
+    expect(BiomarcadorDef.enRango(BiomarcadorDef.byId(id)!, valor)).toBe(dentro);
+  });
+
+  it.each([
+    ['10^3/uL', '10³/µL'],
+    ['kg/m2', 'kg/m²'],
+    ['mg/dL', 'mg/dL'],
+  ])('shows the unit %s as %s', (unidad, visible) => {
+    expect(BiomarcadorDef.unidadVisible(unidad)).toBe(visible);
+  });
+});
+
+describe('Biomarcador JSON', () => {
+  const completo = new Biomarcador({
+    nombre: 'glucosa',
+    valor: 92,
+    unidad: 'mg/dL',
+    fecha: '2026-07',
+    fuente: 'documento',
+    confianza: 'alta',
+  });
+
+  it('writes the full form in order, and the backend form without date or confidence', () => {
+    expect(JSON.stringify(completo.toJson())).toBe(
+      '{"nombre":"glucosa","valor":92,"unidad":"mg/dL","fecha":"2026-07","fuente":"documento","confianza":"alta"}',
+    );
+    expect(JSON.stringify(completo.toApiJson())).toBe(
+      '{"nombre":"glucosa","valor":92,"unidad":"mg/dL","fuente":"documento"}',
+    );
+  });
+
+  it('leaves out an absent date and confidence in the full form', () => {
+    const b = new Biomarcador({ nombre: 'rdw', valor: 13.1, unidad: '%', fuente: 'manual' });
+    expect(Object.keys(b.toJson())).toEqual(['nombre', 'valor', 'unidad', 'fuente']);
+  });
+
+  it('reads back what it writes', () => {
+    expect(Biomarcador.fromJson(JSON.parse(JSON.stringify(completo.toJson())))).toEqual(completo);
+  });
+
+  it('reads the defaults of a minimal object', () => {
+    const b = Biomarcador.fromJson({ nombre: 'rdw', valor: 13 });
+    expect(b).toMatchObject({
+      nombre: 'rdw',
+      valor: 13,
+      unidad: '',
+      fecha: null,
+      fuente: 'manual',
+      confianza: null,
+    });
+  });
+
+  it.each([{ nombre: 'rdw' }, { nombre: 'rdw', valor: '13' }, { nombre: 'rdw', valor: null }, null, [1]])(
+    'refuses %j',
+    (json) => {
+      expect(() => Biomarcador.fromJson(json)).toThrow(JsonInvalido);
+    },
+  );
+
+  it('copies with a new confidence or date and keeps the rest', () => {
+    const b = completo.copyWith({ confianza: 'baja' });
+    expect(b.confianza).toBe('baja');
+    expect(b.fecha).toBe('2026-07');
+    expect(completo.copyWith({ fecha: null }).fecha).toBeNull();
+    expect(completo.copyWith({})).toEqual(completo);
+    expect(completo.confianza).toBe('alta');
+  });
+});

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { Fmt, redondear } from '../src';
+
+const MINUS = '\u2212';
+
+describe('redondear', () => {
+  it.each([
+    [12.25, 1, 12.3],
+    [-0.25, 1, -0.3],
+    [0.15, 1, 0.2],
+    [2.5, 0, 3],
+    [-2.5, 0, -3],
+    [0.125, 2, 0.13],
+    [-0.04, 1, 0],
+  ])('redondear(%d, %d) = %d', (x, d, esperado) => {
+    expect(redondear(x, d)).toBe(esperado);
+  });
+
+  it('never gives a negative zero', () => {
+    expect(Object.is(redondear(-0.4), 0)).toBe(true);
+    expect(Object.is(redondear(-0.04, 1), 0)).toBe(true);
+  });
+});
+
+describe('Fmt', () => {
+  it.each<[string, () => string, string]>([
+    ['entero miles', () => Fmt.entero(10000), '10.000'],
+    ['entero millones', () => Fmt.entero(1234567), '1.234.567'],
+    ['entero mitad', () => Fmt.entero(2.5), '3'],
+    ['entero mitad negativa', () => Fmt.entero(-2.5), '-3'],
+    ['entero cero negativo', () => Fmt.entero(-0.4), '0'],
+    ['decimal', () => Fmt.decimal(52.26), '52,3'],
+    ['decimal entero', () => Fmt.decimal(3), '3,0'],
+    ['decimal miles', () => Fmt.decimal(1234.5), '1.234,5'],
+    ['decimal cero negativo', () => Fmt.decimal(-0.01), '0,0'],
+    ['corto exacto', () => Fmt.corto(7.0), '7'],
+    ['corto casi entero', () => Fmt.corto(7.03), '7'],
+    ['corto casi entero por debajo', () => Fmt.corto(7.96), '8'],
+    ['corto medio', () => Fmt.corto(7.5), '7,5'],
+    ['corto 65,5', () => Fmt.corto(65.5), '65,5'],
+    ['delta positivo', () => Fmt.delta(1.96), '+2'],
+    ['delta negativo', () => Fmt.delta(-0.3), `${MINUS}0,3`],
+    ['delta casi cero', () => Fmt.delta(0.04), '0'],
+    ['delta casi cero negativo', () => Fmt.delta(-0.0499), '0'],
+    ['delta en el borde', () => Fmt.delta(-0.05), `${MINUS}0,1`],
+    ['pct', () => Fmt.pct(12.6), '13%'],
+    ['rango', () => Fmt.rango(41.24, 44.06), 'entre 41,2 y 44,1'],
+    ['rangoDelta', () => Fmt.rangoDelta(-1.2, 0.01), `entre ${MINUS}1,2 y 0`],
+  ])('%s', (_, f, esperado) => {
+    expect(f()).toBe(esperado);
+  });
+
+  it('writes negative numbers with a hyphen-minus and differences with the minus sign', () => {
+    expect(Fmt.entero(-1500)).toBe('-1.500');
+    expect(Fmt.delta(-1500)).toBe(`${MINUS}1.500`);
+  });
+});
