@@ -1,0 +1,95 @@
+import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { jsonSchemaTransform, serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { Config } from './config';
+import { ContextosRepository } from './contexto/contextosRepository';
+import { rutasContexto } from './contexto/rutasContexto';
+import { CuentasRepository } from './cuentas/cuentasRepository';
+import { IntentosRepository } from './cuentas/intentosRepository';
+import { rutasCuentas } from './cuentas/rutasCuentas';
+import type { BaseDeDatos } from './db/conexion';
+import { instalarCuerpoJson } from './http/cuerpoJson';
+import { compiladorDeValidacion, instalarManejoDeErrores } from './http/errores';
+import { guardiaDeSesion } from './http/sesion';
+import { PerfilesRepository } from './perfil/perfilesRepository';
+import { rutasPerfil } from './perfil/rutasPerfil';
+
+export const PREFIJO_API = '/api';
+
+export interface Dependencias {
+  readonly config: Config;
+  readonly base: BaseDeDatos;
+  readonly reloj?: () => number;
+}
+
+/** The whole service, ready to listen; nothing here keeps per-user state in memory. */
+export async function construirApp({
+  config,
+  base,
+  reloj = Date.now,
+}: Dependencias): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.limiteCuerpoBytes,
+    trustProxy: config.detrasDeProxy,
+    logger: config.registrarPeticiones
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(compiladorDeValidacion);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorateRequest('sesion', null);
+  instalarCuerpoJson(app);
+
+  const rutas = new Map<string, Set<string>>();
+  app.addHook('onRoute', (r) => {
+    const metodos = rutas.get(r.url) ?? new Set<string>();
+    for (const m of [r.method].flat()) metodos.add(m);
+    rutas.set(r.url, metodos);
+  });
+  instalarManejoDeErrores(app, rutas);
+
+  if (config.origenesCors.length > 0) {
+    await app.register(cors, { origin: [...config.origenesCors], methods: ['GET', 'POST', 'PATCH'] });
+  }
+  await app.register(swagger, {
+    openapi: { info: { title: 'Velari API', version: '0.1.0' } },
+    transform: jsonSchemaTransform,
+  });
+  await app.register(swaggerUi, { routePrefix: `${PREFIJO_API}/docs` });
+
+  const cuentas = new CuentasRepository(base.db);
+  const requiereSesion = guardiaDeSesion(cuentas, reloj);
+
+  await app.register(
+    async (api) => {
+      api.get(
+        '/health',
+        { schema: { summary: 'Estado del servicio', response: { 200: z.object({ estado: z.string() }) } } },
+        async () => {
+          await base.db.selectFrom('users').select('id').limit(1).execute();
+          return { estado: 'ok' };
+        },
+      );
+      await api.register(rutasCuentas, {
+        prefix: '/auth',
+        cuentas,
+        intentos: new IntentosRepository(base.db),
+        limites: config.intentos,
+        reloj,
+        requiereSesion,
+      });
+      await api.register(rutasPerfil, { perfiles: new PerfilesRepository(base.db), reloj, requiereSesion });
+      await api.register(rutasContexto, {
+        contextos: new ContextosRepository(base.db, base.motor),
+        reloj,
+        requiereSesion,
+      });
+    },
+    { prefix: PREFIJO_API },
+  );
+  return app;
+}

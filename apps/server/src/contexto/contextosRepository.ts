@@ -1,0 +1,46 @@
+import type { Kysely } from 'kysely';
+import type { Motor } from '../db/conexion';
+import type { Esquema } from '../db/esquema';
+import { fusionarContexto, type ParcheContexto } from './contexto';
+
+export type DocumentoContexto = Record<string, unknown>;
+
+function leer(texto: string | undefined): DocumentoContexto {
+  if (texto === undefined) return {};
+  const v: unknown = JSON.parse(texto);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as DocumentoContexto) : {};
+}
+
+/** One health-context document per user. */
+export class ContextosRepository {
+  constructor(
+    private readonly _db: Kysely<Esquema>,
+    private readonly _motor: Motor,
+  ) {}
+
+  async obtener(usuarioId: string): Promise<DocumentoContexto> {
+    const fila = await this._db
+      .selectFrom('health_contexts')
+      .select('document')
+      .where('user_id', '=', usuarioId)
+      .executeTakeFirst();
+    return leer(fila?.document);
+  }
+
+  /** Read, merge and write in one transaction, the row locked on PostgreSQL, so no patch is lost. */
+  actualizar(usuarioId: string, parche: ParcheContexto, ahora: number): Promise<DocumentoContexto> {
+    return this._db.transaction().execute(async (trx) => {
+      const consulta = trx.selectFrom('health_contexts').select('document').where('user_id', '=', usuarioId);
+      const fila = await (this._motor === 'postgres' ? consulta.forUpdate() : consulta).executeTakeFirst();
+      const nuevo = fusionarContexto(leer(fila?.document), parche);
+      await trx
+        .insertInto('health_contexts')
+        .values({ user_id: usuarioId, document: JSON.stringify(nuevo), updated_at: ahora })
+        .onConflict((oc) =>
+          oc.column('user_id').doUpdateSet({ document: JSON.stringify(nuevo), updated_at: ahora }),
+        )
+        .execute();
+      return nuevo;
+    });
+  }
+}

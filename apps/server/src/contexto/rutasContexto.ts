@@ -1,0 +1,45 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { ErrorApi } from '../http/errores';
+import { sesionDe } from '../http/sesion';
+import { ParcheContexto } from './contexto';
+import type { ContextosRepository } from './contextosRepository';
+
+const Documento = z.record(z.string(), z.unknown());
+const Detalle = z.object({ detail: z.unknown() });
+
+export interface DependenciasContexto {
+  readonly contextos: ContextosRepository;
+  readonly reloj: () => number;
+  readonly requiereSesion: preHandlerAsyncHookHandler;
+}
+
+export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async (app, d) => {
+  app.get(
+    '/me/health-context',
+    {
+      preHandler: d.requiereSesion,
+      schema: { summary: 'Mi contexto de salud', response: { 200: Documento, default: Detalle } },
+    },
+    (req) => d.contextos.obtener(sesionDe(req).usuarioId),
+  );
+
+  app.patch(
+    '/me/health-context',
+    {
+      preHandler: d.requiereSesion,
+      schema: {
+        summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
+        body: ParcheContexto,
+        response: { 200: Documento, default: Detalle },
+      },
+    },
+    (req) => {
+      if (Object.keys(req.body).length === 0) {
+        throw new ErrorApi(422, 'Dime al menos un miembro del contexto de salud para cambiar.');
+      }
+      return d.contextos.actualizar(sesionDe(req).usuarioId, req.body, d.reloj());
+    },
+  );
+};

@@ -1,0 +1,173 @@
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import type { LimitesIntentos } from '../config';
+import { esViolacionDeUnicidad } from '../db/conexion';
+import { ErrorApi } from '../http/errores';
+import { sesionDe } from '../http/sesion';
+import { cifrarContrasena, verificarContraNada, verificarContrasena } from './contrasenas';
+import type { CuentasRepository, Sesion } from './cuentasRepository';
+import type { IntentosRepository } from './intentosRepository';
+
+export const TEXTO_CREDENCIALES = 'Correo o contraseña incorrectos.';
+const TEXTO_CUENTA_EXISTE = 'Ya existe una cuenta con ese correo.';
+const TEXTO_DEMASIADOS = 'Demasiados intentos seguidos. Dame un minuto.';
+const TEXTO_CONTRASENA_CORTA = 'La contraseña necesita al menos 8 caracteres.';
+
+const correo = z
+  .string({ error: 'Escribe tu correo.' })
+  .trim()
+  .toLowerCase()
+  .max(254, { error: 'Ese correo es demasiado largo.' })
+  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Ese correo no se ve bien. ¿Lo revisas?' });
+
+// Sent exactly as typed; the upper bound only keeps a hash request from being a heavy one.
+const contrasena = z
+  .string({ error: 'Escribe tu contraseña.' })
+  .max(1024, { error: 'Esa contraseña es demasiado larga.' });
+const contrasenaNueva = contrasena.min(8, { error: TEXTO_CONTRASENA_CORTA });
+
+const Credenciales = z.strictObject({ email: correo, password: contrasena });
+const Registro = z.strictObject({ email: correo, password: contrasenaNueva });
+const CambioContrasena = z.strictObject({ current_password: contrasena, new_password: contrasenaNueva });
+const BorradoCuenta = z.strictObject({ password: contrasena });
+
+const Usuario = z.object({ id: z.string(), email: z.string() });
+const RespuestaSesion = z.object({ token: z.string(), user: Usuario, expires_at: z.string() });
+const Detalle = z.object({ detail: z.unknown() });
+
+function respuestaSesion(s: Sesion) {
+  return {
+    token: s.token,
+    user: { id: s.usuarioId, email: s.email },
+    expires_at: new Date(s.expiraEn).toISOString(),
+  };
+}
+
+export interface DependenciasCuentas {
+  readonly cuentas: CuentasRepository;
+  readonly intentos: IntentosRepository;
+  readonly limites: LimitesIntentos;
+  readonly reloj: () => number;
+  readonly requiereSesion: preHandlerAsyncHookHandler;
+}
+
+export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (app, d) => {
+  // Counted per client address and per e-mail, so neither many accounts from one place nor
+  // one account from many places can be guessed at quickly.
+  async function contarIntento(direccion: string, email: string): Promise<void> {
+    const [porDireccion = 0, porCorreo = 0] = await d.intentos.registrar(
+      [`ip:${direccion}`, `email:${email}`],
+      d.reloj(),
+      d.limites.ventanaMs,
+    );
+    if (porDireccion > d.limites.porDireccion || porCorreo > d.limites.porCorreo) {
+      throw new ErrorApi(429, TEXTO_DEMASIADOS, {
+        'retry-after': String(Math.ceil(d.limites.ventanaMs / 1000)),
+      });
+    }
+  }
+
+  /** A wrong password on an authenticated call ends that session too: the app drops it on 401. */
+  async function exigirContrasena(req: FastifyRequest, clave: string) {
+    const sesion = sesionDe(req);
+    const usuario = await d.cuentas.porId(sesion.usuarioId);
+    if (usuario === null || !(await verificarContrasena(clave, usuario.passwordHash))) {
+      await d.cuentas.revocarSesion(sesion.tokenHash, d.reloj());
+      throw new ErrorApi(401, TEXTO_CREDENCIALES);
+    }
+    return usuario;
+  }
+
+  app.post(
+    '/signup',
+    {
+      schema: {
+        summary: 'Crear una cuenta',
+        body: Registro,
+        response: { 201: RespuestaSesion, default: Detalle },
+      },
+    },
+    async (req, reply) => {
+      await contarIntento(req.ip, req.body.email);
+      const hash = await cifrarContrasena(req.body.password);
+      try {
+        const sesion = await d.cuentas.crearCuenta(req.body.email, hash, d.reloj());
+        return await reply.code(201).send(respuestaSesion(sesion));
+      } catch (e) {
+        if (esViolacionDeUnicidad(e)) throw new ErrorApi(409, TEXTO_CUENTA_EXISTE);
+        throw e;
+      }
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      schema: { summary: 'Entrar', body: Credenciales, response: { 200: RespuestaSesion, default: Detalle } },
+    },
+    async (req) => {
+      await contarIntento(req.ip, req.body.email);
+      const usuario = await d.cuentas.porEmail(req.body.email);
+      const valida = usuario
+        ? await verificarContrasena(req.body.password, usuario.passwordHash)
+        : await verificarContraNada(req.body.password);
+      if (!usuario || !valida) throw new ErrorApi(401, TEXTO_CREDENCIALES);
+      return respuestaSesion(await d.cuentas.abrirSesion(usuario, d.reloj()));
+    },
+  );
+
+  app.post(
+    '/logout',
+    { preHandler: d.requiereSesion, schema: { summary: 'Salir (revoca el token)' } },
+    async (req, reply) => {
+      await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
+      return reply.code(204).send();
+    },
+  );
+
+  app.get(
+    '/session',
+    {
+      preHandler: d.requiereSesion,
+      schema: {
+        summary: 'Comprobar la sesión',
+        response: { 200: z.object({ user: Usuario, expires_at: z.string() }), default: Detalle },
+      },
+    },
+    (req) => {
+      const s = sesionDe(req);
+      return { user: { id: s.usuarioId, email: s.email }, expires_at: new Date(s.expiraEn).toISOString() };
+    },
+  );
+
+  app.post(
+    '/password',
+    {
+      preHandler: d.requiereSesion,
+      schema: {
+        summary: 'Cambiar la contraseña (cierra las demás sesiones)',
+        body: CambioContrasena,
+        response: { 200: RespuestaSesion, default: Detalle },
+      },
+    },
+    async (req) => {
+      const usuario = await exigirContrasena(req, req.body.current_password);
+      const hash = await cifrarContrasena(req.body.new_password);
+      return respuestaSesion(await d.cuentas.cambiarContrasena(usuario, hash, d.reloj()));
+    },
+  );
+
+  app.post(
+    '/delete-account',
+    {
+      preHandler: d.requiereSesion,
+      schema: { summary: 'Borrar la cuenta y todos sus datos', body: BorradoCuenta },
+    },
+    async (req, reply) => {
+      const usuario = await exigirContrasena(req, req.body.password);
+      await d.cuentas.borrarCuenta(usuario.id);
+      return reply.code(204).send();
+    },
+  );
+};

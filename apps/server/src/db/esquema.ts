@@ -1,0 +1,38 @@
+/** Tables of the store. Times are milliseconds since the epoch. */
+export interface Esquema {
+  users: {
+    id: string;
+    /** Trimmed and lower-cased, so the unique index is case-insensitive. */
+    email: string;
+    password_hash: string;
+    created_at: number;
+  };
+  sessions: {
+    /** SHA-256 of the bearer token; the token itself is never stored. */
+    token_hash: string;
+    user_id: string;
+    created_at: number;
+    expires_at: number;
+    revoked_at: number | null;
+  };
+  profiles: {
+    user_id: string;
+    full_name: string | null;
+    date_of_birth: string | null;
+    sex_at_birth: string | null;
+    height_cm: number | null;
+    weight_kg: number | null;
+    blood_type: string | null;
+    updated_at: number;
+  };
+  health_contexts: {
+    user_id: string;
+    /** The JSON document as text. */
+    document: string;
+    updated_at: number;
+  };
+  auth_attempts: {
+    key: string;
+    at: number;
+  };
+}

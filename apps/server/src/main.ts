@@ -1,0 +1,25 @@
+import { construirApp } from './app';
+import { leerConfig } from './config';
+import { abrirBaseDeDatos } from './db/conexion';
+
+const config = leerConfig();
+const base = await abrirBaseDeDatos(config);
+const app = await construirApp({ config, base });
+
+let cerrando = false;
+async function cerrar(senal: string): Promise<void> {
+  if (cerrando) return;
+  cerrando = true;
+  app.log.info(`${senal}: terminando las peticiones en curso`);
+  await app.close();
+  await base.cerrar();
+  process.exit(0);
+}
+process.on('SIGTERM', () => void cerrar('SIGTERM'));
+process.on('SIGINT', () => void cerrar('SIGINT'));
+
+await app.listen({ port: config.puerto, host: config.host });
+const direccion = app.server.address();
+const puerto = typeof direccion === 'object' && direccion !== null ? direccion.port : config.puerto;
+const almacen = base.motor === 'sqlite' ? `SQLite en ${config.dataDir}` : 'PostgreSQL';
+console.log(`Velari escuchando en http://localhost:${puerto} (API en /api, ${almacen})`);

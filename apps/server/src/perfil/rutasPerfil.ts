@@ -1,0 +1,78 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { ErrorApi } from '../http/errores';
+import { sesionDe } from '../http/sesion';
+import { CambiosPerfil, edadEn, fechaReal, validarNacimiento } from './perfil';
+import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
+
+const Perfil = z.object({
+  user_id: z.string(),
+  full_name: z.string().nullable(),
+  date_of_birth: z.string().nullable(),
+  sex_at_birth: z.enum(['F', 'M']).nullable(),
+  height_cm: z.number().nullable(),
+  weight_kg: z.number().nullable(),
+  blood_type: z.string().nullable(),
+  age: z.number().int().nullable(),
+});
+const Me = z.object({ email: z.string(), profile: Perfil });
+const Detalle = z.object({ detail: z.unknown() });
+
+export interface DependenciasPerfil {
+  readonly perfiles: PerfilesRepository;
+  readonly reloj: () => number;
+  readonly requiereSesion: preHandlerAsyncHookHandler;
+}
+
+export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app, d) => {
+  function respuesta(email: string, fila: FilaPerfil | null): z.infer<typeof Me> {
+    if (fila === null) throw new ErrorApi(401, 'Tu sesión venció. Vuelve a entrar.');
+    const fecha = fila.date_of_birth === null ? null : fechaReal(fila.date_of_birth);
+    return {
+      email,
+      profile: {
+        user_id: fila.user_id,
+        full_name: fila.full_name,
+        date_of_birth: fila.date_of_birth,
+        sex_at_birth: fila.sex_at_birth === 'F' || fila.sex_at_birth === 'M' ? fila.sex_at_birth : null,
+        height_cm: fila.height_cm,
+        weight_kg: fila.weight_kg,
+        blood_type: fila.blood_type,
+        age: fecha === null ? null : edadEn(fecha, new Date(d.reloj())),
+      },
+    };
+  }
+
+  app.get(
+    '/me',
+    {
+      preHandler: d.requiereSesion,
+      schema: { summary: 'Mi perfil', response: { 200: Me, default: Detalle } },
+    },
+    async (req) => {
+      const s = sesionDe(req);
+      return respuesta(s.email, await d.perfiles.obtener(s.usuarioId));
+    },
+  );
+
+  app.patch(
+    '/me',
+    {
+      preHandler: d.requiereSesion,
+      schema: {
+        summary: 'Cambiar campos del perfil',
+        body: CambiosPerfil,
+        response: { 200: Me, default: Detalle },
+      },
+    },
+    async (req) => {
+      const s = sesionDe(req);
+      if (Object.keys(req.body).length === 0)
+        throw new ErrorApi(422, 'Dime al menos un campo del perfil para cambiar.');
+      if (typeof req.body.date_of_birth === 'string')
+        validarNacimiento(req.body.date_of_birth, new Date(d.reloj()));
+      return respuesta(s.email, await d.perfiles.actualizar(s.usuarioId, req.body, d.reloj()));
+    },
+  );
+};
