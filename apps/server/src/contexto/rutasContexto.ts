@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ErrorApi } from '../http/errores';
@@ -12,14 +12,14 @@ const Detalle = z.object({ detail: z.unknown() });
 export interface DependenciasContexto {
   readonly contextos: ContextosRepository;
   readonly reloj: () => number;
-  readonly requiereSesion: preHandlerAsyncHookHandler;
+  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
 export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async (app, d) => {
   app.get(
     '/me/health-context',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: { summary: 'Mi contexto de salud', response: { 200: Documento, default: Detalle } },
     },
     (req) => d.contextos.obtener(sesionDe(req).usuarioId),
@@ -28,7 +28,7 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
   app.patch(
     '/me/health-context',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
         body: ParcheContexto,

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { LimitesIntentos } from '../config';
@@ -49,7 +49,7 @@ export interface DependenciasCuentas {
   readonly intentos: IntentosRepository;
   readonly limites: LimitesIntentos;
   readonly reloj: () => number;
-  readonly requiereSesion: preHandlerAsyncHookHandler;
+  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
 export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (app, d) => {
@@ -119,7 +119,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
 
   app.post(
     '/logout',
-    { preHandler: d.requiereSesion, schema: { summary: 'Salir (revoca el token)' } },
+    { onRequest: d.requiereSesion, schema: { summary: 'Salir (revoca el token)' } },
     async (req, reply) => {
       await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
       return reply.code(204).send();
@@ -129,7 +129,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.get(
     '/session',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: {
         summary: 'Comprobar la sesión',
         response: { 200: z.object({ user: Usuario, expires_at: z.string() }), default: Detalle },
@@ -144,7 +144,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/password',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar la contraseña (cierra las demás sesiones)',
         body: CambioContrasena,
@@ -161,7 +161,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/delete-account',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: { summary: 'Borrar la cuenta y todos sus datos', body: BorradoCuenta },
     },
     async (req, reply) => {

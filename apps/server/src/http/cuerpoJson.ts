@@ -4,10 +4,11 @@ import { ErrorApi } from './errores';
 
 /**
  * JSON bodies, where an empty body is no body: the app sends the JSON content type on
- * posts that carry nothing. Prototype keys are refused, not silently dropped.
+ * posts that carry nothing. Prototype keys are refused, not silently dropped. JSON is the only
+ * body the API takes unless a route adds its own parser.
  */
 export function instalarCuerpoJson(app: FastifyInstance): void {
-  app.removeContentTypeParser(['application/json']);
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, cuerpo, listo) => {
     const texto = typeof cuerpo === 'string' ? cuerpo : cuerpo.toString('utf8');
     if (texto.trim() === '') {

@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { CuentasRepository, SesionVigente } from '../cuentas/cuentasRepository';
 import { ErrorApi } from './errores';
 
@@ -16,7 +16,7 @@ function tokenDe(req: FastifyRequest): string | null {
 }
 
 /** The session a request carries; answers 401 for a missing, unknown, expired or revoked token. */
-export function guardiaDeSesion(cuentas: CuentasRepository, reloj: () => number): preHandlerAsyncHookHandler {
+export function guardiaDeSesion(cuentas: CuentasRepository, reloj: () => number): onRequestAsyncHookHandler {
   return async (req) => {
     const token = tokenDe(req);
     const sesion = token === null ? null : await cuentas.sesionVigente(token, reloj());

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { ErrorApi } from '../http/errores';
@@ -22,7 +22,7 @@ const Detalle = z.object({ detail: z.unknown() });
 export interface DependenciasPerfil {
   readonly perfiles: PerfilesRepository;
   readonly reloj: () => number;
-  readonly requiereSesion: preHandlerAsyncHookHandler;
+  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
 export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app, d) => {
@@ -47,7 +47,7 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
   app.get(
     '/me',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: { summary: 'Mi perfil', response: { 200: Me, default: Detalle } },
     },
     async (req) => {
@@ -59,7 +59,7 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
   app.patch(
     '/me',
     {
-      preHandler: d.requiereSesion,
+      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar campos del perfil',
         body: CambiosPerfil,
