@@ -1,0 +1,70 @@
+// Load on a real server process over loopback: GET /me and login, with the latency of a
+// health check measured while logins hash, to show the event loop stays free.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { arrancarProceso } from '../test/procesoServidor';
+
+const segundos = Number(process.env.BENCH_SECONDS ?? 10);
+const dataDir = mkdtempSync(join(tmpdir(), 'velari-bench-'));
+const servidor = await arrancarProceso(dataDir, {
+  AUTH_LIMIT_PER_ADDRESS: '100000000',
+  AUTH_LIMIT_PER_EMAIL: '100000000',
+});
+
+function percentil(ordenados: number[], p: number): number {
+  return ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))] ?? NaN;
+}
+
+async function carga(nombre: string, o: autocannon.Options) {
+  const r = await autocannon({ duration: segundos, ...o });
+  const fallos = r.non2xx + r.errors + r.timeouts;
+  console.log(
+    `${nombre.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   latencia ms p50 ${r.latency.p50} · p90 ${r.latency.p90} · p99 ${r.latency.p99} · máx ${r.latency.max}   fallos ${fallos}`,
+  );
+}
+
+try {
+  const credenciales = { email: 'bench@ejemplo.co', password: 'clave-de-bench' };
+  const registro = await fetch(`${servidor.url}/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(credenciales),
+  });
+  const { token } = (await registro.json()) as { token: string };
+
+  console.log(`Carga de ${segundos} s por prueba contra ${servidor.url} (SQLite)`);
+  await carga('GET /me', {
+    url: `${servidor.url}/me`,
+    connections: 50,
+    headers: { authorization: `Bearer ${token}` },
+  });
+
+  const latenciasSalud: number[] = [];
+  const fin = new AbortController();
+  const sonda = (async () => {
+    while (!fin.signal.aborted) {
+      const t = performance.now();
+      await fetch(`${servidor.url}/health`);
+      latenciasSalud.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  await carga('POST /auth/login', {
+    url: `${servidor.url}/auth/login`,
+    method: 'POST',
+    connections: 16,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(credenciales),
+  });
+  fin.abort();
+  await sonda;
+  latenciasSalud.sort((a, b) => a - b);
+  console.log(
+    `GET /health durante el login: p50 ${percentil(latenciasSalud, 50).toFixed(1)} ms · p99 ${percentil(latenciasSalud, 99).toFixed(1)} ms (${latenciasSalud.length} muestras)`,
+  );
+} finally {
+  await servidor.detener();
+  rmSync(dataDir, { recursive: true, force: true });
+}
