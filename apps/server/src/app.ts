@@ -51,6 +51,11 @@ export async function construirApp({
     rutas.set(r.url, metodos);
   });
   instalarManejoDeErrores(app, rutas);
+  // While closing, answers in flight also close their connection, so a keep-alive client
+  // cannot hold the shutdown open.
+  app.addHook('onSend', async (_req, reply) => {
+    if (!app.server.listening) reply.header('connection', 'close');
+  });
 
   if (config.origenesCors.length > 0) {
     await app.register(cors, { origin: [...config.origenesCors], methods: ['GET', 'POST', 'PATCH'] });

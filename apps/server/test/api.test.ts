@@ -385,6 +385,20 @@ describe('the service around the API', () => {
     );
   });
 
+  it('answers an internal failure with a sentence and nothing of the failure itself', async () => {
+    const t = await levantar();
+    const { token } = await registrar(t);
+    await t.base.cerrar();
+    const r = await t.pedir('GET', '/me', { token });
+    expect(r).toEqual(
+      expect.objectContaining({
+        status: 500,
+        cuerpo: { detail: 'Tuve un problema interno. Intenta de nuevo en un momento.' },
+      }),
+    );
+    await t.cerrar();
+  });
+
   it('lets only configured origins call across sites', async () => {
     const t = await levantar({ config: { origenesCors: ['http://localhost:8081'] } });
     try {

@@ -80,3 +80,46 @@ describe('a server killed while writing', () => {
     }
   });
 });
+
+describe('the server process', () => {
+  const post = (url: string, cuerpo: object, token?: string) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(cuerpo),
+    });
+
+  it('finishes the requests in flight on SIGTERM, then exits cleanly', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velari-cierre-'));
+    try {
+      const p = await arrancarProceso(dataDir);
+      const enCurso = post(`${p.url}/auth/signup`, { email: correoNuevo(), password: 'larga-suficiente' });
+      await new Promise((r) => setTimeout(r, 20));
+      const salida = new Promise<number | null>((r) => p.proceso.once('exit', r));
+      p.proceso.kill('SIGTERM');
+      expect((await enCurso).status).toBe(201);
+      expect(await salida).toBe(0);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('logs each request without passwords or tokens', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velari-registro-'));
+    try {
+      const p = await arrancarProceso(dataDir, { LOG_REQUESTS: 'true' });
+      const password = 'secreto-que-no-se-ve';
+      const r = await post(`${p.url}/auth/signup`, { email: correoNuevo(), password });
+      const { token } = (await r.json()) as { token: string };
+      await fetch(`${p.url}/me`, { headers: { authorization: `Bearer ${token}` } });
+      await post(`${p.url}/auth/password`, { current_password: 'mala', new_password: password }, token);
+      await p.detener();
+      const registro = p.salida();
+      expect(registro).toContain('"statusCode":401');
+      expect(registro).not.toContain(password);
+      expect(registro).not.toContain(token);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -7,6 +7,8 @@ export interface ProcesoServidor {
   readonly proceso: ChildProcess;
   /** Base of the API, ".../api". */
   readonly url: string;
+  /** Everything the process has written to its standard output so far. */
+  salida(): string;
   detener(senal?: NodeJS.Signals): Promise<void>;
 }
 
@@ -28,7 +30,7 @@ export function arrancarProceso(dataDir: string, env: NodeJS.ProcessEnv = {}): P
     proceso.stdout.on('data', (b: Buffer) => {
       salida += b.toString();
       const m = /http:\/\/localhost:(\d+)/.exec(salida);
-      if (m) resolve({ proceso, url: `http://127.0.0.1:${m[1]}/api`, detener });
+      if (m) resolve({ proceso, url: `http://127.0.0.1:${m[1]}/api`, salida: () => salida, detener });
     });
     proceso.once('exit', (code) => {
       reject(new Error(`el servidor terminó (${String(code)}) antes de escuchar`));
