@@ -70,20 +70,19 @@ export class CuentasRepository {
     });
   }
 
-  async porEmail(email: string): Promise<Usuario | null> {
-    const fila = await this._db
-      .selectFrom('users')
-      .select(['id', 'email', 'password_hash'])
-      .where('email', '=', email)
-      .executeTakeFirst();
-    return fila ? { id: fila.id, email: fila.email, passwordHash: fila.password_hash } : null;
+  porEmail(email: string): Promise<Usuario | null> {
+    return this._usuarioDonde('email', email);
   }
 
-  async porId(id: string): Promise<Usuario | null> {
+  porId(id: string): Promise<Usuario | null> {
+    return this._usuarioDonde('id', id);
+  }
+
+  private async _usuarioDonde(columna: 'id' | 'email', valor: string): Promise<Usuario | null> {
     const fila = await this._db
       .selectFrom('users')
       .select(['id', 'email', 'password_hash'])
-      .where('id', '=', id)
+      .where(columna, '=', valor)
       .executeTakeFirst();
     return fila ? { id: fila.id, email: fila.email, passwordHash: fila.password_hash } : null;
   }
