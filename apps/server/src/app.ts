@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import { PoolMotor } from '@velari/engine';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +17,7 @@ import { compiladorDeValidacion, instalarManejoDeErrores } from './http/errores'
 import { guardiaDeSesion } from './http/sesion';
 import { PerfilesRepository } from './perfil/perfilesRepository';
 import { rutasPerfil } from './perfil/rutasPerfil';
+import { rutasMotor } from './motor/rutasMotor';
 
 export const PREFIJO_API = '/api';
 
@@ -23,6 +25,8 @@ export interface Dependencias {
   readonly config: Config;
   readonly base: BaseDeDatos;
   readonly reloj?: () => number;
+  /** The engine's worker pool; by default one of the configured size, started on first use. */
+  readonly motor?: PoolMotor;
 }
 
 /** The whole service, ready to listen; nothing here keeps per-user state in memory. */
@@ -30,6 +34,7 @@ export async function construirApp({
   config,
   base,
   reloj = Date.now,
+  motor,
 }: Dependencias): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.limiteCuerpoBytes,
@@ -67,7 +72,16 @@ export async function construirApp({
   await app.register(swaggerUi, { routePrefix: `${PREFIJO_API}/docs` });
 
   const cuentas = new CuentasRepository(base.db);
+  const perfiles = new PerfilesRepository(base.db);
+  const contextos = new ContextosRepository(base.db, base.motor);
   const requiereSesion = guardiaDeSesion(cuentas, reloj);
+
+  // Worker threads start with the first simulation, not with the server, and end with it.
+  let pool = motor ?? null;
+  const motorDelServidor = () => (pool ??= new PoolMotor(config.hilosMotor));
+  app.addHook('onClose', async () => {
+    if (motor === undefined) await pool?.cerrar();
+  });
 
   await app.register(
     async (api) => {
@@ -87,9 +101,13 @@ export async function construirApp({
         reloj,
         requiereSesion,
       });
-      await api.register(rutasPerfil, { perfiles: new PerfilesRepository(base.db), reloj, requiereSesion });
-      await api.register(rutasContexto, {
-        contextos: new ContextosRepository(base.db, base.motor),
+      await api.register(rutasPerfil, { perfiles, reloj, requiereSesion });
+      await api.register(rutasContexto, { contextos, reloj, requiereSesion });
+      await api.register(rutasMotor, {
+        motor: motorDelServidor,
+        perfiles,
+        contextos,
+        limiteMs: config.limiteMotorMs,
         reloj,
         requiereSesion,
       });

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Everything the server takes from its environment, read once at start. */
@@ -14,6 +15,10 @@ export interface Config {
   readonly limiteCuerpoBytes: number;
   readonly intentos: LimitesIntentos;
   readonly registrarPeticiones: boolean;
+  /** Worker threads of the simulation engine. */
+  readonly hilosMotor: number;
+  /** Longest a simulation may run before the answer is 503. */
+  readonly limiteMotorMs: number;
 }
 
 /** Login and sign-up attempts allowed in a sliding window, per client address and per e-mail. */
@@ -54,5 +59,7 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
       porCorreo: entero(env, 'AUTH_LIMIT_PER_EMAIL', 10),
     },
     registrarPeticiones: env.LOG_REQUESTS !== 'false',
+    hilosMotor: Math.max(1, entero(env, 'ENGINE_THREADS', Math.min(8, availableParallelism() - 1))),
+    limiteMotorMs: entero(env, 'ENGINE_TIMEOUT_SECONDS', 150) * 1000,
   };
 }

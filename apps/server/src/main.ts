@@ -11,6 +11,10 @@ async function cerrar(senal: string): Promise<void> {
   if (cerrando) return;
   cerrando = true;
   app.log.info(`${senal}: terminando las peticiones en curso`);
+  // A client that keeps its connection open past the drain does not hold the process.
+  setTimeout(() => {
+    app.server.closeAllConnections();
+  }, 10_000).unref();
   await app.close();
   await base.cerrar();
   process.exit(0);

@@ -378,9 +378,12 @@ describe('the service around the API', () => {
         '/api/auth/password',
         '/api/auth/session',
         '/api/auth/signup',
+        '/api/engine/catalogo',
         '/api/health',
         '/api/me',
         '/api/me/health-context',
+        '/api/me/health-context/montecarlo',
+        '/api/me/health-context/phenoage',
       ].sort(),
     );
   });

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { PoolMotor } from '@velari/engine';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { construirApp } from '../src/app';
@@ -55,17 +56,23 @@ export interface Respuesta {
 
 /** The real service listening on a loopback port, over a fresh store. */
 export async function levantar(
-  o: { motor?: Motor; config?: Partial<Config>; reloj?: () => number } = {},
+  o: { almacen?: Motor; config?: Partial<Config>; reloj?: () => number; motor?: PoolMotor } = {},
 ): Promise<Servidor> {
-  const base = await baseNueva(o.motor ?? 'sqlite');
+  const base = await baseNueva(o.almacen ?? 'sqlite');
   const config: Config = {
     ...leerConfig({}),
     registrarPeticiones: false,
     intentos: { ventanaMs: 60_000, porDireccion: 10_000, porCorreo: 10_000 },
     ...o.config,
   };
-  const app = await construirApp({ config, base, ...(o.reloj ? { reloj: o.reloj } : {}) });
+  const app = await construirApp({
+    config,
+    base,
+    ...(o.reloj ? { reloj: o.reloj } : {}),
+    ...(o.motor ? { motor: o.motor } : {}),
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
+
   return {
     url,
     base,
@@ -89,7 +96,10 @@ export async function levantar(
       return { status: r.status, cuerpo: cuerpoRespuesta, cabeceras: r.headers };
     },
     async cerrar() {
-      await app.close();
+      // Tests need no graceful drain: keep-alive sockets of the test's own client go at once.
+      const cierre = app.close();
+      app.server.closeAllConnections();
+      await cierre;
       await base.borrar();
     },
   };

@@ -8,7 +8,7 @@ import { arrancarProceso } from './procesoServidor';
 
 describe.each(MOTORES)('racing sign-ups on %s', (motor) => {
   it('give one 201 and one 409 for the same e-mail', async () => {
-    const s = await levantar({ motor });
+    const s = await levantar({ almacen: motor });
     try {
       for (let vuelta = 0; vuelta < 5; vuelta++) {
         const email = correoNuevo();

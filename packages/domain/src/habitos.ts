@@ -14,3 +14,14 @@ export function textoHabito(h: Habitos, clave: string): string | null {
   const v = h[clave];
   return ausente(v) ? null : texto(v);
 }
+
+/** The answers assumed for habits the user has not given, as the simulation input fills them. */
+export const HABITOS_POR_DEFECTO: Habitos = Object.freeze({
+  sueno_h: 7,
+  sueno_calidad: 'media',
+  ejercicio: 'bajo',
+  alcohol: 'ocasional',
+  alimentacion: 'media',
+  tabaco: false,
+  estres: 'media',
+});

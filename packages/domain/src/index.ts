@@ -3,8 +3,16 @@ export { Fmt } from './fmt';
 export { JsonInvalido, type Json, type JsonObject } from './json';
 export { Biomarcador, BiomarcadorDef, type FuenteBiomarcador } from './biomarcador';
 export { ShapDriver, type Direccion } from './shapDriver';
-export { type Habitos } from './habitos';
-export { MockEngine, medianasReferencia, type Marcadores } from './mockEngine';
+export { HABITOS_POR_DEFECTO, type Habitos } from './habitos';
+export { MockEngine, medianasReferencia, phenoAgeDe, type Marcadores } from './mockEngine';
+export {
+  CRP_DE_REFERENCIA,
+  DESCUENTO_POR_PALANCA_ADICIONAL,
+  dinamicaBiomarcadores,
+  efectosAnuales,
+  HETEROGENEIDAD_RESPUESTA_SD,
+  type DinamicaBiomarcador,
+} from './coeficientes';
 export {
   brechasLocales,
   catalogoLocal,

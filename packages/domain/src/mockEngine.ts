@@ -40,38 +40,62 @@ const nombres: Readonly<Record<string, string>> = {
 
 // (exp(120 × 0.0076927) − 1) ÷ 0.0076927: the 120-month horizon of the mortality score.
 const FACTOR_GOMPERTZ = Math.expm1(0.923124) / 0.0076927;
-// M is held within [1e-9, 1 − 1e-9]; the logarithms of 1 − M at the two bounds, taken from
-// the decimal bounds themselves, since 0.999999999 has no exact binary form.
-const M_MIN = 1e-9;
-const M_MAX = 1 - 1e-9;
-const LN_1_MENOS_M_MIN = Math.log1p(-1e-9);
-const LN_1_MENOS_M_MAX = Math.log(1e-9);
 
-function predictorLineal(m: Marcadores, edad: number): number {
-  let xb = -19.907;
-  xb -= 0.0336 * (m.albumina * 10);
-  xb += 0.0095 * (m.creatinina * 88.4);
-  xb += 0.1953 * (m.glucosa / 18);
-  xb += 0.0954 * Math.log(Math.max(m.hs_CRP, 0.01) / 10);
-  xb -= 0.012 * m.linfocitos_pct;
-  xb += 0.0268 * m.vcm;
-  xb += 0.3306 * m.rdw;
-  xb += 0.00188 * m.fosfatasa_alcalina;
-  xb += 0.0554 * m.leucocitos;
-  xb += 0.0804 * edad;
-  return xb;
-}
+// With u = exp(xb)·k, the score is M = 1 − exp(−u), so ln(1 − M) = −u and PhenoAge =
+// 141.50225 + (ln 0.00553 + ln k + xb) ÷ 0.090165: the same two steps, without taking an
+// exponential and its logarithm again. M is held within [1e-9, 1 − 1e-9]; outside, PhenoAge is
+// the value at the nearer bound. The bounds are turned into bounds on xb once, here.
+const LN_0_00553_K = Math.log(0.00553) + Math.log(FACTOR_GOMPERTZ);
+const XB_MIN = Math.log(-Math.log1p(-1e-9) / FACTOR_GOMPERTZ);
+const XB_MAX = Math.log(-Math.log(1e-9) / FACTOR_GOMPERTZ);
+const edadDeXb = (xb: number): number => 141.50225 + (LN_0_00553_K + xb) / 0.090165;
+const EDAD_MIN = 141.50225 + Math.log(-0.00553 * Math.log1p(-1e-9)) / 0.090165;
+const EDAD_MAX = 141.50225 + Math.log(-0.00553 * Math.log(1e-9)) / 0.090165;
 
 /**
- * Phenotypic age (Levine 2018). ln(1 − M) is −exp(xb)·k exactly, so it is used as such
- * instead of being recovered from M, which would lose digits at both ends of M; only a held
- * M goes back through log1p.
+ * Phenotypic age (Levine 2018) from the nine markers in catalogue units and catalogue order.
+ * Positional, so the simulation can call it over typed arrays without building maps.
  */
+export function phenoAgeDe(
+  albumina: number,
+  creatinina: number,
+  glucosa: number,
+  hsCrp: number,
+  rdw: number,
+  leucocitos: number,
+  linfocitosPct: number,
+  vcm: number,
+  fosfatasaAlcalina: number,
+  edad: number,
+): number {
+  const xb =
+    -19.907 -
+    0.0336 * (albumina * 10) +
+    0.0095 * (creatinina * 88.4) +
+    0.1953 * (glucosa / 18) +
+    0.0954 * Math.log(Math.max(hsCrp, 0.01) / 10) -
+    0.012 * linfocitosPct +
+    0.0268 * vcm +
+    0.3306 * rdw +
+    0.00188 * fosfatasaAlcalina +
+    0.0554 * leucocitos +
+    0.0804 * edad;
+  return xb < XB_MIN ? EDAD_MIN : xb > XB_MAX ? EDAD_MAX : edadDeXb(xb);
+}
+
 function phenoAge(m: Marcadores, edad: number): number {
-  const u = Math.exp(predictorLineal(m, edad)) * FACTOR_GOMPERTZ;
-  const mortalidad = -Math.expm1(-u);
-  const ln1MenosM = mortalidad < M_MIN ? LN_1_MENOS_M_MIN : mortalidad > M_MAX ? LN_1_MENOS_M_MAX : -u;
-  return 141.50225 + Math.log(-0.00553 * ln1MenosM) / 0.090165;
+  return phenoAgeDe(
+    m.albumina,
+    m.creatinina,
+    m.glucosa,
+    m.hs_CRP,
+    m.rdw,
+    m.leucocitos,
+    m.linfocitos_pct,
+    m.vcm,
+    m.fosfatasa_alcalina,
+    edad,
+  );
 }
 
 /** Abramowitz and Stegun 7.1.26 (gives 1e-9 at 0, as the published approximation does). */

@@ -1,0 +1,61 @@
+// Full engine run for a typical person: three markers missing, every lever open (42
+// scenarios), ten thousand lives over ten years, with value of information. Prints wall
+// times on one thread and in the worker pool, PhenoAge evaluations per second and peak memory.
+import { phenoAgeDe } from '@velari/domain';
+import { PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
+
+const entrada: EntradaMotor = {
+  edad: 45,
+  sexo: 'M',
+  marcadores: { albumina: 4.2, creatinina: 1.0, glucosa: 105, hs_CRP: 3.1, rdw: 13.8, leucocitos: 7.5 },
+  habitos: {
+    sueno_h: 6,
+    ejercicio: 'bajo',
+    alimentacion: 'baja',
+    estres: 'alta',
+    alcohol: 'alto',
+    tabaco: true,
+  },
+};
+const opciones = { nTrayectorias: 10_000, anios: 10 };
+const vueltas = Number(process.env.BENCH_RUNS ?? 5);
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+async function medir(nombre: string, correr: () => unknown): Promise<void> {
+  await correr();
+  const tiempos: number[] = [];
+  for (let i = 0; i < vueltas; i++) {
+    const t = performance.now();
+    await correr();
+    tiempos.push(performance.now() - t);
+  }
+  console.log(
+    `${nombre.padEnd(34)} mediana ${mediana(tiempos).toFixed(0).padStart(5)} ms   mín ${Math.min(...tiempos).toFixed(0)} ms   (${vueltas} corridas)`,
+  );
+}
+
+const escenarios = simularMonteCarlo(entrada, opciones).escenarios.length;
+console.log(
+  `Perfil típico: 3 marcadores faltantes, ${escenarios} escenarios, 10.000 vidas × 10 años, con valor de información`,
+);
+
+await medir('Monte Carlo completo, un hilo', () => simularMonteCarlo(entrada, opciones));
+const pool = new PoolMotor();
+try {
+  await medir(`Monte Carlo completo, pool de ${pool.hilos} hilos`, () => pool.monteCarlo(entrada, opciones));
+} finally {
+  await pool.cerrar();
+}
+
+let suma = 0;
+const n = 20_000_000;
+const t = performance.now();
+for (let i = 0; i < n; i++) suma += phenoAgeDe(4.2, 1.0, 90 + (i % 50), 2.1, 13.1, 6.2, 29, 90, 70, 45);
+const segundos = (performance.now() - t) / 1000;
+console.log(
+  `PhenoAge: ${(n / segundos / 1e6).toFixed(1)} millones de evaluaciones por segundo (control ${suma > 0})`,
+);
+console.log(
+  `Memoria pico (RSS del proceso, hilos incluidos): ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`,
+);

@@ -1,0 +1,19 @@
+import type { Habitos } from '@velari/domain';
+
+export type Sexo = 'F' | 'M';
+
+/** What the engine knows of one person. */
+export interface EntradaMotor {
+  /** Chronological age in whole years. */
+  readonly edad: number;
+  readonly sexo: Sexo;
+  /** Measured PhenoAge markers in catalogue units; the others are imputed. */
+  readonly marcadores: Readonly<Partial<Record<string, number>>>;
+  /** Habits in the simulation input's vocabulary ("ejercicio", "sueno_h", …). */
+  readonly habitos: Habitos;
+}
+
+export interface OpcionesMonteCarlo {
+  readonly nTrayectorias: number;
+  readonly anios: number;
+}

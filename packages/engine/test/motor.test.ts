@@ -1,0 +1,275 @@
+import {
+  BiomarcadorDef,
+  dinamicaBiomarcadores,
+  efectosAnuales,
+  escenariosEstimados,
+  medianasReferencia,
+  MockEngine,
+  type Habitos,
+} from '@velari/domain';
+import { describe, expect, it } from 'vitest';
+import { Aleatorio } from '../src/aleatorio';
+import { cuantil } from '../src/cuantiles';
+import { calcularPhenoAge, catalogoMotor, PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
+import { horizontesPorVida } from '../src/montecarlo';
+
+const IDS = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
+const OPCIONES = { nTrayectorias: 1000, anios: 10 };
+
+const elegir = <T>(azar: Aleatorio, xs: readonly T[]): T => xs[Math.floor(azar.uniforme() * xs.length)];
+
+/** A random but plausible person: any subset of markers measured, any habits. */
+function personaAlAzar(azar: Aleatorio): EntradaMotor {
+  const marcadores: Record<string, number> = {};
+  for (const d of BiomarcadorDef.phenoAgeDefs()) {
+    if (azar.uniforme() < 0.6) {
+      const tipico = medianasReferencia[d.id];
+      marcadores[d.id] = Math.min(d.max, Math.max(d.min, tipico * (0.7 + 0.6 * azar.uniforme())));
+    }
+  }
+  const habitos: Habitos = {
+    sueno_h: 4 + azar.uniforme() * 5,
+    ejercicio: elegir(azar, ['nulo', 'bajo', 'moderado', 'alto']),
+    alimentacion: elegir(azar, ['baja', 'media', 'alta']),
+    estres: elegir(azar, ['baja', 'media', 'alta']),
+    alcohol: elegir(azar, ['nunca', 'ocasional', 'moderado', 'alto']),
+    tabaco: azar.uniforme() < 0.3,
+  };
+  return {
+    edad: 18 + Math.floor(azar.uniforme() * 70),
+    sexo: azar.uniforme() < 0.5 ? 'F' : 'M',
+    marcadores,
+    habitos,
+  };
+}
+
+const personas = (() => {
+  const azar = new Aleatorio(2026);
+  return Array.from({ length: 12 }, () => personaAlAzar(azar));
+})();
+
+describe('Monte Carlo invariants over random people', () => {
+  const corridas = personas.map((e) => ({ e, r: simularMonteCarlo(e, OPCIONES) }));
+
+  it('runs exactly the scenarios the app announces', () => {
+    for (const { e, r } of corridas) expect(r.escenarios).toHaveLength(escenariosEstimados(e.habitos));
+  });
+
+  it('gives every curve 11 points with P10 ≤ median ≤ P90', () => {
+    for (const { r } of corridas) {
+      for (const s of r.escenarios) {
+        expect(s.curva.anios).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+        s.curva.mediana.forEach((m, t) => {
+          expect(s.curva.p10[t]).toBeLessThanOrEqual(m);
+          expect(m).toBeLessThanOrEqual(s.curva.p90[t]);
+        });
+        expect(s.edad_biologica_mediana).toBe(s.curva.mediana[10]);
+      }
+    }
+  });
+
+  it('has a band today only when markers are missing', () => {
+    for (const { e, r } of corridas) {
+      const faltan = IDS.some((id) => e.marcadores[id] === undefined);
+      if (faltan) expect(r.ancho_banda_hoy).toBeGreaterThan(0);
+      else expect(r.ancho_banda_hoy).toBe(0);
+    }
+    const completa = {
+      ...personas[0],
+      marcadores: Object.fromEntries(IDS.map((id, i) => [id, BiomarcadorDef.byId(id)!.min + i])),
+    };
+    expect(simularMonteCarlo(completa, OPCIONES).ancho_banda_hoy).toBe(0);
+  });
+
+  it('splits the value of information into shares that sum to 1', () => {
+    for (const { e, r } of corridas) {
+      const faltantes = IDS.filter((id) => e.marcadores[id] === undefined);
+      expect(r.valor_de_informacion.map((v) => v.nombre)).toEqual(faltantes);
+      expect(r.campos_inferidos).toEqual(faltantes);
+      if (faltantes.length === 0) continue;
+      const suma = r.valor_de_informacion.reduce((s, v) => s + v.fraccion, 0);
+      expect(suma).toBeCloseTo(1, 12);
+      for (const v of r.valor_de_informacion) expect(v.reduccion_banda_anios).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('answers byte for byte the same for the same person', () => {
+    const { e, r } = corridas[3];
+    expect(JSON.stringify(simularMonteCarlo(e, OPCIONES))).toBe(JSON.stringify(r));
+  });
+
+  it('reports as years gained the median of the differences life by life', () => {
+    for (const { e, r } of corridas.slice(0, 4)) {
+      const base = horizontesPorVida(e, OPCIONES, []);
+      for (const s of r.escenarios.slice(1, 4)) {
+        const otro = horizontesPorVida(e, OPCIONES, s.intervenciones);
+        const d = Array.from(base, (b, i) => b - otro[i]).sort((a, b) => a - b);
+        expect(s.anios_ganados).toBeCloseTo((d[499] + d[500]) / 2, 12);
+        expect(s.pct_futuros_que_mejoran).toBeCloseTo((100 * d.filter((x) => x > 0).length) / d.length, 12);
+      }
+    }
+  });
+
+  it('keeps the paired gain inside its own interval and the shares of improving futures as percentages', () => {
+    for (const { r } of corridas) {
+      for (const s of r.escenarios.slice(1)) {
+        expect(s.anios_ganados_p10).toBeLessThanOrEqual(s.anios_ganados);
+        expect(s.anios_ganados).toBeLessThanOrEqual(s.anios_ganados_p90);
+        expect(s.pct_futuros_que_mejoran).toBeGreaterThanOrEqual(0);
+        expect(s.pct_futuros_que_mejoran).toBeLessThanOrEqual(100);
+        expect(s.ratio_impacto_esfuerzo).toBeCloseTo(s.anios_ganados / s.esfuerzo, 12);
+      }
+    }
+  });
+});
+
+describe('the model', () => {
+  const base: EntradaMotor = {
+    edad: 50,
+    sexo: 'F',
+    marcadores: { albumina: 4.1, creatinina: 0.8, glucosa: 110, hs_CRP: 3.5, rdw: 13.9, leucocitos: 7.9 },
+    habitos: {
+      sueno_h: 5.5,
+      ejercicio: 'nulo',
+      alimentacion: 'baja',
+      estres: 'alta',
+      alcohol: 'alto',
+      tabaco: true,
+    },
+  };
+
+  it('never narrows the band today when more markers are missing', () => {
+    let anterior = -1;
+    for (let quitar = 0; quitar <= 6; quitar++) {
+      const marcadores = Object.fromEntries(Object.entries(base.marcadores).slice(quitar));
+      const ancho = simularMonteCarlo({ ...base, marcadores }, OPCIONES).ancho_banda_hoy;
+      expect(ancho).toBeGreaterThanOrEqual(anterior);
+      anterior = ancho;
+    }
+  });
+
+  it('runs only the baseline when every habit is in place', () => {
+    const sano = {
+      sueno_h: 8,
+      ejercicio: 'alto',
+      alimentacion: 'alta',
+      estres: 'baja',
+      alcohol: 'nunca',
+      tabaco: false,
+    };
+    const r = simularMonteCarlo({ ...base, habitos: sano }, OPCIONES);
+    expect(r.escenarios.map((s) => s.escenario)).toEqual(['ninguna']);
+    for (const c of r.contribuciones_habitos) expect(c.contribucion).toBeLessThanOrEqual(0);
+  });
+
+  it('gains years from every open lever, more from three than from one of them, and ages the smoker', () => {
+    const r = simularMonteCarlo(base, OPCIONES);
+    const porNombre = new Map(r.escenarios.map((s) => [s.escenario, s]));
+    for (const s of r.escenarios.slice(1)) expect(s.anios_ganados).toBeGreaterThan(0);
+    const trio = porNombre.get('ejercicio_aerobico + dieta_mediterranea + cesacion_tabaco')!;
+    expect(trio.anios_ganados).toBeGreaterThan(porNombre.get('ejercicio_aerobico')!.anios_ganados);
+    expect(trio.esfuerzo).toBe(10);
+    const tabaco = r.contribuciones_habitos.find((c) => c.habito === 'tabaco')!;
+    expect(tabaco).toMatchObject({ direccion: 'empeora' });
+    expect(tabaco.contribucion).toBeGreaterThan(0);
+  });
+
+  it('gives the pool the same answer as one thread', async () => {
+    const pool = new PoolMotor(3);
+    try {
+      const [enPool, phenoEnPool] = await Promise.all([pool.monteCarlo(base, OPCIONES), pool.phenoAge(base)]);
+      expect(JSON.stringify(enPool)).toBe(JSON.stringify(simularMonteCarlo(base, OPCIONES)));
+      expect(phenoEnPool).toEqual(calcularPhenoAge(base));
+    } finally {
+      await pool.cerrar();
+    }
+  });
+
+  it('stops a run when its signal aborts', async () => {
+    const pool = new PoolMotor(2);
+    try {
+      const r = pool.monteCarlo(base, { nTrayectorias: 20_000, anios: 20 }, AbortSignal.timeout(50));
+      await expect(r).rejects.toThrow();
+    } finally {
+      await pool.cerrar();
+    }
+  });
+});
+
+describe('PhenoAge answer', () => {
+  it.each(personas.slice(0, 6).map((e, i) => [i, e] as const))(
+    'person %d: agrees with the local engine',
+    (_, e) => {
+      const r = calcularPhenoAge(e);
+      expect(Object.keys(r.valores_usados)).toEqual(IDS);
+      expect(r.edad_biologica).toBe(MockEngine.phenoAge(r.valores_usados, e.edad));
+      expect(r.percentil_poblacional).toBeGreaterThanOrEqual(1);
+      expect(r.percentil_poblacional).toBeLessThanOrEqual(99);
+      for (const id of r.campos_inferidos) expect(r.contribuciones[id]).toBe(0);
+      for (const [id, v] of Object.entries(e.marcadores)) expect(r.valores_usados[id]).toBe(v);
+    },
+  );
+
+  it('places a worse profile at a higher percentile', () => {
+    const persona = (glucosa: number, hs_CRP: number): EntradaMotor => ({
+      edad: 40,
+      sexo: 'M',
+      marcadores: { albumina: 4.3, creatinina: 1, glucosa, hs_CRP, rdw: 13.1, leucocitos: 7 },
+      habitos: {},
+    });
+    expect(calcularPhenoAge(persona(160, 9)).percentil_poblacional).toBeGreaterThan(
+      calcularPhenoAge(persona(88, 0.5)).percentil_poblacional,
+    );
+  });
+});
+
+describe('catalogue', () => {
+  it('serves the coefficients the engine runs on', () => {
+    const c = catalogoMotor();
+    expect(c.combinacion).toEqual({
+      descuento_por_palanca_adicional: 0.08,
+      heterogeneidad_respuesta_sd: 0.5,
+      max_palancas: 3,
+    });
+    expect(Object.fromEntries(c.palancas.map((p) => [p.id, p.efectos_anuales]))).toEqual(efectosAnuales);
+    expect(c.biomarcadores.map((b) => [b.nombre, b.deriva_anual, b.ruido_anual_sd, b.phenoage])).toEqual(
+      dinamicaBiomarcadores.map((d) => [d.id, d.deriva, d.ruido, true]),
+    );
+    expect(c.palancas.find((p) => p.id === 'sueno_8h')).toMatchObject({
+      esfuerzo: 2,
+      habito: 'sueno',
+      nombre: 'Dormir 8 horas',
+    });
+  });
+});
+
+describe('building blocks', () => {
+  it('selects the same quantiles a sort gives', () => {
+    const azar = new Aleatorio(7);
+    for (const n of [1, 2, 3, 10, 101, 1000]) {
+      const v = Float64Array.from({ length: n }, () => Math.round(azar.normal() * 3));
+      const orden = [...v].sort((a, b) => a - b);
+      for (const p of [0, 0.1, 0.5, 0.9, 1]) {
+        const h = (n - 1) * p;
+        const k = Math.floor(h);
+        const esperado = orden[k] + (h - k) * ((orden[Math.min(k + 1, n - 1)] ?? 0) - orden[k]);
+        expect(cuantil(v, p, new Float64Array(n))).toBeCloseTo(esperado, 12);
+      }
+    }
+  });
+
+  it('draws the same sequence from a seed, uniform in [0, 1) and normal with mean 0 and SD 1', () => {
+    const a = new Aleatorio(42);
+    const b = new Aleatorio(42);
+    const u = Array.from({ length: 20_000 }, () => a.uniforme());
+    expect(Array.from({ length: 20_000 }, () => b.uniforme())).toEqual(u);
+    expect(Math.min(...u)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...u)).toBeLessThan(1);
+    const z = Array.from({ length: 50_000 }, () => a.normal());
+    const media = z.reduce((s, x) => s + x, 0) / z.length;
+    const sd = Math.sqrt(z.reduce((s, x) => s + (x - media) ** 2, 0) / z.length);
+    expect(Math.abs(media)).toBeLessThan(0.02);
+    expect(Math.abs(sd - 1)).toBeLessThan(0.02);
+    expect(new Aleatorio(43).uniforme()).not.toBe(new Aleatorio(42).uniforme());
+  });
+});
