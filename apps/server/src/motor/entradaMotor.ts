@@ -5,12 +5,16 @@ import type { FilaPerfil } from '../perfil/perfilesRepository';
 import { edadEn, fechaReal } from '../perfil/perfil';
 
 // The stored habits use the health context's codes; the engine reads the simulation input's.
-const EJERCICIO_DE_ACTIVIDAD: Readonly<Record<string, string>> = {
-  baja: 'bajo',
-  media: 'moderado',
-  alta: 'alto',
-};
-const ESTRES_DEL_CONTEXTO: Readonly<Record<string, string>> = { bajo: 'baja', medio: 'media', alto: 'alta' };
+const EJERCICIO_DE_ACTIVIDAD = new Map([
+  ['baja', 'bajo'],
+  ['media', 'moderado'],
+  ['alta', 'alto'],
+]);
+const ESTRES_DEL_CONTEXTO = new Map([
+  ['bajo', 'baja'],
+  ['medio', 'media'],
+  ['alto', 'alta'],
+]);
 
 function esObjeto(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
