@@ -1,3 +1,4 @@
+export { Aleatorio, semillaDe } from './aleatorio';
 export { redondear } from './redondeo';
 export { Fmt } from './fmt';
 export { JsonInvalido, type Json, type JsonObject } from './json';
@@ -23,3 +24,22 @@ export {
   type IdIntervencion,
   type IntervencionLocal,
 } from './intervenciones';
+export {
+  Curva,
+  DESCARGO_POR_DEFECTO,
+  Escenario,
+  Intervencion,
+  isoLocal,
+  SimulacionInput,
+  SimulacionResultado,
+  ValorDeInformacion,
+} from './simulacion';
+export {
+  armarResultado,
+  curvaInterpolada,
+  partesLegado,
+  RespuestaSinLineaBase,
+  sdDe,
+  trayectoriaSintetica,
+  veredicto,
+} from './armarResultado';

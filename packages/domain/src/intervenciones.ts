@@ -155,7 +155,8 @@ export function escenariosEstimados(h: Habitos): number {
   return total;
 }
 
-function minuscula(s: string): string {
+/** The text with its first character in lower case. */
+export function minuscula(s: string): string {
   const primero = s.codePointAt(0);
   if (primero === undefined) return s;
   const c = String.fromCodePoint(primero);

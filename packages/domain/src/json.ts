@@ -43,3 +43,15 @@ export function real(v: unknown, que: string): number {
 export function realO(v: unknown, defecto: number, que: string): number {
   return ausente(v) ? defecto : real(v, que);
 }
+
+/** A whole number: a real is truncated toward zero. */
+export function enteroDe(v: unknown, defecto: number, que: string): number {
+  return Math.trunc(realO(v, defecto, que));
+}
+
+/** A list, or empty when absent; anything else fails. */
+export function lista(v: unknown, que: string): readonly unknown[] {
+  if (ausente(v)) return [];
+  if (!Array.isArray(v)) throw new JsonInvalido(`${que}: se esperaba una lista`);
+  return v as readonly unknown[];
+}

@@ -1,5 +1,4 @@
-import { brechasLocales, CRP_DE_REFERENCIA, etiquetaCombo } from '@velari/domain';
-import { Aleatorio, semillaDe } from './aleatorio';
+import { brechasLocales, CRP_DE_REFERENCIA, etiquetaCombo, Aleatorio, semillaDe } from '@velari/domain';
 import { COEFICIENTES, IDS_PHENOAGE, VERSION_MOTOR, type Coeficientes } from './catalogo';
 import { cuantil } from './cuantiles';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';

@@ -1,5 +1,4 @@
-import { BiomarcadorDef, phenoAgeDe, redondear } from '@velari/domain';
-import { Aleatorio, semillaDe } from './aleatorio';
+import { BiomarcadorDef, phenoAgeDe, redondear, Aleatorio, semillaDe } from '@velari/domain';
 import { IDS_PHENOAGE } from './catalogo';
 import type { EntradaMotor, Sexo } from './entrada';
 import { distribucionDe, valorDe } from './referencia';

@@ -8,7 +8,7 @@ import {
   type Habitos,
 } from '@velari/domain';
 import { describe, expect, it } from 'vitest';
-import { Aleatorio } from '../src/aleatorio';
+import { Aleatorio } from '@velari/domain';
 import { cuantil } from '../src/cuantiles';
 import { calcularPhenoAge, catalogoMotor, PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
 import { horizontesPorVida } from '../src/montecarlo';
