@@ -45,7 +45,8 @@ describe('reading stored results', () => {
   it.each(['edad_cronologica', 'edad_biologica_hoy', 'trayectoria_baseline'])(
     'cannot read a result without %s',
     (clave) => {
-      const { [clave as keyof typeof minimo]: _, ...resto } = minimo;
+      const resto: Record<string, unknown> = { ...minimo };
+      delete resto[clave];
       expect(() => SimulacionResultado.fromJson(resto)).toThrow();
     },
   );
