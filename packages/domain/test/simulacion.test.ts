@@ -45,8 +45,7 @@ describe('reading stored results', () => {
   it.each(['edad_cronologica', 'edad_biologica_hoy', 'trayectoria_baseline'])(
     'cannot read a result without %s',
     (clave) => {
-      const resto: Record<string, unknown> = { ...minimo };
-      delete resto[clave];
+      const resto = Object.fromEntries(Object.entries(minimo).filter(([k]) => k !== clave));
       expect(() => SimulacionResultado.fromJson(resto)).toThrow();
     },
   );
