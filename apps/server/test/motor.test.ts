@@ -1,4 +1,11 @@
-import { escenariosEstimados, MockEngine } from '@velari/domain';
+import {
+  armarResultado,
+  Biomarcador,
+  escenariosEstimados,
+  MockEngine,
+  SimulacionInput,
+  SimulacionResultado,
+} from '@velari/domain';
 import { catalogoMotor, PoolMotor } from '@velari/engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { entradaDelMotor, habitosParaSimular, marcadoresMedidos } from '../src/motor/entradaMotor';
@@ -216,5 +223,70 @@ describe('engine endpoints', () => {
     await expect(peticion).rejects.toThrow();
     for (let i = 0; i < 100 && motor.enCurso > 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(motor.enCurso).toBe(0);
+  });
+});
+
+describe('a whole simulation, from sign-up to the assembled result', () => {
+  it('reads without a gap with the app’s own assembly', async () => {
+    const token = await personaCompleta();
+    const pheno = await s.pedir('POST', '/me/health-context/phenoage', { token });
+    const mc = await s.pedir('POST', '/me/health-context/montecarlo', {
+      token,
+      cuerpo: { n_trayectorias: 10_000, anios: 10 },
+    });
+    expect([pheno.status, mc.status]).toEqual([200, 200]);
+
+    // The input the app builds from the same answers (its own habit codes and defaults).
+    const habitos = {
+      sueno_h: 6,
+      sueno_calidad: 'media',
+      ejercicio: 'bajo',
+      alcohol: 'moderado',
+      alimentacion: 'media',
+      tabaco: false,
+      estres: 'alta',
+    };
+    const input = new SimulacionInput(
+      {
+        edad: 35,
+        sexo_biologico: 'F',
+        peso_kg: null,
+        estatura_cm: null,
+        nacionalidad: 'CO',
+        ancestria_reportada: 'mixta_latam',
+      },
+      [],
+      [],
+      MARCADORES.map((m) => new Biomarcador(m)),
+      habitos,
+      { suplementos: [], prueba_genetica: null, foto: null },
+      ['linfocitos_pct', 'vcm', 'fosfatasa_alcalina'],
+      '3 biomarcadores imputados de medianas por edad/sexo',
+    );
+    const r = armarResultado(input, mc.cuerpo, pheno.cuerpo);
+
+    expect(r.fuenteCurvas).toBe('motor');
+    expect(r.trayectoriaBaseline.mediana).toHaveLength(11);
+    expect(r.escenarios).toHaveLength(escenariosEstimados(habitos) - 1);
+    for (const e of r.escenarios) {
+      expect(e.curva.mediana).toHaveLength(11);
+      expect(e.etiqueta).not.toBe('');
+      expect(e.rango).toHaveLength(2);
+    }
+    expect(r.mejorDecision).toBe(r.escenarios[0]);
+    expect(r.muestraTrayectorias).toHaveLength(60);
+    expect(r.valorDeInformacion.map((v) => v.nombre)).toEqual([
+      'linfocitos_pct',
+      'vcm',
+      'fosfatasa_alcalina',
+    ]);
+    expect(r.biomarcadoresUsados.filter((b) => b.fuente === 'inferido').map((b) => b.nombre)).toEqual([
+      'linfocitos_pct',
+      'vcm',
+      'fosfatasa_alcalina',
+    ]);
+    expect(r.anchoBandaHoy).toBeGreaterThan(0);
+    expect(r.shapTopDrivers.length).toBeGreaterThan(0);
+    expect(SimulacionResultado.fromJson(JSON.parse(JSON.stringify(r.toJson())))).toEqual(r);
   });
 });
