@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
 import { PoolMotor } from '@velari/engine';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
@@ -55,7 +58,8 @@ export async function construirApp({
     for (const m of [r.method].flat()) metodos.add(m);
     rutas.set(r.url, metodos);
   });
-  instalarManejoDeErrores(app, rutas);
+  const conApp = existsSync(join(config.dirWeb, 'index.html'));
+  instalarManejoDeErrores(app, rutas, PREFIJO_API, conApp);
   // While closing, answers in flight also close their connection, so a keep-alive client
   // cannot hold the shutdown open.
   app.addHook('onSend', async (_req, reply) => {
@@ -70,6 +74,19 @@ export async function construirApp({
     transform: jsonSchemaTransform,
   });
   await app.register(swaggerUi, { routePrefix: `${PREFIJO_API}/docs` });
+  if (conApp) {
+    await app.register(fastifyStatic, {
+      root: config.dirWeb,
+      wildcard: false,
+      // Bundles carry their hash in the name; only the page itself must be asked for again.
+      setHeaders: (res, ruta) => {
+        res.header(
+          'cache-control',
+          ruta.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+        );
+      },
+    });
+  }
 
   const cuentas = new CuentasRepository(base.db);
   const perfiles = new PerfilesRepository(base.db);

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 /** Everything the server takes from its environment, read once at start. */
 export interface Config {
@@ -19,6 +19,8 @@ export interface Config {
   readonly hilosMotor: number;
   /** Longest a simulation may run before the answer is 503. */
   readonly limiteMotorMs: number;
+  /** The app's web build, served at "/" when the folder exists. */
+  readonly dirWeb: string;
 }
 
 /** Login and sign-up attempts allowed in a sliding window, per client address and per e-mail. */
@@ -61,5 +63,6 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     registrarPeticiones: env.LOG_REQUESTS !== 'false',
     hilosMotor: Math.max(1, entero(env, 'ENGINE_THREADS', Math.min(8, availableParallelism() - 1))),
     limiteMotorMs: entero(env, 'ENGINE_TIMEOUT_SECONDS', 150) * 1000,
+    dirWeb: resolve(env.WEB_DIR ?? join(import.meta.dirname, '..', '..', 'mobile', 'dist')),
   };
 }

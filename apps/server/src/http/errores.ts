@@ -84,6 +84,8 @@ function responder(reply: FastifyReply, e: ErrorApi): FastifyReply {
 export function instalarManejoDeErrores(
   app: FastifyInstance,
   rutasConocidas: ReadonlyMap<string, Set<string>>,
+  prefijoApi: string,
+  conApp: boolean,
 ) {
   app.setErrorHandler((error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ErrorApi) return responder(reply, error);
@@ -97,6 +99,10 @@ export function instalarManejoDeErrores(
 
   app.setNotFoundHandler((req, reply) => {
     const ruta = req.url.split('?')[0] ?? '';
+    // Any other page of the web app is the app itself: its router decides what to show.
+    if (conApp && (req.method === 'GET' || req.method === 'HEAD') && !ruta.startsWith(`${prefijoApi}/`)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
     const metodos = rutasConocidas.get(ruta);
     if (metodos && !metodos.has(req.method)) {
       const permitidos = [...metodos].join(', ');

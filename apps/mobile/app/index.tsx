@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '../src/features/auth/WelcomeScreen';
+
+export default WelcomeScreen;
