@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { correoNuevo, levantar, registrar, type Servidor } from './ayudantes';
 
@@ -412,6 +415,34 @@ describe('the service around the API', () => {
       expect((await desde('https://otro.example')).headers.get('access-control-allow-origin')).toBeNull();
     } finally {
       await t.cerrar();
+    }
+  });
+});
+
+describe('the web app', () => {
+  it('serves the build at "/", lets the app route every other page, and keeps the API apart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velari-web-'));
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velari</title>');
+    writeFileSync(join(dir, '_expo', 'app-1a2b.js'), 'console.log(1)');
+    const t = await levantar({ config: { dirWeb: dir } });
+    try {
+      for (const ruta of ['/', '/futuro', '/bienvenida?x=1']) {
+        const r = await fetch(`${t.url}${ruta}`);
+        expect(r.status, ruta).toBe(200);
+        expect(await r.text()).toContain('<title>Velari</title>');
+        expect(r.headers.get('cache-control')).toBe('no-cache');
+      }
+      const js = await fetch(`${t.url}/_expo/app-1a2b.js`);
+      expect(js.headers.get('cache-control')).toContain('immutable');
+      expect(await t.pedir('GET', '/nada')).toMatchObject({
+        status: 404,
+        cuerpo: { detail: 'No encontré lo que buscas.' },
+      });
+      expect((await t.pedir('POST', '/../futuro')).status).toBe(404);
+    } finally {
+      await t.cerrar();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
