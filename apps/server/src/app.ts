@@ -77,7 +77,6 @@ export async function construirApp({
   if (conApp) {
     await app.register(fastifyStatic, {
       root: config.dirWeb,
-      wildcard: false,
       // Bundles carry their hash in the name; only the page itself must be asked for again.
       setHeaders: (res, ruta) => {
         res.header(

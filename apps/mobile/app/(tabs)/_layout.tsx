@@ -1,0 +1,3 @@
+import { AppShell } from '../../src/features/shell/AppShell';
+
+export default AppShell;

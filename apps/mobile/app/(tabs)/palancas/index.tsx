@@ -1,0 +1,5 @@
+import { PantallaPendiente } from '../../../src/features/shell/PantallaPendiente';
+
+export default function Ruta() {
+  return <PantallaPendiente nombre="Palancas" />;
+}

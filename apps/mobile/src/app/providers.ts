@@ -1,0 +1,75 @@
+import { atom, type Getter } from 'jotai';
+import { ApiClient } from '../data/api/apiClient';
+import type { TokenStore } from '../data/api/tokenStore';
+import { AuthNotifier, AuthRepository } from '../data/repositories/authRepository';
+import { leerArchivo } from '../platform/archivos';
+import type { Preferencias } from '../platform/preferencias';
+import { urlDelBackend } from './config';
+
+function deArranque<T>(valor: T | null): T {
+  if (valor === null) throw new Error('override en main');
+  return valor;
+}
+
+/** Start-up values, set by the start-up before anything reads them. */
+export const prefsDeArranque = atom<Preferencias | null>(null);
+export const tokensDeArranque = atom<TokenStore | null>(null);
+
+export const sharedPrefsProvider = atom((get) => deArranque(get(prefsDeArranque)));
+export const tokenStoreProvider = atom((get) => deArranque(get(tokensDeArranque)));
+
+export const apiClientProvider = atom((get) => {
+  const tokens = get(tokenStoreProvider);
+  return new ApiClient(
+    tokens,
+    fetch.bind(globalThis),
+    urlDelBackend(),
+    () => void tokens.clear(),
+    leerArchivo,
+  );
+});
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepository(get(apiClientProvider), get(tokenStoreProvider)),
+);
+
+// The notifier itself, and a counter of its announcements that watchers depend on.
+const authNotifierBase = atom((get) => new AuthNotifier(get(tokenStoreProvider)));
+const anunciosDeSesion = atom(0);
+
+/** Re-read on every change of the session. */
+export const authNotifierProvider = atom((get) => {
+  get(anunciosDeSesion);
+  return get(authNotifierBase);
+});
+
+/** Subscribes the announcement counter to the session; called once by the root. */
+export const escucharSesion = atom(null, (get, set) =>
+  get(authNotifierBase).escuchar(() => {
+    set(anunciosDeSesion, (n) => n + 1);
+  }),
+);
+
+export const currentUserIdProvider = atom((get) => get(authNotifierProvider).userId);
+
+/** Key of one user's entry in the preferences store. */
+export function clavePorUsuario(userId: string, nombre: string): string {
+  return `velari.${userId}.${nombre}`;
+}
+
+/** Whether the signed-in user finished the questionnaire, from the answers kept on the phone. */
+export const onboardingDoneProvider = atom(async (get: Getter) => {
+  const userId = get(currentUserIdProvider);
+  if (userId === null) return false;
+  const texto = await get(sharedPrefsProvider).leer(clavePorUsuario(userId, 'onboarding'));
+  try {
+    const datos: unknown = JSON.parse(texto ?? 'null');
+    return (
+      typeof datos === 'object' &&
+      datos !== null &&
+      (datos as { onboarding_completo?: unknown }).onboarding_completo === true
+    );
+  } catch {
+    return false;
+  }
+});
