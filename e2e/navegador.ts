@@ -1,0 +1,43 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+/** Chromium from the setting CHROMIUM_PATH or from PATH; the test tool downloads none. */
+function rutaDeChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nombre], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No encuentro Chromium: instálalo (paquete Debian chromium) o define CHROMIUM_PATH.');
+}
+
+export function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: rutaDeChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page. */
+export function paginaDeTelefono(b: Browser): Promise<Page> {
+  return b.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+}
+
+const artefactos = join(import.meta.dirname, 'artifacts');
+
+export async function captura(p: Page, nombre: string): Promise<void> {
+  mkdirSync(artefactos, { recursive: true });
+  await p.screenshot({ path: join(artefactos, `${nombre}.png`) });
+}

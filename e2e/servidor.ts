@@ -1,0 +1,46 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    urlApp: string;
+  }
+}
+
+const raiz = join(import.meta.dirname, '..');
+
+/** The web build and a real server on a temporary database, for the whole run. */
+export default async function ({ provide }: TestProject) {
+  const build = spawnSync('npm', ['run', 'build:web', '-w', '@velari/mobile'], {
+    cwd: raiz,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('la app web no compiló');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velari-e2e-'));
+  const servidor = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
+    cwd: raiz,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_REQUESTS: 'false' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let salida = '';
+    servidor.stdout.on('data', (b: Buffer) => {
+      salida += b.toString();
+      const m = /http:\/\/localhost:(\d+)/.exec(salida);
+      if (m) resolve(`http://127.0.0.1:${m[1]}`);
+    });
+    servidor.once('exit', (code) => {
+      reject(new Error(`el servidor terminó (${String(code)})`));
+    });
+  });
+  provide('urlApp', url);
+  return async () => {
+    const fin = new Promise((r) => servidor.once('exit', r));
+    servidor.kill('SIGTERM');
+    await fin;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
