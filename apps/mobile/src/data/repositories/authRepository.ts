@@ -1,0 +1,158 @@
+import { ApiException, type ApiClient } from '../api/apiClient';
+import type { TokenStore } from '../api/tokenStore';
+
+/** A failed account operation, with the sentence the screens show. */
+export class AuthFailure extends Error {
+  constructor(override readonly message: string) {
+    super(message);
+    this.name = 'AuthFailure';
+  }
+}
+
+const TEXTO_CUENTA_EXISTE = 'Ya existe una cuenta con ese correo.';
+
+/** One short sentence for every backend refusal of an account operation. */
+export function _traducir(e: ApiException): string {
+  const detalle = e.detail.toLowerCase();
+  if (e.statusCode === 409) return TEXTO_CUENTA_EXISTE;
+  if (detalle.includes('ya existe') || detalle.includes('already')) return TEXTO_CUENTA_EXISTE;
+  if (e.statusCode === 401) return 'Correo o contraseña incorrectos.';
+  if (e.fieldErrors.has('password') || detalle.includes('password') || detalle.includes('contraseña')) {
+    return 'La contraseña necesita al menos 8 caracteres.';
+  }
+  if (e.fieldErrors.has('email') || detalle.includes('email') || detalle.includes('correo')) {
+    return 'Ese correo no se ve bien. ¿Lo revisas?';
+  }
+  if (e.statusCode === 429) return 'Demasiados intentos seguidos. Dame un minuto.';
+  if (e.statusCode < 500) return e.detail;
+  return 'El servidor está despertando. Dame unos segundos y vuelve a intentar.';
+}
+
+async function traduciendo<T>(accion: () => Promise<T>): Promise<T> {
+  try {
+    return await accion();
+  } catch (e) {
+    if (e instanceof ApiException) throw new AuthFailure(_traducir(e));
+    throw e;
+  }
+}
+
+const comoTexto = (v: unknown, defecto: string): string =>
+  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : defecto;
+
+/** Every account operation, over the one client and the session store. */
+export class AuthRepository {
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _tokens: TokenStore,
+  ) {}
+
+  signIn(email: string, password: string): Promise<void> {
+    return traduciendo(async () => {
+      await this._guardarSesion(
+        await this._api.post('/auth/login', { email: email.trim(), password }, false),
+      );
+    });
+  }
+
+  async signUp(email: string, name: string, password: string): Promise<void> {
+    await traduciendo(async () => {
+      await this._guardarSesion(
+        await this._api.post('/auth/signup', { email: email.trim(), password }, false),
+      );
+    });
+    const nombre = name.trim();
+    if (nombre !== '') {
+      try {
+        await this._api.patch('/me', { full_name: nombre });
+      } catch {
+        // The account exists and is signed in; the name can be set later.
+      }
+    }
+  }
+
+  async validarSesion(): Promise<boolean> {
+    if (!this._tokens.hasSession) return false;
+    try {
+      await this._api.get('/auth/session');
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 401) {
+        await this._tokens.clear();
+        return false;
+      }
+      // The session stays while the backend cannot be asked.
+      return true;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    // Started, never awaited: its headers already carry the token cleared below.
+    this._api.post('/auth/logout', undefined, true, 8000).catch(() => undefined);
+    await this._tokens.clear();
+  }
+
+  changePassword(current: string, nueva: string): Promise<void> {
+    return traduciendo(async () => {
+      await this._guardarSesion(
+        await this._api.post('/auth/password', { current_password: current, new_password: nueva }),
+      );
+    });
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await traduciendo(() => this._api.post('/auth/delete-account', { password }));
+    await this._tokens.clear();
+  }
+
+  async _guardarSesion(respuesta: unknown): Promise<void> {
+    const r = (typeof respuesta === 'object' && respuesta !== null ? respuesta : {}) as Record<
+      string,
+      unknown
+    >;
+    const usuario = (
+      typeof r.user === 'object' && r.user !== null && !Array.isArray(r.user) ? r.user : {}
+    ) as Record<string, unknown>;
+    const vence = typeof r.expires_at === 'string' ? Date.parse(r.expires_at) : NaN;
+    await this._tokens.save(
+      comoTexto(r.token, 'null'),
+      comoTexto(usuario.id, 'null'),
+      comoTexto(usuario.email, ''),
+      Number.isNaN(vence) ? null : new Date(vence),
+    );
+  }
+}
+
+/** Re-announces every change of the session to the router and the screens. */
+export class AuthNotifier {
+  private readonly _oyentes = new Set<() => void>();
+  private readonly _dejar: () => void;
+
+  constructor(private readonly _tokens: TokenStore) {
+    this._dejar = _tokens.escuchar(() => {
+      for (const o of [...this._oyentes]) o();
+    });
+  }
+
+  get signedIn(): boolean {
+    return this._tokens.hasSession;
+  }
+
+  get userId(): string | null {
+    return this._tokens.userId;
+  }
+
+  get email(): string | null {
+    return this._tokens.email;
+  }
+
+  escuchar(oyente: () => void): () => void {
+    this._oyentes.add(oyente);
+    return () => this._oyentes.delete(oyente);
+  }
+
+  dispose(): void {
+    this._dejar();
+    this._oyentes.clear();
+  }
+}
