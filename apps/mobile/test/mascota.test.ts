@@ -34,7 +34,7 @@ describe('mascot geometry', () => {
   it('gives the gentle mood eyes 62 % as high and 1.5 units lower than idle ones', () => {
     const [idle] = ojos(MascotMood.idle, 0);
     const [gentil] = ojos(MascotMood.gentle, 0);
-    if (idle?.tipo !== 'ovalo' || gentil?.tipo !== 'ovalo') throw new Error('se esperaban óvalos');
+    if (idle.tipo !== 'ovalo' || gentil.tipo !== 'ovalo') throw new Error('se esperaban óvalos');
     expect(gentil.alto / idle.alto).toBeCloseTo(0.62, 12);
     expect(gentil.cy - idle.cy).toBe(1.5);
   });
@@ -51,9 +51,9 @@ describe('mascot geometry', () => {
   it('raises each bubble from 32 below the centre to 42 above it, fading in and out', () => {
     const [b0] = burbujas(MascotMood.working, 0, 0);
     expect(b0).toMatchObject({ dy: 32, radio: 2.2 });
-    expect(b0?.opacidad).toBeCloseTo(0, 12);
+    expect(b0.opacidad).toBeCloseTo(0, 12);
     const [casi] = burbujas(MascotMood.working, 0.9999, 0);
-    expect(casi?.dy).toBeCloseTo(-42, 1);
+    expect(casi.dy).toBeCloseTo(-42, 1);
     expect(burbujas(MascotMood.working, 0.5, 0)[0]?.opacidad).toBeCloseTo(0.55, 12);
   });
 
