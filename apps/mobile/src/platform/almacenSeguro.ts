@@ -1,11 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
+import type { AlmacenDeTexto } from './almacenDeTexto';
+
 /** The phone's secure key-value store (the session lives here). */
-export interface AlmacenSeguro {
-  leer(clave: string): Promise<string | null>;
-  escribir(clave: string, valor: string): Promise<void>;
-  borrar(clave: string): Promise<void>;
-}
+export type AlmacenSeguro = AlmacenDeTexto;
 
 export const almacenSeguro: AlmacenSeguro = {
   leer: (clave) => SecureStore.getItemAsync(clave),

@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { AlmacenDeTexto } from './almacenDeTexto';
+
 /** The phone's preferences store: answers, markers, history, plans. */
-export interface Preferencias {
-  leer(clave: string): Promise<string | null>;
-  escribir(clave: string, valor: string): Promise<void>;
-  borrar(clave: string): Promise<void>;
-}
+export type Preferencias = AlmacenDeTexto;
 
 export const preferencias: Preferencias = {
   leer: (clave) => AsyncStorage.getItem(clave),

@@ -66,20 +66,24 @@ export function apertura(b: number, m: MascotMood): number {
   return m === MascotMood.gentle ? parpado * 0.62 : parpado;
 }
 
-export type Ojo =
-  | {
-      readonly tipo: 'arco';
-      readonly desde: [number, number];
-      readonly control: [number, number];
-      readonly hasta: [number, number];
-    }
-  | {
-      readonly tipo: 'ovalo';
-      readonly cx: number;
-      readonly cy: number;
-      readonly ancho: number;
-      readonly alto: number;
-    };
+type Punto = readonly [number, number];
+
+/** A quadratic stroke: the happy eyes and the calm mouth. */
+interface Trazo {
+  readonly desde: Punto;
+  readonly control: Punto;
+  readonly hasta: Punto;
+}
+
+/** A filled oval or half ellipse, centred on (cx, cy). */
+interface Elipse {
+  readonly cx: number;
+  readonly cy: number;
+  readonly ancho: number;
+  readonly alto: number;
+}
+
+export type Ojo = ({ readonly tipo: 'arco' } & Trazo) | ({ readonly tipo: 'ovalo' } & Elipse);
 
 /** Both eyes at a blink phase, in the 100-unit design grid. */
 export function ojos(m: MascotMood, b: number): Ojo[] {
@@ -92,26 +96,9 @@ export function ojos(m: MascotMood, b: number): Ojo[] {
 }
 
 export type Boca =
-  | {
-      readonly tipo: 'media-elipse';
-      readonly cx: number;
-      readonly cy: number;
-      readonly ancho: number;
-      readonly alto: number;
-    }
-  | {
-      readonly tipo: 'ovalo';
-      readonly cx: number;
-      readonly cy: number;
-      readonly ancho: number;
-      readonly alto: number;
-    }
-  | {
-      readonly tipo: 'trazo';
-      readonly desde: [number, number];
-      readonly control: [number, number];
-      readonly hasta: [number, number];
-    };
+  | ({ readonly tipo: 'media-elipse' } & Elipse)
+  | ({ readonly tipo: 'ovalo' } & Elipse)
+  | ({ readonly tipo: 'trazo' } & Trazo);
 
 export function boca(m: MascotMood): Boca {
   switch (posicionDe(m)) {
