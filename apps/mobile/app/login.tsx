@@ -1,5 +1,3 @@
-import { PantallaPendiente } from '../src/features/shell/PantallaPendiente';
+import { LoginScreen } from '../src/features/auth/LoginScreen';
 
-export default function Ruta() {
-  return <PantallaPendiente nombre="Entrar" />;
-}
+export default LoginScreen;

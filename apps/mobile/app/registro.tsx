@@ -1,5 +1,3 @@
-import { PantallaPendiente } from '../src/features/shell/PantallaPendiente';
+import { RegisterScreen } from '../src/features/auth/RegisterScreen';
 
-export default function Ruta() {
-  return <PantallaPendiente nombre="Crear cuenta" />;
-}
+export default RegisterScreen;

@@ -6,6 +6,7 @@ import {
   AuthNotifier,
   AuthRepository,
 } from '../src/data/repositories/authRepository';
+import { revisarEntrada, revisarRegistro, textoDeFallo } from '../src/features/auth/formularios';
 import { almacenEnMemoria } from './almacenEnMemoria';
 
 type Respuesta = Response | Error;
@@ -174,5 +175,33 @@ describe('AuthNotifier', () => {
     n.dispose();
     await tokens.save('t', 'u10', '', null);
     expect(vistos).toEqual(['u9', null]);
+  });
+});
+
+describe('sign-in and registration forms', () => {
+  it.each<[string, string, string | null]>([
+    ['ana.ejemplo.co', 'x', 'Ese correo no se ve completo. ¿Lo revisas?'],
+    ['ana@ejemplo', 'x', 'Ese correo no se ve completo. ¿Lo revisas?'],
+    [' ana@ejemplo.co ', '', 'Me falta tu contraseña.'],
+    ['ana@ejemplo.co', '1', null],
+  ])('sign-in with %j / %j → %s', (correo, clave, texto) => {
+    expect(revisarEntrada(correo, clave)).toBe(texto);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['ana@', '12345678', 'Ese correo no se ve completo. ¿Lo revisas?'],
+    ['ana@ejemplo.co', '1234567', 'La contraseña necesita al menos 8 caracteres.'],
+    ['ana@ejemplo.co', '12345678', null],
+  ])('registration with %j / %j → %s', (correo, clave, texto) => {
+    expect(revisarRegistro(correo, clave)).toBe(texto);
+  });
+
+  it('shows the backend’s sentence for a refusal and the connection one for anything else', () => {
+    expect(textoDeFallo(new AuthFailure('Correo o contraseña incorrectos.'))).toBe(
+      'Correo o contraseña incorrectos.',
+    );
+    expect(textoDeFallo(new TypeError('Failed to fetch'))).toBe(
+      'No pude conectarme. ¿Tienes internet? Intenta de nuevo en un momento.',
+    );
   });
 });

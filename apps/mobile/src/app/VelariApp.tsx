@@ -31,7 +31,7 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
 
   useEffect(() => {
     if (!sesionCargada || terminado === null) return;
-    const destino = redirigir(ruta === '/' ? '/futuro' : ruta, auth.signedIn, terminado);
+    const destino = redirigir(ruta, auth.signedIn, terminado);
     if (destino !== ruta) router.replace(destino);
   }, [sesionCargada, ruta, auth, auth.signedIn, terminado, router]);
 

@@ -37,10 +37,14 @@ export const authRepositoryProvider = atom(
 const authNotifierBase = atom((get) => new AuthNotifier(get(tokenStoreProvider)));
 const anunciosDeSesion = atom(0);
 
-/** Re-read on every change of the session. */
+/**
+ * The session as the router and the screens see it, a new value on every announcement (the
+ * notifier itself stays the same object, which watchers would not see change).
+ */
 export const authNotifierProvider = atom((get) => {
   get(anunciosDeSesion);
-  return get(authNotifierBase);
+  const n = get(authNotifierBase);
+  return { signedIn: n.signedIn, userId: n.userId, email: n.email };
 });
 
 /** Subscribes the announcement counter to the session; called once by the root. */

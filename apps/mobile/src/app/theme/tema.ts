@@ -1,0 +1,60 @@
+/** The seventeen colours every screen and component draws on. */
+export const VePalette = {
+  ink: '#222F3B',
+  inkSoft: '#626D78',
+  inkFaint: '#8C97A0',
+  line: '#DBE5E8',
+  mist: '#EBF6F8',
+  background: '#F3FBFC',
+  card: '#FEFFFF',
+  brand: '#2C8BCF',
+  brandDeep: '#2C5D7E',
+  brandPale: '#D5EEFC',
+  brandFocus: '#6BAED1',
+  good: '#76B590',
+  goodDeep: '#2B5E45',
+  goodPale: '#D9F0E1',
+  watch: '#CFAB72',
+  watchDeep: '#77562F',
+  watchPale: '#FAECD7',
+} as const;
+
+/** What a component means, not which colour it takes. */
+export enum VeTone {
+  plain = 'plain',
+  brand = 'brand',
+  good = 'good',
+  watch = 'watch',
+  sunken = 'sunken',
+}
+
+interface ColoresDeTono {
+  readonly fondo: string;
+  readonly borde: string | null;
+  readonly texto: string;
+}
+
+export const coloresDeTono: Readonly<Record<VeTone, ColoresDeTono>> = {
+  [VeTone.plain]: { fondo: VePalette.card, borde: VePalette.line, texto: VePalette.ink },
+  [VeTone.brand]: { fondo: VePalette.brandPale, borde: null, texto: VePalette.brandDeep },
+  [VeTone.good]: { fondo: VePalette.goodPale, borde: null, texto: VePalette.goodDeep },
+  [VeTone.watch]: { fondo: VePalette.watchPale, borde: null, texto: VePalette.watchDeep },
+  [VeTone.sunken]: { fondo: VePalette.mist, borde: null, texto: VePalette.inkSoft },
+};
+
+/** Type roles: Fredoka for display and titles, Nunito for text. */
+export const tipografia = {
+  headlineLarge: {
+    fontFamily: 'Fredoka_500Medium',
+    fontSize: 30,
+    lineHeight: 30 * 1.15,
+    letterSpacing: -0.2,
+  },
+  titleMedium: { fontFamily: 'Nunito_700Bold', fontSize: 16.5, lineHeight: 16.5 * 1.3 },
+  bodyLarge: { fontFamily: 'Nunito_400Regular', fontSize: 16.5, lineHeight: 16.5 * 1.5, letterSpacing: 0.5 },
+  bodyMedium: { fontFamily: 'Nunito_400Regular', fontSize: 15, lineHeight: 15 * 1.5, letterSpacing: 0.25 },
+  bodySmall: { fontFamily: 'Nunito_400Regular', fontSize: 13, lineHeight: 13 * 1.4, letterSpacing: 0.4 },
+  labelMedium: { fontFamily: 'Nunito_600SemiBold', fontSize: 12, lineHeight: 16, letterSpacing: 0.5 },
+  labelLarge: { fontFamily: 'Nunito_700Bold', fontSize: 15, lineHeight: 20 },
+  boton: { fontFamily: 'Fredoka_500Medium', fontSize: 16.5 },
+} as const;

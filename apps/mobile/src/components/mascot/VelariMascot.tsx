@@ -1,0 +1,148 @@
+import { useEffect, useRef, useState } from 'react';
+import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+import { VePalette } from '../../app/theme/tema';
+import {
+  burbujas,
+  boca,
+  conBrillo,
+  deriva,
+  inclinacion,
+  MascotMood,
+  ojos,
+  PERIODOS,
+  periodoNado,
+  tentaculos,
+  vaiven,
+  type Boca,
+  type Ojo,
+} from './geometria';
+
+const CAMPANA = 'M33 13 C60 6 78 21 78 41 C78 55 68 63 55 63 L45 63 C32 63 24 55 24 41 C24 33 26 27 29 23 Z';
+// Halfway between brandFocus and brandDeep.
+const COLOR_TENTACULO = '#4C86A8';
+
+/** The four clocks, advanced every frame; the swim phase survives a change of mood. */
+function useRelojes(animo: MascotMood) {
+  const [relojes, setRelojes] = useState({ nado: 0, deriva: 0, burbujas: 0, parpadeo: 0 });
+  const animoActual = useRef(animo);
+  animoActual.current = animo;
+  useEffect(() => {
+    let anterior = performance.now();
+    let id = 0;
+    const tic = (ahora: number) => {
+      const dt = ahora - anterior;
+      anterior = ahora;
+      setRelojes((r) => ({
+        nado: (r.nado + dt / periodoNado(animoActual.current)) % 1,
+        deriva: (r.deriva + dt / PERIODOS.deriva) % 1,
+        burbujas: (r.burbujas + dt / PERIODOS.burbujas) % 1,
+        parpadeo: (r.parpadeo + dt / PERIODOS.parpadeo) % 1,
+      }));
+      id = requestAnimationFrame(tic);
+    };
+    id = requestAnimationFrame(tic);
+    return () => {
+      cancelAnimationFrame(id);
+    };
+  }, []);
+  return relojes;
+}
+
+function OjoVista({ o }: { o: Ojo }) {
+  if (o.tipo === 'arco') {
+    const d = `M${o.desde[0]} ${o.desde[1]} Q${o.control[0]} ${o.control[1]} ${o.hasta[0]} ${o.hasta[1]}`;
+    return <Path d={d} stroke={VePalette.card} strokeWidth={3.4} strokeLinecap="round" fill="none" />;
+  }
+  return <Ellipse cx={o.cx} cy={o.cy} rx={o.ancho / 2} ry={o.alto / 2} fill={VePalette.card} />;
+}
+
+function BocaVista({ b }: { b: Boca }) {
+  if (b.tipo === 'trazo') {
+    const d = `M${b.desde[0]} ${b.desde[1]} Q${b.control[0]} ${b.control[1]} ${b.hasta[0]} ${b.hasta[1]}`;
+    return <Path d={d} stroke={VePalette.card} strokeWidth={3.4} strokeLinecap="round" fill="none" />;
+  }
+  if (b.tipo === 'ovalo')
+    return <Ellipse cx={b.cx} cy={b.cy} rx={b.ancho / 2} ry={b.alto / 2} fill={VePalette.card} />;
+  const rx = b.ancho / 2;
+  const ry = b.alto / 2;
+  return <Path d={`M${b.cx - rx} ${b.cy} A${rx} ${ry} 0 0 0 ${b.cx + rx} ${b.cy} Z`} fill={VePalette.card} />;
+}
+
+/** Velari, the jellyfish: vector, alive, its face following the mood. */
+export function VelariMascot({
+  tamano,
+  animo = MascotMood.idle,
+  halo = false,
+}: {
+  tamano: number;
+  animo?: MascotMood;
+  halo?: boolean;
+}) {
+  const r = useRelojes(animo);
+  const bob = vaiven(r.nado);
+  const D = deriva(r.deriva);
+  const theta = 2 * Math.PI * r.nado;
+  return (
+    <Svg width={tamano} height={tamano} viewBox="0 0 100 100" accessibilityLabel="Velari">
+      <Defs>
+        <RadialGradient id="halo" cx="50" cy="50" r="52" gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor={VePalette.brandFocus} stopOpacity={0.22} />
+          <Stop offset="1" stopColor={VePalette.brandFocus} stopOpacity={0} />
+        </RadialGradient>
+        <LinearGradient id="campana" x1="20" y1="8" x2="80" y2="66" gradientUnits="userSpaceOnUse">
+          <Stop offset="0" stopColor="#A9DCF2" />
+          <Stop offset="0.5" stopColor={VePalette.brandFocus} />
+          <Stop offset="1" stopColor="#4C87AC" />
+        </LinearGradient>
+        <RadialGradient
+          id="brillo"
+          cx={20 + 60 * 0.275}
+          cy={8 + 58 * 0.125}
+          r={0.75 * 58}
+          gradientUnits="userSpaceOnUse"
+        >
+          <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.5} />
+          <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+        </RadialGradient>
+      </Defs>
+      {halo && <Circle cx={50} cy={50} r={52} fill="url(#halo)" />}
+      {burbujas(animo, r.burbujas, bob).map((b, i) => (
+        <Circle
+          key={i}
+          cx={50 + b.dx}
+          cy={50 + b.dy}
+          r={b.radio}
+          stroke={VePalette.brandFocus}
+          strokeOpacity={b.opacidad}
+          strokeWidth={1.6}
+          fill="none"
+        />
+      ))}
+      <G transform={`translate(0 ${bob}) rotate(${inclinacion(r.deriva)} 51 15.5)`}>
+        <G transform={`translate(${-3 * D} ${-2.5 * Math.cos(theta - 2.3)}) rotate(${8 * D} 51 59)`}>
+          {tentaculos(r.nado).map((t, i) => {
+            const [a, c1, c2, punta] = t.puntos;
+            return (
+              <G key={i}>
+                <Path
+                  d={`M${a[0]} ${a[1]} C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${punta[0]} ${punta[1]}`}
+                  stroke={COLOR_TENTACULO}
+                  strokeWidth={t.ancho}
+                  strokeLinecap="round"
+                  fill="none"
+                />
+                <Circle cx={punta[0]} cy={punta[1]} r={t.ancho / 2} fill={COLOR_TENTACULO} />
+              </G>
+            );
+          })}
+        </G>
+        <Path d={CAMPANA} fill="url(#campana)" />
+        {conBrillo(tamano) && <Path d={CAMPANA} fill="url(#brillo)" />}
+        {ojos(animo, r.parpadeo).map((o, i) => (
+          <OjoVista key={i} o={o} />
+        ))}
+        <BocaVista b={boca(animo)} />
+      </G>
+    </Svg>
+  );
+}

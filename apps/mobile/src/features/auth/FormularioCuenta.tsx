@@ -1,0 +1,148 @@
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { Keyboard, View, type TextInput } from 'react-native';
+import { authRepositoryProvider } from '../../app/providers';
+import { VeTone } from '../../app/theme/tema';
+import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { VeScreen } from '../../components/ve/VeScreen';
+import {
+  VeCampo,
+  VeFootnote,
+  VeNotice,
+  VePrimaryButton,
+  VeScreenHeader,
+  VeTextButton,
+} from '../../components/ve/partes';
+import { revisarEntrada, revisarRegistro, textoDeFallo } from './formularios';
+
+type Modo = 'entrar' | 'registro';
+
+const TEXTOS = {
+  entrar: {
+    titulo: 'Qué bueno verte de nuevo',
+    subtitulo: 'Entra con tu correo y contraseña y retomamos donde quedamos.',
+    boton: 'Entrar',
+    otro: 'Crear una cuenta',
+    otraRuta: '/registro',
+  },
+  registro: {
+    titulo: 'Creemos tu cuenta',
+    subtitulo: 'Solo correo y contraseña. Así guardo tus futuros para cuando vuelvas.',
+    boton: 'Crear mi cuenta',
+    otro: 'Ya tengo cuenta',
+    otraRuta: '/login',
+  },
+} as const;
+
+/** The sign-in and registration forms: local checks, one busy flag, one notice. */
+export function FormularioCuenta({ modo }: { modo: Modo }) {
+  const router = useRouter();
+  const repositorio = useAtomValue(authRepositoryProvider);
+  const [nombre, setNombre] = useState('');
+  const [correo, setCorreo] = useState('');
+  const [clave, setClave] = useState('');
+  const [oculta, setOculta] = useState(true);
+  const [ocupado, setOcupado] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const montado = useRef(true);
+  const campoClave = useRef<TextInput>(null);
+  const t = TEXTOS[modo];
+
+  async function enviar() {
+    Keyboard.dismiss();
+    const revision = modo === 'entrar' ? revisarEntrada(correo, clave) : revisarRegistro(correo, clave);
+    if (revision !== null) {
+      setError(revision);
+      return;
+    }
+    setOcupado(true);
+    setError(null);
+    try {
+      // The session being stored moves the router on; the form never navigates after success.
+      if (modo === 'entrar') await repositorio.signIn(correo.trim(), clave);
+      else await repositorio.signUp(correo.trim(), nombre, clave);
+    } catch (e) {
+      if (montado.current) setError(textoDeFallo(e));
+    } finally {
+      if (montado.current) setOcupado(false);
+    }
+  }
+
+  return (
+    <VeScreen
+      onBack={() => {
+        router.replace('/bienvenida');
+      }}
+      abajo={
+        <View>
+          <VePrimaryButton texto={t.boton} accion={() => void enviar()} ocupado={ocupado} />
+          <View style={{ height: 4 }} />
+          <VeTextButton
+            texto={t.otro}
+            accion={() => {
+              router.replace(t.otraRuta);
+            }}
+            deshabilitado={ocupado}
+          />
+        </View>
+      }
+    >
+      <VeScreenHeader titulo={t.titulo} subtitulo={t.subtitulo} mascota={<VelariMascot tamano={60} />} />
+      <View style={{ height: 24 }} />
+      {modo === 'registro' && (
+        <>
+          <VeCampo
+            etiqueta="¿Cómo te llamo? (opcional)"
+            icono="person-outline"
+            value={nombre}
+            onChangeText={setNombre}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+          />
+          <View style={{ height: 14 }} />
+        </>
+      )}
+      <VeCampo
+        etiqueta="Correo"
+        icono="alternate-email"
+        value={correo}
+        onChangeText={setCorreo}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => campoClave.current?.focus()}
+      />
+      <View style={{ height: 14 }} />
+      <VeCampo
+        ref={campoClave}
+        etiqueta="Contraseña"
+        icono="lock-outline"
+        value={clave}
+        onChangeText={setClave}
+        oculto={oculta}
+        onAlternarOculto={() => {
+          setOculta((o) => !o);
+        }}
+        autoCapitalize="none"
+        autoComplete={modo === 'entrar' ? 'password' : 'new-password'}
+        returnKeyType="done"
+        onSubmitEditing={() => void enviar()}
+        {...(modo === 'registro' ? { ayuda: 'Mínimo 8 caracteres.' } : {})}
+      />
+      {error !== null && (
+        <View style={{ marginTop: 16 }}>
+          <VeNotice mensaje={error} tono={VeTone.watch} icono="info-outline" />
+        </View>
+      )}
+      {modo === 'registro' && (
+        <View style={{ marginTop: 24 }}>
+          <VeFootnote texto="Tus datos son tuyos. Los uso solo para simular tu futuro." centrado />
+        </View>
+      )}
+    </VeScreen>
+  );
+}

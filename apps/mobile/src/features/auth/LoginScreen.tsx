@@ -1,0 +1,5 @@
+import { FormularioCuenta } from './FormularioCuenta';
+
+export function LoginScreen() {
+  return <FormularioCuenta modo="entrar" />;
+}

@@ -1,0 +1,5 @@
+import { FormularioCuenta } from './FormularioCuenta';
+
+export function RegisterScreen() {
+  return <FormularioCuenta modo="registro" />;
+}

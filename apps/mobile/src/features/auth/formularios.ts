@@ -1,0 +1,27 @@
+import { AuthFailure } from '../../data/repositories/authRepository';
+
+export const TEXTO_CORREO_INCOMPLETO = 'Ese correo no se ve completo. ¿Lo revisas?';
+export const TEXTO_FALTA_CONTRASENA = 'Me falta tu contraseña.';
+export const TEXTO_CONTRASENA_CORTA = 'La contraseña necesita al menos 8 caracteres.';
+export const TEXTO_SIN_CONEXION = 'No pude conectarme. ¿Tienes internet? Intenta de nuevo en un momento.';
+
+/** The local check of the sign-in form: a sentence to show, or null to send it. */
+export function revisarEntrada(correo: string, contrasena: string): string | null {
+  const c = correo.trim();
+  if (!c.includes('@') || !c.includes('.')) return TEXTO_CORREO_INCOMPLETO;
+  if (contrasena === '') return TEXTO_FALTA_CONTRASENA;
+  return null;
+}
+
+/** The local check of the registration form. */
+export function revisarRegistro(correo: string, contrasena: string): string | null {
+  const c = correo.trim();
+  if (!c.includes('@') || !c.includes('.')) return TEXTO_CORREO_INCOMPLETO;
+  if (contrasena.length < 8) return TEXTO_CONTRASENA_CORTA;
+  return null;
+}
+
+/** The sentence for a failed account request: the backend's own, or the connection one. */
+export function textoDeFallo(e: unknown): string {
+  return e instanceof AuthFailure ? e.message : TEXTO_SIN_CONEXION;
+}
