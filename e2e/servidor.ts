@@ -2,23 +2,19 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TestProject } from 'vitest/node';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    urlApp: string;
-  }
-}
+export const raiz = join(import.meta.dirname, '..');
 
-const raiz = join(import.meta.dirname, '..');
-
-/** The web build and a real server on a temporary database, for the whole run. */
-export default async function ({ provide }: TestProject) {
+export function compilarApp(): void {
   const build = spawnSync('npm', ['run', 'build:web', '-w', '@velari/mobile'], {
     cwd: raiz,
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('la app web no compiló');
+}
+
+/** A real server on a temporary database, serving the web build. */
+export async function levantarServidor(): Promise<{ url: string; detener: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velari-e2e-'));
   const servidor = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
     cwd: raiz,
@@ -36,11 +32,13 @@ export default async function ({ provide }: TestProject) {
       reject(new Error(`el servidor terminó (${String(code)})`));
     });
   });
-  provide('urlApp', url);
-  return async () => {
-    const fin = new Promise((r) => servidor.once('exit', r));
-    servidor.kill('SIGTERM');
-    await fin;
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    url,
+    detener: async () => {
+      const fin = new Promise((r) => servidor.once('exit', r));
+      servidor.kill('SIGTERM');
+      await fin;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

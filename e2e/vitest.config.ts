@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    globalSetup: ['servidor.ts'],
+    globalSetup: ['preparacion.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
     fileParallelism: false,

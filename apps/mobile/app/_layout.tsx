@@ -8,6 +8,8 @@ import {
 import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { VePalette } from '../src/app/theme/tema';
 import { arrancar } from '../src/app/arranque';
 import { VelariApp } from '../src/app/VelariApp';
 
@@ -24,7 +26,17 @@ export default function Raiz() {
   }, []);
   return (
     <Provider store={store}>
-      <VelariApp sesionCargada={lista} />
+      <View style={estilos.escritorio}>
+        <View style={estilos.telefono}>
+          <VelariApp sesionCargada={lista} />
+        </View>
+      </View>
     </Provider>
   );
 }
+
+// On a wide window the app keeps the width of a phone, centred.
+const estilos = StyleSheet.create({
+  escritorio: { flex: 1, alignItems: 'center', backgroundColor: VePalette.mist },
+  telefono: { flex: 1, width: '100%', maxWidth: 480 },
+});

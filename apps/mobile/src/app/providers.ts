@@ -4,6 +4,7 @@ import type { TokenStore } from '../data/api/tokenStore';
 import { AuthNotifier, AuthRepository } from '../data/repositories/authRepository';
 import { leerArchivo } from '../platform/archivos';
 import type { Preferencias } from '../platform/preferencias';
+import { clavePorUsuario } from './claves';
 import { urlDelBackend } from './config';
 
 function deArranque<T>(valor: T | null): T {
@@ -55,11 +56,6 @@ export const escucharSesion = atom(null, (get, set) =>
 );
 
 export const currentUserIdProvider = atom((get) => get(authNotifierProvider).userId);
-
-/** Key of one user's entry in the preferences store. */
-export function clavePorUsuario(userId: string, nombre: string): string {
-  return `velari.${userId}.${nombre}`;
-}
 
 /** Whether the signed-in user finished the questionnaire, from the answers kept on the phone. */
 export const onboardingDoneProvider = atom(async (get: Getter) => {

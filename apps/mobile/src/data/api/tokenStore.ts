@@ -1,6 +1,12 @@
+import { ClavesSeguras } from '../../app/claves';
 import type { AlmacenSeguro } from '../../platform/almacenSeguro';
 
-const CLAVES = ['velari.token', 'velari.user_id', 'velari.email', 'velari.expires_at'] as const;
+const CLAVES = [
+  ClavesSeguras.token,
+  ClavesSeguras.userId,
+  ClavesSeguras.email,
+  ClavesSeguras.expiresAt,
+] as const;
 
 function fechaDe(texto: string | null): Date | null {
   if (texto === null) return null;
