@@ -29,21 +29,59 @@ export enum VeTone {
 }
 
 interface ColoresDeTono {
+  /** Card fill and border. */
   readonly fondo: string;
-  readonly borde: string | null;
-  readonly texto: string;
+  readonly borde: string;
+  /** Badge and icon-tile fill and foreground. */
+  readonly insigniaFondo: string;
+  readonly insigniaTexto: string;
+  /** Notice text and icon. */
+  readonly aviso: string;
 }
 
+const tono = (
+  fondo: string,
+  borde: string,
+  insigniaFondo: string,
+  insigniaTexto: string,
+  aviso: string,
+): ColoresDeTono => ({
+  fondo,
+  borde,
+  insigniaFondo,
+  insigniaTexto,
+  aviso,
+});
+
 export const coloresDeTono: Readonly<Record<VeTone, ColoresDeTono>> = {
-  [VeTone.plain]: { fondo: VePalette.card, borde: VePalette.line, texto: VePalette.ink },
-  [VeTone.brand]: { fondo: VePalette.brandPale, borde: null, texto: VePalette.brandDeep },
-  [VeTone.good]: { fondo: VePalette.goodPale, borde: null, texto: VePalette.goodDeep },
-  [VeTone.watch]: { fondo: VePalette.watchPale, borde: null, texto: VePalette.watchDeep },
-  [VeTone.sunken]: { fondo: VePalette.mist, borde: null, texto: VePalette.inkSoft },
+  [VeTone.plain]: tono(VePalette.card, VePalette.line, VePalette.mist, VePalette.inkSoft, VePalette.inkSoft),
+  [VeTone.brand]: tono(
+    VePalette.brandPale,
+    VePalette.brandPale,
+    VePalette.brandPale,
+    VePalette.brandDeep,
+    VePalette.brandDeep,
+  ),
+  [VeTone.good]: tono(
+    VePalette.goodPale,
+    VePalette.goodPale,
+    VePalette.goodPale,
+    VePalette.goodDeep,
+    VePalette.goodDeep,
+  ),
+  [VeTone.watch]: tono(
+    VePalette.watchPale,
+    VePalette.watchPale,
+    VePalette.watchPale,
+    VePalette.watchDeep,
+    VePalette.watchDeep,
+  ),
+  [VeTone.sunken]: tono(VePalette.mist, VePalette.mist, VePalette.mist, VePalette.inkSoft, VePalette.inkSoft),
 };
 
 /** Type roles: Fredoka for display and titles, Nunito for text. */
 export const tipografia = {
+  headlineSmall: { fontFamily: 'Fredoka_500Medium', fontSize: 22, lineHeight: 22 * 1.2, letterSpacing: -0.2 },
   headlineLarge: {
     fontFamily: 'Fredoka_500Medium',
     fontSize: 30,
@@ -54,7 +92,8 @@ export const tipografia = {
   bodyLarge: { fontFamily: 'Nunito_400Regular', fontSize: 16.5, lineHeight: 16.5 * 1.5, letterSpacing: 0.5 },
   bodyMedium: { fontFamily: 'Nunito_400Regular', fontSize: 15, lineHeight: 15 * 1.5, letterSpacing: 0.25 },
   bodySmall: { fontFamily: 'Nunito_400Regular', fontSize: 13, lineHeight: 13 * 1.4, letterSpacing: 0.4 },
-  labelMedium: { fontFamily: 'Nunito_600SemiBold', fontSize: 12, lineHeight: 16, letterSpacing: 0.5 },
-  labelLarge: { fontFamily: 'Nunito_700Bold', fontSize: 15, lineHeight: 20 },
+  labelSmall: { fontFamily: 'Nunito_700Bold', fontSize: 11, lineHeight: 16, letterSpacing: 1.1 },
+  labelMedium: { fontFamily: 'Nunito_700Bold', fontSize: 13, lineHeight: 16, letterSpacing: 0.2 },
+  labelLarge: { fontFamily: 'Nunito_700Bold', fontSize: 16, lineHeight: 20, letterSpacing: 0 },
   boton: { fontFamily: 'Fredoka_500Medium', fontSize: 16.5 },
 } as const;

@@ -40,10 +40,10 @@ export function VeNotice({ mensaje, tono, icono }: { mensaje: string; tono: VeTo
   return (
     <View
       accessibilityRole="alert"
-      style={[estilos.aviso, { backgroundColor: c.fondo, borderColor: c.borde ?? c.fondo }]}
+      style={[estilos.aviso, { backgroundColor: c.fondo, borderColor: c.borde }]}
     >
-      <MaterialIcons name={icono} size={20} color={c.texto} />
-      <Text style={[tipografia.bodyMedium, { color: c.texto, flex: 1, lineHeight: 15 * 1.45 }]}>
+      <MaterialIcons name={icono} size={20} color={c.aviso} />
+      <Text style={[tipografia.bodyMedium, { color: c.aviso, flex: 1, lineHeight: 15 * 1.45 }]}>
         {mensaje}
       </Text>
     </View>

@@ -1,0 +1,39 @@
+import { coloresDeTono, VePalette, VeTone } from '../src/app/theme/tema';
+import { iconoIntervencion } from '../src/components/ve/iconos';
+
+describe('theme', () => {
+  it('maps every tone to its fills, foregrounds and notice colour', () => {
+    expect(coloresDeTono[VeTone.plain]).toEqual({
+      fondo: VePalette.card,
+      borde: VePalette.line,
+      insigniaFondo: VePalette.mist,
+      insigniaTexto: VePalette.inkSoft,
+      aviso: VePalette.inkSoft,
+    });
+    expect(coloresDeTono[VeTone.watch].aviso).toBe('#77562F');
+    expect(Object.keys(coloresDeTono)).toEqual(['plain', 'brand', 'good', 'watch', 'sunken']);
+  });
+
+  it('has no red anywhere in the palette', () => {
+    const rojos = Object.values(VePalette).filter((color) => {
+      const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16)) as [
+        number,
+        number,
+        number,
+      ];
+      return r > 1.5 * g && r > 1.5 * b;
+    });
+    expect(rojos).toEqual([]);
+  });
+
+  it.each([
+    ['ejercicio_aerobico', 'directions-run'],
+    ['sueno_8h', 'bedtime'],
+    ['combinada', 'auto-awesome'],
+    ['', 'spa'],
+    ['yoga', 'spa'],
+    ['toString', 'spa'],
+  ])('iconoIntervencion(%j) = %s', (id, icono) => {
+    expect(iconoIntervencion(id)).toBe(icono);
+  });
+});
