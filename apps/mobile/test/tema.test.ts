@@ -1,5 +1,6 @@
 import { coloresDeTono, VePalette, VeTone } from '../src/app/theme/tema';
 import { iconoIntervencion } from '../src/components/ve/iconos';
+import { textoDeNumero } from '../src/components/ve/movimiento';
 
 describe('theme', () => {
   it('maps every tone to its fills, foregrounds and notice colour', () => {
@@ -35,5 +36,16 @@ describe('theme', () => {
     ['toString', 'spa'],
   ])('iconoIntervencion(%j) = %s', (id, icono) => {
     expect(iconoIntervencion(id)).toBe(icono);
+  });
+});
+
+describe('BigNumber text', () => {
+  it.each<[number, { decimales: number; delta?: boolean; corto?: boolean }, string]>([
+    [1.96, { decimales: 0, delta: true }, '+2'],
+    [7.03, { decimales: 1, corto: true }, '7'],
+    [52.26, { decimales: 1 }, '52,3'],
+    [10000, { decimales: 0 }, '10.000'],
+  ])('%d with %j reads %s', (valor, o, texto) => {
+    expect(textoDeNumero(valor, o)).toBe(texto);
   });
 });

@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { coloresDeTono, tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { Entrada } from './movimiento';
 
 type Icono = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,13 +25,13 @@ export function VeScreenHeader({
   mascota?: ReactNode;
 }) {
   return (
-    <View>
+    <Entrada subida={0.05}>
       {mascota && <View style={{ marginBottom: 16 }}>{mascota}</View>}
       <Text accessibilityRole="header" style={[tipografia.headlineLarge, { color: VePalette.ink }]}>
         {titulo}
       </Text>
       <Text style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: 8 }]}>{subtitulo}</Text>
-    </View>
+    </Entrada>
   );
 }
 

@@ -5,6 +5,7 @@ import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
 import { VeTone } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { VeStagger } from '../../components/ve/movimiento';
 import { VeScreen } from '../../components/ve/VeScreen';
 import {
   VeCampo,
@@ -92,55 +93,70 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       <View style={{ height: 24 }} />
       {modo === 'registro' && (
         <>
-          <VeCampo
-            etiqueta="¿Cómo te llamo? (opcional)"
-            icono="person-outline"
-            value={nombre}
-            onChangeText={setNombre}
-            autoCapitalize="words"
-            autoComplete="name"
-            returnKeyType="next"
-          />
+          <VeStagger indice={1}>
+            {' '}
+            <VeCampo
+              etiqueta="¿Cómo te llamo? (opcional)"
+              icono="person-outline"
+              value={nombre}
+              onChangeText={setNombre}
+              autoCapitalize="words"
+              autoComplete="name"
+              returnKeyType="next"
+            />
+          </VeStagger>
           <View style={{ height: 14 }} />
         </>
       )}
-      <VeCampo
-        etiqueta="Correo"
-        icono="alternate-email"
-        value={correo}
-        onChangeText={setCorreo}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => campoClave.current?.focus()}
-      />
+      <VeStagger indice={modo === 'entrar' ? 1 : 2}>
+        {' '}
+        <VeCampo
+          etiqueta="Correo"
+          icono="alternate-email"
+          value={correo}
+          onChangeText={setCorreo}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => campoClave.current?.focus()}
+        />
+      </VeStagger>
       <View style={{ height: 14 }} />
-      <VeCampo
-        ref={campoClave}
-        etiqueta="Contraseña"
-        icono="lock-outline"
-        value={clave}
-        onChangeText={setClave}
-        oculto={oculta}
-        onAlternarOculto={() => {
-          setOculta((o) => !o);
-        }}
-        autoCapitalize="none"
-        autoComplete={modo === 'entrar' ? 'password' : 'new-password'}
-        returnKeyType="done"
-        onSubmitEditing={() => void enviar()}
-        {...(modo === 'registro' ? { ayuda: 'Mínimo 8 caracteres.' } : {})}
-      />
+      <VeStagger indice={modo === 'entrar' ? 2 : 3}>
+        {' '}
+        <VeCampo
+          ref={campoClave}
+          etiqueta="Contraseña"
+          icono="lock-outline"
+          value={clave}
+          onChangeText={setClave}
+          oculto={oculta}
+          onAlternarOculto={() => {
+            setOculta((o) => !o);
+          }}
+          autoCapitalize="none"
+          autoComplete={modo === 'entrar' ? 'password' : 'new-password'}
+          returnKeyType="done"
+          onSubmitEditing={() => void enviar()}
+          {...(modo === 'registro' ? { ayuda: 'Mínimo 8 caracteres.' } : {})}
+        />
+      </VeStagger>
       {error !== null && (
         <View style={{ marginTop: 16 }}>
-          <VeNotice mensaje={error} tono={VeTone.watch} icono="info-outline" />
+          <VeStagger indice={0}>
+            {' '}
+            <VeNotice mensaje={error} tono={VeTone.watch} icono="info-outline" />
+          </VeStagger>
         </View>
       )}
       {modo === 'registro' && (
         <View style={{ marginTop: 24 }}>
-          <VeFootnote texto="Tus datos son tuyos. Los uso solo para simular tu futuro." centrado />
+          <VeStagger indice={4}>
+            {' '}
+            <VeFootnote texto="Tus datos son tuyos. Los uso solo para simular tu futuro." centrado />
+          </VeStagger>
         </View>
       )}
     </VeScreen>

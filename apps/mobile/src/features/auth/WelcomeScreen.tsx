@@ -1,41 +1,76 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { Entrada, SUAVE } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
+
+const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
+
+/** The mascot grows from 60 % with a slight overshoot while it fades in. */
+function MascotaQueAparece() {
+  const escala = useRef(new Animated.Value(0.6)).current;
+  const opacidad = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const a = Animated.parallel([
+      Animated.timing(escala, { toValue: 1, duration: 520, easing: REBOTE, useNativeDriver: true }),
+      Animated.timing(opacidad, { toValue: 1, duration: 340, easing: SUAVE, useNativeDriver: true }),
+    ]);
+    a.start();
+    return () => {
+      a.stop();
+    };
+  }, [escala, opacidad]);
+  return (
+    <Animated.View style={{ opacity: opacidad, transform: [{ scale: escala }] }}>
+      <VelariMascot tamano={132} />
+    </Animated.View>
+  );
+}
 
 export function WelcomeScreen() {
   const router = useRouter();
   return (
     <SafeAreaView style={estilos.pantalla}>
       <ScrollView contentContainerStyle={estilos.centro}>
-        <VelariMascot tamano={132} />
-        <Text style={[tipografia.headlineLarge, estilos.titulo]}>Hola, soy Velari.</Text>
-        <Text style={[tipografia.labelMedium, estilos.lema]}>La medusa que sabe devolver su reloj.</Text>
-        <Text style={[tipografia.bodyLarge, estilos.parrafo]}>
-          Necesito muy poco para empezar. Con pocos datos puedo simular{' '}
-          <Text style={{ fontFamily: 'Nunito_800ExtraBold', color: VePalette.ink }}>miles de versiones</Text>{' '}
-          de tu futuro y mostrarte cuáles dependen de ti.
-        </Text>
+        <MascotaQueAparece />
+        <Entrada retrasoMs={160} subida={0.1}>
+          <Text style={[tipografia.headlineLarge, estilos.titulo]}>Hola, soy Velari.</Text>
+        </Entrada>
+        <Entrada retrasoMs={220} subida={0}>
+          <Text style={[tipografia.labelMedium, estilos.lema]}>La medusa que sabe devolver su reloj.</Text>
+        </Entrada>
+        <Entrada retrasoMs={280} subida={0.1}>
+          <Text style={[tipografia.bodyLarge, estilos.parrafo]}>
+            Necesito muy poco para empezar. Con pocos datos puedo simular{' '}
+            <Text style={{ fontFamily: 'Nunito_800ExtraBold', color: VePalette.ink }}>
+              miles de versiones
+            </Text>{' '}
+            de tu futuro y mostrarte cuáles dependen de ti.
+          </Text>
+        </Entrada>
       </ScrollView>
-      <View style={estilos.abajo}>
-        <VePrimaryButton
-          texto="Empieza"
-          accion={() => {
-            router.push('/registro');
-          }}
-        />
-        <View style={{ height: 8 }} />
-        <VeTextButton
-          texto="Ya tengo cuenta"
-          accion={() => {
-            router.push('/login');
-          }}
-        />
-        <View style={{ height: 4 }} />
-        <VeFootnote texto="No te voy a pedir nada que no necesite." centrado />
-      </View>
+      <Entrada retrasoMs={420} subida={0.15}>
+        <View style={estilos.abajo}>
+          <VePrimaryButton
+            texto="Empieza"
+            accion={() => {
+              router.push('/registro');
+            }}
+          />
+          <View style={{ height: 8 }} />
+          <VeTextButton
+            texto="Ya tengo cuenta"
+            accion={() => {
+              router.push('/login');
+            }}
+          />
+          <View style={{ height: 4 }} />
+          <VeFootnote texto="No te voy a pedir nada que no necesite." centrado />
+        </View>
+      </Entrada>
     </SafeAreaView>
   );
 }

@@ -1,0 +1,174 @@
+import { Fmt } from '@velari/domain';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Text, View, type TextStyle } from 'react-native';
+import { tipografia, VePalette } from '../../app/theme/tema';
+
+/** The app's standard easing, cubic (0.2, 0.8, 0.2, 1.0). */
+export const SUAVE = Easing.bezier(0.2, 0.8, 0.2, 1);
+
+/**
+ * An entrance: waits `retrasoMs`, then fades in over `duracionMs` while rising from
+ * `subida` of its own height below its place.
+ */
+export function Entrada({
+  children,
+  retrasoMs = 0,
+  duracionMs = 340,
+  subida = 0.06,
+}: {
+  children: ReactNode;
+  retrasoMs?: number;
+  duracionMs?: number;
+  subida?: number;
+}) {
+  const avance = useRef(new Animated.Value(0)).current;
+  const [alto, setAlto] = useState(0);
+  useEffect(() => {
+    const a = Animated.timing(avance, {
+      toValue: 1,
+      duration: duracionMs,
+      delay: retrasoMs,
+      easing: SUAVE,
+      useNativeDriver: true,
+    });
+    a.start();
+    return () => {
+      a.stop();
+    };
+  }, [avance, retrasoMs, duracionMs]);
+  const translateY = avance.interpolate({ inputRange: [0, 1], outputRange: [subida * alto, 0] });
+  return (
+    <Animated.View
+      onLayout={(e) => {
+        setAlto(e.nativeEvent.layout.height);
+      }}
+      style={{ opacity: avance, transform: [{ translateY }] }}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Entrance of the n-th block of a list, `paso` apart. */
+export function VeStagger({
+  indice,
+  paso = 60,
+  children,
+}: {
+  indice: number;
+  paso?: number;
+  children: ReactNode;
+}) {
+  return <Entrada retrasoMs={indice * paso}>{children}</Entrada>;
+}
+
+/** A placeholder bar while data loads, with a shimmer sweeping across every 1400 ms. */
+export function SkeletonLine({
+  ancho,
+  alto,
+  radio = 8,
+}: {
+  ancho: number | `${number}%`;
+  alto: number;
+  radio?: number;
+}) {
+  const barrido = useRef(new Animated.Value(0)).current;
+  const [anchoReal, setAnchoReal] = useState(0);
+  useEffect(() => {
+    const bucle = Animated.loop(
+      Animated.timing(barrido, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: true }),
+    );
+    bucle.start();
+    return () => {
+      bucle.stop();
+    };
+  }, [barrido]);
+  const translateX = barrido.interpolate({ inputRange: [0, 1], outputRange: [-anchoReal, anchoReal] });
+  return (
+    <View
+      onLayout={(e) => {
+        setAnchoReal(e.nativeEvent.layout.width);
+      }}
+      style={{
+        width: ancho,
+        height: alto,
+        borderRadius: radio,
+        backgroundColor: VePalette.mist,
+        overflow: 'hidden',
+      }}
+    >
+      <Animated.View
+        style={{
+          width: '40%',
+          height: '100%',
+          backgroundColor: 'rgba(254, 255, 255, 0.9)',
+          transform: [{ translateX }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** Which of the formatter's forms a big number is written in. */
+export function textoDeNumero(
+  valor: number,
+  o: { decimales: number; delta?: boolean; corto?: boolean },
+): string {
+  if (o.delta) return Fmt.delta(valor);
+  if (o.corto) return Fmt.corto(valor);
+  return o.decimales !== 0 ? Fmt.decimal(valor) : Fmt.entero(valor);
+}
+
+/** A large number that counts from where it stands to its new value. */
+export function BigNumber({
+  valor,
+  sufijo,
+  decimales = 0,
+  delta = false,
+  corto = false,
+  estilo,
+  estiloSufijo,
+  color = VePalette.ink,
+  duracionMs = 900,
+}: {
+  valor: number;
+  sufijo?: string;
+  decimales?: number;
+  delta?: boolean;
+  corto?: boolean;
+  estilo?: TextStyle;
+  estiloSufijo?: TextStyle;
+  color?: string;
+  duracionMs?: number;
+}) {
+  const animado = useRef(new Animated.Value(0)).current;
+  const [mostrado, setMostrado] = useState(0);
+  useEffect(() => {
+    const id = animado.addListener(({ value }) => {
+      setMostrado(value);
+    });
+    const a = Animated.timing(animado, {
+      toValue: valor,
+      duration: duracionMs,
+      easing: SUAVE,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => {
+      a.stop();
+      animado.removeListener(id);
+    };
+  }, [animado, valor, duracionMs]);
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 6 }}>
+      <Text style={[estilo, { color, fontVariant: ['tabular-nums'] }]}>
+        {textoDeNumero(mostrado, { decimales, delta, corto })}
+      </Text>
+      {sufijo !== undefined && (
+        <Text style={[tipografia.titleMedium, estiloSufijo, { color: VePalette.inkSoft, fontWeight: '600' }]}>
+          {sufijo}
+        </Text>
+      )}
+    </View>
+  );
+}
