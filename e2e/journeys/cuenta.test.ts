@@ -16,8 +16,9 @@ async function escribir(p: Page, etiqueta: string, texto: string) {
   await p.getByLabel(etiqueta, { exact: true }).fill(texto);
 }
 
+// Client-side navigation may land before anyone waits for it, so the path is polled.
 async function ruta(p: Page, esperada: string) {
-  await p.waitForURL((u) => u.pathname === esperada);
+  await expect.poll(() => new URL(p.url()).pathname).toBe(esperada);
 }
 
 describe('account journeys', () => {

@@ -1,11 +1,24 @@
 import { Text, View } from 'react-native';
+import { tipografia, VePalette } from '../../app/theme/tema';
 
 /** Stands at a route whose screen is not built yet. */
 export function PantallaPendiente({ nombre }: { nombre: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text accessibilityRole="header">{nombre}</Text>
-      <Text>Todavía estoy preparando esta parte.</Text>
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+        backgroundColor: VePalette.background,
+      }}
+    >
+      <Text accessibilityRole="header" style={[tipografia.headlineSmall, { color: VePalette.ink }]}>
+        {nombre}
+      </Text>
+      <Text style={[tipografia.bodyMedium, { color: VePalette.inkSoft }]}>
+        Todavía estoy preparando esta parte.
+      </Text>
     </View>
   );
 }
