@@ -1,7 +1,7 @@
 export { Aleatorio, semillaDe } from './aleatorio';
 export { redondear } from './redondeo';
 export { Fmt } from './fmt';
-export { JsonInvalido, type Json, type JsonObject } from './json';
+export { esObjeto, JsonInvalido, texto, type Json, type JsonObject } from './json';
 export { Biomarcador, BiomarcadorDef, type FuenteBiomarcador } from './biomarcador';
 export { ShapDriver, type Direccion } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos } from './habitos';

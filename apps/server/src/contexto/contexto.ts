@@ -1,4 +1,4 @@
-import { BiomarcadorDef } from '@velari/domain';
+import { BiomarcadorDef, esObjeto } from '@velari/domain';
 import { z } from 'zod';
 
 type Documento = Record<string, unknown>;
@@ -96,10 +96,6 @@ export type ParcheContexto = z.infer<typeof ParcheContexto>;
 // Members merged key by key: the app sends only the entries it sets; null removes an entry.
 const FUSIONADOS = new Set(['habitos', 'demografia']);
 
-function esObjeto(v: unknown): v is Documento {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The stored document with a patch applied; neither input is changed. */
 export function fusionarContexto(actual: Documento, parche: ParcheContexto): Documento {
   const nuevo: Documento = { ...actual };
@@ -108,7 +104,7 @@ export function fusionarContexto(actual: Documento, parche: ParcheContexto): Doc
     if (FUSIONADOS.has(clave) && esObjeto(valor)) {
       const anterior = esObjeto(actual[clave]) ? actual[clave] : {};
       nuevo[clave] = Object.fromEntries(
-        Object.entries({ ...anterior, ...valor }).filter(([, v]) => v !== null && v !== undefined),
+        Object.entries({ ...anterior, ...valor }).filter(([, v]) => v !== null),
       );
     } else {
       nuevo[clave] = valor;

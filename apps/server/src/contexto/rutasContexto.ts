@@ -1,13 +1,12 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { ErrorApi } from '../http/errores';
+import { ErrorApi, RespuestaDeError } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { ParcheContexto } from './contexto';
 import type { ContextosRepository } from './contextosRepository';
 
 const Documento = z.record(z.string(), z.unknown());
-const Detalle = z.object({ detail: z.unknown() });
 
 export interface DependenciasContexto {
   readonly contextos: ContextosRepository;
@@ -20,7 +19,7 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
     '/me/health-context',
     {
       onRequest: d.requiereSesion,
-      schema: { summary: 'Mi contexto de salud', response: { 200: Documento, default: Detalle } },
+      schema: { summary: 'Mi contexto de salud', response: { 200: Documento, default: RespuestaDeError } },
     },
     (req) => d.contextos.obtener(sesionDe(req).usuarioId),
   );
@@ -32,7 +31,7 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
       schema: {
         summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
         body: ParcheContexto,
-        response: { 200: Documento, default: Detalle },
+        response: { 200: Documento, default: RespuestaDeError },
       },
     },
     (req) => {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { LimitesIntentos } from '../config';
 import { esViolacionDeUnicidad } from '../db/conexion';
-import { ErrorApi } from '../http/errores';
+import { ErrorApi, RespuestaDeError } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { cifrarContrasena, verificarContraNada, verificarContrasena } from './contrasenas';
 import type { CuentasRepository, Sesion } from './cuentasRepository';
@@ -34,7 +34,6 @@ const BorradoCuenta = z.strictObject({ password: contrasena });
 
 const Usuario = z.object({ id: z.string(), email: z.string() });
 const RespuestaSesion = z.object({ token: z.string(), user: Usuario, expires_at: z.string() });
-const Detalle = z.object({ detail: z.unknown() });
 
 function respuestaSesion(s: Sesion) {
   return {
@@ -85,7 +84,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       schema: {
         summary: 'Crear una cuenta',
         body: Registro,
-        response: { 201: RespuestaSesion, default: Detalle },
+        response: { 201: RespuestaSesion, default: RespuestaDeError },
       },
     },
     async (req, reply) => {
@@ -104,7 +103,11 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/login',
     {
-      schema: { summary: 'Entrar', body: Credenciales, response: { 200: RespuestaSesion, default: Detalle } },
+      schema: {
+        summary: 'Entrar',
+        body: Credenciales,
+        response: { 200: RespuestaSesion, default: RespuestaDeError },
+      },
     },
     async (req) => {
       await contarIntento(req.ip, req.body.email);
@@ -132,7 +135,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       onRequest: d.requiereSesion,
       schema: {
         summary: 'Comprobar la sesión',
-        response: { 200: z.object({ user: Usuario, expires_at: z.string() }), default: Detalle },
+        response: { 200: z.object({ user: Usuario, expires_at: z.string() }), default: RespuestaDeError },
       },
     },
     (req) => {
@@ -148,7 +151,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       schema: {
         summary: 'Cambiar la contraseña (cierra las demás sesiones)',
         body: CambioContrasena,
-        response: { 200: RespuestaSesion, default: Detalle },
+        response: { 200: RespuestaSesion, default: RespuestaDeError },
       },
     },
     async (req) => {

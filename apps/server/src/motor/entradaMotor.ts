@@ -1,4 +1,4 @@
-import { BiomarcadorDef, HABITOS_POR_DEFECTO, type Habitos } from '@velari/domain';
+import { BiomarcadorDef, esObjeto, HABITOS_POR_DEFECTO, type Habitos, type JsonObject } from '@velari/domain';
 import type { EntradaMotor } from '@velari/engine';
 import type { DocumentoContexto } from '../contexto/contextosRepository';
 import type { FilaPerfil } from '../perfil/perfilesRepository';
@@ -16,16 +16,12 @@ const ESTRES_DEL_CONTEXTO = new Map([
   ['alto', 'alta'],
 ]);
 
-function esObjeto(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /**
  * The habits the simulation runs on: what the person answered, and for what they did not,
  * the same defaults the app fills in, so both count the same scenarios.
  */
 export function habitosParaSimular(guardados: unknown): Habitos {
-  const h = esObjeto(guardados) ? guardados : {};
+  const h: JsonObject = esObjeto(guardados) ? guardados : {};
   const texto = (v: unknown) => (typeof v === 'string' ? v : undefined);
   const habitos: Record<string, unknown> = { ...HABITOS_POR_DEFECTO };
   if (typeof h.sueno_h === 'number') habitos.sueno_h = h.sueno_h;

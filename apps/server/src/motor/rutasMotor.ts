@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fa
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { ContextosRepository } from '../contexto/contextosRepository';
-import { ErrorApi } from '../http/errores';
+import { ErrorApi, RespuestaDeError } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { PerfilesRepository } from '../perfil/perfilesRepository';
 import { entradaDelMotor } from './entradaMotor';
@@ -78,7 +78,6 @@ const RespuestaMonteCarlo = z.object({
   anios: z.number(),
 });
 const Catalogo = z.record(z.string(), z.unknown());
-const Detalle = z.object({ detail: z.unknown() });
 
 export interface DependenciasMotor {
   readonly motor: () => PoolMotor;
@@ -139,7 +138,7 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
       onRequest: d.requiereSesion,
       schema: {
         summary: 'Edad biológica de hoy (PhenoAge)',
-        response: { 200: RespuestaPhenoAge, default: Detalle },
+        response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
       },
     },
     async (req, reply) => {
@@ -155,7 +154,7 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
       schema: {
         summary: 'Futuros pareados bajo cada combinación de palancas',
         body: PeticionMonteCarlo,
-        response: { 200: RespuestaMonteCarlo, default: Detalle },
+        response: { 200: RespuestaMonteCarlo, default: RespuestaDeError },
       },
     },
     async (req, reply) => {

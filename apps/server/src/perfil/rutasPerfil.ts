@@ -1,7 +1,7 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { ErrorApi } from '../http/errores';
+import { ErrorApi, RespuestaDeError } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { CambiosPerfil, edadEn, fechaReal, validarNacimiento } from './perfil';
 import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
@@ -17,7 +17,6 @@ const Perfil = z.object({
   age: z.number().int().nullable(),
 });
 const Me = z.object({ email: z.string(), profile: Perfil });
-const Detalle = z.object({ detail: z.unknown() });
 
 export interface DependenciasPerfil {
   readonly perfiles: PerfilesRepository;
@@ -48,7 +47,7 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
     '/me',
     {
       onRequest: d.requiereSesion,
-      schema: { summary: 'Mi perfil', response: { 200: Me, default: Detalle } },
+      schema: { summary: 'Mi perfil', response: { 200: Me, default: RespuestaDeError } },
     },
     async (req) => {
       const s = sesionDe(req);
@@ -63,7 +62,7 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
       schema: {
         summary: 'Cambiar campos del perfil',
         body: CambiosPerfil,
-        response: { 200: Me, default: Detalle },
+        response: { 200: Me, default: RespuestaDeError },
       },
     },
     async (req) => {

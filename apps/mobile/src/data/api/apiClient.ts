@@ -1,3 +1,4 @@
+import { texto } from '@velari/domain';
 import type { TokenStore } from './tokenStore';
 
 /** A refusal of the backend, with the sentence to show the user. */
@@ -27,9 +28,6 @@ function textoPorEstado(status: number): string {
   return 'El servidor está despertando. Dame unos segundos y vuelve a intentar.';
 }
 
-const comoTexto = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : JSON.stringify(v);
-
 /** The sentence and the named fields of an error answer's body. */
 export function mensajeDeError(
   status: number,
@@ -47,9 +45,9 @@ export function mensajeDeError(
     if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
     const { loc, msg } = e as { loc?: unknown; msg?: unknown };
     const ultimo: unknown = Array.isArray(loc) ? (loc as unknown[]).at(-1) : undefined;
-    const campo = ultimo === undefined || ultimo === null ? '' : comoTexto(ultimo);
-    const texto = msg === undefined || msg === null ? '' : comoTexto(msg);
-    const mensaje = texto.startsWith('Value error, ') ? texto.slice('Value error, '.length) : texto;
+    const campo = texto(ultimo, '');
+    const crudo = texto(msg, '');
+    const mensaje = crudo.startsWith('Value error, ') ? crudo.slice('Value error, '.length) : crudo;
     if (campo !== '') campos.set(campo, mensaje);
   }
   return { mensaje: campos.values().next().value ?? TEXTO_GENERICO, campos };

@@ -1,3 +1,4 @@
+import { texto } from '@velari/domain';
 import { ApiException, type ApiClient } from '../api/apiClient';
 import type { TokenStore } from '../api/tokenStore';
 
@@ -36,9 +37,6 @@ async function traduciendo<T>(accion: () => Promise<T>): Promise<T> {
     throw e;
   }
 }
-
-const comoTexto = (v: unknown, defecto: string): string =>
-  typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : defecto;
 
 /** Every account operation, over the one client and the session store. */
 export class AuthRepository {
@@ -115,9 +113,9 @@ export class AuthRepository {
     ) as Record<string, unknown>;
     const vence = typeof r.expires_at === 'string' ? Date.parse(r.expires_at) : NaN;
     await this._tokens.save(
-      comoTexto(r.token, 'null'),
-      comoTexto(usuario.id, 'null'),
-      comoTexto(usuario.email, ''),
+      texto(r.token),
+      texto(usuario.id),
+      texto(usuario.email, ''),
       Number.isNaN(vence) ? null : new Date(vence),
     );
   }
