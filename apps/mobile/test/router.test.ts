@@ -1,5 +1,5 @@
 import { redirigir } from '../src/app/router/redirect';
-import { escalaDeTexto, indiceDePalanca, Routes } from '../src/app/router/routes';
+import { indiceDePalanca, Routes } from '../src/app/router/routes';
 
 describe('redirigir', () => {
   it.each<[string, boolean, boolean, string]>([
@@ -55,13 +55,5 @@ describe('Routes', () => {
 
   it('builds the lever detail path', () => {
     expect(Routes.leverDetail(3)).toBe('/palancas/3');
-  });
-
-  it.each([
-    [2, 1.2],
-    [0.5, 0.9],
-    [1, 1],
-  ])('clamps a text size of %d to %d', (escala, esperado) => {
-    expect(escalaDeTexto(escala)).toBe(esperado);
   });
 });

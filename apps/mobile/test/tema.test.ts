@@ -1,4 +1,6 @@
 import { coloresDeTono, VePalette, VeTone } from '../src/app/theme/tema';
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { iconoIntervencion } from '../src/components/ve/iconos';
 import { textoDeNumero } from '../src/components/ve/movimiento';
 
@@ -28,14 +30,20 @@ describe('theme', () => {
   });
 
   it.each([
-    ['ejercicio_aerobico', 'directions-run'],
-    ['sueno_8h', 'bedtime'],
-    ['combinada', 'auto-awesome'],
-    ['', 'spa'],
-    ['yoga', 'spa'],
-    ['toString', 'spa'],
+    ['ejercicio_aerobico', 'directions_run_rounded'],
+    ['sueno_8h', 'bedtime_rounded'],
+    ['combinada', 'auto_awesome_rounded'],
+    ['', 'spa_rounded'],
+    ['yoga', 'spa_rounded'],
+    ['toString', 'spa_rounded'],
   ])('iconoIntervencion(%j) = %s', (id, icono) => {
     expect(iconoIntervencion(id)).toBe(icono);
+  });
+
+  it('draws the icons from the current Material path data', () => {
+    expect(() =>
+      execFileSync('node', [join(__dirname, '../scripts/glifos.mjs'), '--comprobar'], { stdio: 'pipe' }),
+    ).not.toThrow();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect } from 'react';
@@ -8,6 +8,8 @@ import {
   escucharSesion,
   onboardingDoneProvider,
 } from './providers';
+import { EscalaDeTextoLimitada } from '../components/ve/VeText';
+import { opcionesDePila, temaDeNavegacion } from '../features/shell/PilaDePestana';
 import { redirigir } from './router/redirect';
 
 // null while the stored answers are being read.
@@ -35,5 +37,11 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
     if (destino !== ruta) router.replace(destino);
   }, [sesionCargada, ruta, auth, auth.signedIn, terminado, router]);
 
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <ThemeProvider value={temaDeNavegacion}>
+      <EscalaDeTextoLimitada>
+        <Stack screenOptions={opcionesDePila} />
+      </EscalaDeTextoLimitada>
+    </ThemeProvider>
+  );
 }

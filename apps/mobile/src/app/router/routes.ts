@@ -17,8 +17,3 @@ export const Routes = {
 export function indiceDePalanca(segmento: string | undefined): number {
   return segmento !== undefined && /^-?\d+$/.test(segmento) ? Number.parseInt(segmento, 10) : 0;
 }
-
-/** The user's text size, held between 0.9 and 1.2 times the normal size. */
-export function escalaDeTexto(escala: number): number {
-  return Math.min(1.2, Math.max(0.9, escala));
-}

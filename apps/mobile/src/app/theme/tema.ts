@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /** The seventeen colours every screen and component draws on. */
 export const VePalette = {
   ink: '#222F3B',
@@ -79,21 +81,147 @@ export const coloresDeTono: Readonly<Record<VeTone, ColoresDeTono>> = {
   [VeTone.sunken]: tono(VePalette.mist, VePalette.mist, VePalette.mist, VePalette.inkSoft, VePalette.inkSoft),
 };
 
-/** Type roles: Fredoka for display and titles, Nunito for text. */
+const FREDOKA = 'Fredoka_500Medium';
+const NUNITO = {
+  400: 'Nunito_400Regular',
+  600: 'Nunito_600SemiBold',
+  700: 'Nunito_700Bold',
+  800: 'Nunito_800ExtraBold',
+};
+
+/** One type role; line height is given as a multiple of the size, as the type scale states it. */
+function rol(fontFamily: string, fontSize: number, alto: number, letterSpacing: number): TextStyle {
+  return { fontFamily, fontSize, lineHeight: fontSize * alto, letterSpacing, color: VePalette.ink };
+}
+
+/**
+ * The type roles, all in ink: Fredoka for display and titles, Nunito for text. Where a role
+ * sets no line height, spacing or weight, it keeps the Material 3 value for that role.
+ */
 export const tipografia = {
-  headlineSmall: { fontFamily: 'Fredoka_500Medium', fontSize: 22, lineHeight: 22 * 1.2, letterSpacing: -0.2 },
-  headlineLarge: {
-    fontFamily: 'Fredoka_500Medium',
-    fontSize: 30,
-    lineHeight: 30 * 1.15,
-    letterSpacing: -0.2,
-  },
-  titleMedium: { fontFamily: 'Nunito_700Bold', fontSize: 16.5, lineHeight: 16.5 * 1.3 },
-  bodyLarge: { fontFamily: 'Nunito_400Regular', fontSize: 16.5, lineHeight: 16.5 * 1.5, letterSpacing: 0.5 },
-  bodyMedium: { fontFamily: 'Nunito_400Regular', fontSize: 15, lineHeight: 15 * 1.5, letterSpacing: 0.25 },
-  bodySmall: { fontFamily: 'Nunito_400Regular', fontSize: 13, lineHeight: 13 * 1.4, letterSpacing: 0.4 },
-  labelSmall: { fontFamily: 'Nunito_700Bold', fontSize: 11, lineHeight: 16, letterSpacing: 1.1 },
-  labelMedium: { fontFamily: 'Nunito_700Bold', fontSize: 13, lineHeight: 16, letterSpacing: 0.2 },
-  labelLarge: { fontFamily: 'Nunito_700Bold', fontSize: 16, lineHeight: 20, letterSpacing: 0 },
-  boton: { fontFamily: 'Fredoka_500Medium', fontSize: 16.5 },
-} as const;
+  displayLarge: rol(FREDOKA, 72, 0.95, -0.2),
+  displayMedium: rol(FREDOKA, 56, 0.96, -0.2),
+  displaySmall: rol(FREDOKA, 40, 1.0, -0.2),
+  headlineLarge: rol(FREDOKA, 30, 1.15, -0.2),
+  headlineMedium: rol(FREDOKA, 26, 1.15, -0.2),
+  headlineSmall: rol(FREDOKA, 22, 1.2, -0.2),
+  titleLarge: rol(FREDOKA, 20, 1.2, -0.2),
+  titleMedium: rol(NUNITO[700], 16.5, 1.3, 0.15),
+  titleSmall: rol(NUNITO[700], 14, 1.43, 0.1),
+  bodyLarge: rol(NUNITO[400], 16.5, 1.5, 0.5),
+  bodyMedium: rol(NUNITO[400], 15, 1.5, 0.25),
+  bodySmall: rol(NUNITO[400], 13, 1.4, 0.4),
+  labelLarge: rol(NUNITO[700], 16, 1.43, 0),
+  labelMedium: rol(NUNITO[700], 13, 1.33, 0.2),
+  labelSmall: rol(NUNITO[700], 11, 1.45, 1.1),
+} as const satisfies Record<string, TextStyle>;
+
+/** Button labels: the display face at 16.5. */
+const etiquetaDeBoton: TextStyle = { fontFamily: FREDOKA, fontSize: 16.5 };
+
+/** A colour at an opacity, as CSS-style rgba text. */
+export function conOpacidad(color: string, opacidad: number): string {
+  const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(color.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacidad})`;
+}
+
+function temaClaro() {
+  const p = VePalette;
+  return {
+    esquema: {
+      primary: p.brand,
+      onPrimary: '#FFFFFF',
+      primaryContainer: p.brandPale,
+      onPrimaryContainer: p.brandDeep,
+      secondary: p.good,
+      onSecondary: '#FFFFFF',
+      secondaryContainer: p.goodPale,
+      onSecondaryContainer: p.goodDeep,
+      tertiary: p.watch,
+      tertiaryContainer: p.watchPale,
+      onTertiaryContainer: p.watchDeep,
+      surface: p.background,
+      onSurface: p.ink,
+      onSurfaceVariant: p.inkSoft,
+      surfaceContainerLowest: p.card,
+      surfaceContainerLow: p.card,
+      surfaceContainer: p.mist,
+      surfaceContainerHigh: p.mist,
+      surfaceContainerHighest: p.line,
+      outline: p.inkFaint,
+      outlineVariant: p.line,
+      error: p.watchDeep,
+      onError: '#FFFFFF',
+      errorContainer: p.watchPale,
+      onErrorContainer: p.watchDeep,
+    },
+    tipografia,
+    appBar: { fondo: 'transparent', icono: { tamano: 22, color: p.ink }, titulo: tipografia.titleLarge },
+    card: { fondo: p.card, radio: 24, borde: { ancho: 1, color: p.line } },
+    filledButton: { alto: 54, radio: 999, etiqueta: etiquetaDeBoton },
+    outlinedButton: {
+      alto: 54,
+      radio: 999,
+      borde: { ancho: 1.5, color: p.line },
+      etiqueta: { ...etiquetaDeBoton, color: p.ink },
+    },
+    textButton: {
+      radio: 999,
+      etiqueta: { ...tipografia.labelLarge, fontSize: 15, color: p.brandDeep },
+    },
+    chip: {
+      fondo: p.card,
+      fondoSeleccionado: p.brandPale,
+      margen: { horizontal: 14, vertical: 12 },
+      borde: { ancho: 1.5, color: p.line },
+      etiqueta: { ...tipografia.labelLarge, fontSize: 14.5, fontFamily: NUNITO[600] },
+    },
+    input: {
+      fondo: p.card,
+      margen: 18,
+      radio: 18,
+      borde: {
+        normal: { ancho: 1.5, color: p.line },
+        enfocado: { ancho: 2, color: p.brandFocus },
+        error: { ancho: 1.5, color: p.watch },
+        errorEnfocado: { ancho: 2, color: p.watch },
+      },
+      etiqueta: { ...tipografia.bodyMedium, color: p.inkSoft },
+      pista: { ...tipografia.bodyMedium, color: p.inkFaint },
+    },
+    switch: {
+      pulgarEncendido: '#FFFFFF',
+      pulgarApagado: p.inkFaint,
+      pistaEncendida: p.good,
+      pistaApagada: p.line,
+    },
+    navigationBar: {
+      alto: 72,
+      fondo: conOpacidad(p.card, 0.92),
+      indicador: p.brandPale,
+      etiqueta: { ...tipografia.labelMedium, fontSize: 12 },
+      icono: { tamano: 24, seleccionado: p.brandDeep, normal: p.inkSoft },
+      borde: { ancho: 1, color: p.line },
+      desenfoque: 14,
+    },
+    dialog: { fondo: p.card, radio: 24 },
+    bottomSheet: { fondo: p.card, radioSuperior: 32 },
+    snackBar: { fondo: p.ink, texto: { ...tipografia.bodyMedium, color: '#FFFFFF' }, radio: 16 },
+    slider: {
+      alto: 6,
+      activo: p.brand,
+      inactivo: p.line,
+      pulgar: { color: '#FFFFFF', radio: 13, elevacion: 3 },
+      halo: conOpacidad(p.brand, 34 / 255),
+    },
+    progress: { color: p.brand, pista: p.line },
+    divider: { color: p.line, grosor: 1 },
+    listTile: { icono: p.brandDeep, margen: { horizontal: 16, vertical: 0 } },
+    /** Pages fade in forward on every platform. */
+    transicion: 'fade',
+    duracionCambioMs: 200,
+  } as const;
+}
+
+/** The app's only theme. */
+export const VelariTheme = { light: temaClaro() } as const;

@@ -1,57 +1,127 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { VePalette } from '../../app/theme/tema';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { VeIcon } from './VeIcon';
+import { VeText } from './VeText';
 
-/** The frame of a full screen: scrolling content, an optional back bar and a pinned bottom area. */
-export function VeScreen({
-  children,
-  onBack,
-  abajo,
-}: {
-  children: ReactNode;
-  onBack?: () => void;
-  abajo?: ReactNode;
-}) {
+const tema = VelariTheme.light;
+
+export interface Margenes {
+  readonly izquierda: number;
+  readonly arriba: number;
+  readonly derecha: number;
+  readonly abajo: number;
+}
+
+/** The content inset: more room at the top without an app bar, and at the bottom to clear a pinned area. */
+export function margenesDePantalla(conAppBar: boolean, conAbajo: boolean): Margenes {
+  return { izquierda: 20, derecha: 20, arriba: conAppBar ? 12 : 24, abajo: conAbajo ? 140 : 40 };
+}
+
+/** A transparent bar with a back button and an optional title, aligned to the start. */
+export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () => void }) {
   return (
-    <SafeAreaView style={estilos.pantalla} edges={['top', 'left', 'right']}>
-      {onBack && (
+    <View style={estilos.appBar}>
+      {alVolver && (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Atrás"
-          onPress={onBack}
+          onPress={alVolver}
+          hitSlop={4}
           style={estilos.atras}
         >
-          <MaterialIcons name="arrow-back" size={24} color={VePalette.ink} />
+          <VeIcon
+            nombre="arrow_back_rounded"
+            tamano={tema.appBar.icono.tamano}
+            color={tema.appBar.icono.color}
+          />
         </Pressable>
       )}
+      {titulo !== undefined && (
+        <VeText
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[tipografia.titleLarge, estilos.tituloBarra]}
+        >
+          {titulo}
+        </VeText>
+      )}
+    </View>
+  );
+}
+
+/** The bottom area's backdrop: the background fading in from transparent. */
+function FundidoInferior() {
+  return (
+    <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 1 1">
+      <Defs>
+        <LinearGradient id="fundido" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={VePalette.background} stopOpacity={0} />
+          <Stop offset="0.35" stopColor={VePalette.background} stopOpacity={0.94} />
+          <Stop offset="1" stopColor={VePalette.background} stopOpacity={1} />
+        </LinearGradient>
+      </Defs>
+      <Rect width="1" height="1" fill="url(#fundido)" />
+    </Svg>
+  );
+}
+
+/** The frame of a full screen: scrolling content, an optional app bar and a pinned bottom area. */
+export function VeScreen({
+  children,
+  appBar,
+  abajo,
+  margen,
+  arribaSegura = true,
+}: {
+  children: ReactNode;
+  appBar?: ReactNode;
+  abajo?: ReactNode;
+  margen?: Margenes;
+  arribaSegura?: boolean;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
+  return (
+    <SafeAreaView
+      style={estilos.pantalla}
+      edges={arribaSegura ? ['top', 'left', 'right'] : ['left', 'right']}
+    >
+      {appBar}
       <ScrollView
-        contentContainerStyle={[
-          estilos.contenido,
-          { paddingTop: onBack ? 12 : 24, paddingBottom: abajo ? 140 : 40 },
-        ]}
+        testID="contenido-de-pantalla"
+        contentContainerStyle={{
+          paddingLeft: m.izquierda,
+          paddingRight: m.derecha,
+          paddingTop: m.arriba,
+          paddingBottom: m.abajo,
+        }}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
-      {abajo && <View style={estilos.abajo}>{abajo}</View>}
+      {abajo !== undefined && (
+        <View testID="zona-inferior" style={[estilos.abajo, { paddingBottom: bottom + 16 }]}>
+          <FundidoInferior />
+          {abajo}
+        </View>
+      )}
     </SafeAreaView>
   );
 }
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: VePalette.background },
-  atras: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  contenido: { paddingHorizontal: 20 },
-  abajo: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 20,
-    paddingTop: 28,
-    paddingBottom: 16,
-    backgroundColor: 'rgba(243, 251, 252, 0.94)',
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: tema.appBar.fondo,
   },
+  atras: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tituloBarra: { flex: 1, marginLeft: 12 },
+  abajo: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 28 },
 });

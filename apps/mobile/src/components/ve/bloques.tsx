@@ -1,9 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { coloresDeTono, tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { useAvance } from './movimiento';
+import { VeIcon, type Icono } from './VeIcon';
+import { VeText } from './VeText';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+const tema = VelariTheme.light;
+
+/** The plain card's two-layer shadow: a tight ink one and a soft brand one. */
+const sombraDeTarjeta = {
+  boxShadow: `0px 1px 2px ${conOpacidad(VePalette.ink, 0.04)}, 0px 2px 8px ${conOpacidad(VePalette.brand, 0.06)}`,
+} as const;
+
+type Margen = number | { horizontal: number; vertical: number };
 
 /** A container with curved corners; only the plain tone casts a shadow. */
 export function VeCard({
@@ -11,23 +20,41 @@ export function VeCard({
   tono = VeTone.plain,
   margen = 20,
   alTocar,
+  rol,
 }: {
   children: ReactNode;
   tono?: VeTone;
-  margen?: number;
+  margen?: Margen;
   alTocar?: () => void;
+  rol?: AccessibilityRole;
 }) {
   const c = coloresDeTono[tono];
+  const sombra = tono === VeTone.plain && sombraDeTarjeta;
   const estilo = [
     estilos.tarjeta,
-    { backgroundColor: c.fondo, borderColor: c.borde, padding: margen },
-    tono === VeTone.plain && estilos.sombra,
+    { backgroundColor: c.fondo, borderColor: c.borde },
+    typeof margen === 'number'
+      ? { padding: margen }
+      : { paddingHorizontal: margen.horizontal, paddingVertical: margen.vertical },
   ];
-  if (alTocar === undefined) return <View style={estilo}>{children}</View>;
+  if (alTocar === undefined)
+    return (
+      <View accessibilityRole={rol} style={[estilo, sombra]}>
+        {children}
+      </View>
+    );
+  // The ripple is clipped to the corners, and clipping would also cut the shadow: it goes outside.
   return (
-    <Pressable accessibilityRole="button" onPress={alTocar} style={estilo}>
-      {children}
-    </Pressable>
+    <View style={[estilos.tarjeta, { borderWidth: 0 }, sombra]}>
+      <Pressable
+        accessibilityRole={rol ?? 'button'}
+        onPress={alTocar}
+        android_ripple={{ color: conOpacidad(VePalette.brand, 0.12) }}
+        style={[estilo, estilos.recortada]}
+      >
+        {children}
+      </Pressable>
+    </View>
   );
 }
 
@@ -35,8 +62,8 @@ export function VeBadge({ texto, tono, icono }: { texto: string; tono: VeTone; i
   const c = coloresDeTono[tono];
   return (
     <View style={[estilos.insignia, { backgroundColor: c.insigniaFondo }]}>
-      {icono && <MaterialIcons name={icono} size={13} color={c.insigniaTexto} />}
-      <Text style={[tipografia.labelMedium, { fontSize: 12, color: c.insigniaTexto }]}>{texto}</Text>
+      {icono && <VeIcon nombre={icono} tamano={13} color={c.insigniaTexto} />}
+      <VeText style={[tipografia.labelMedium, { fontSize: 12, color: c.insigniaTexto }]}>{texto}</VeText>
     </View>
   );
 }
@@ -50,7 +77,7 @@ export function VeIconTile({ icono, tono, lado }: { icono: Icono; tono: VeTone; 
         { width: lado, height: lado, borderRadius: 0.33 * lado, backgroundColor: c.insigniaFondo },
       ]}
     >
-      <MaterialIcons name={icono} size={0.5 * lado} color={c.insigniaTexto} />
+      <VeIcon nombre={icono} tamano={0.5 * lado} color={c.insigniaTexto} />
     </View>
   );
 }
@@ -58,16 +85,16 @@ export function VeIconTile({ icono, tono, lado }: { icono: Icono; tono: VeTone; 
 export function VeSectionTitle({ titulo, subtitulo }: { titulo: string; subtitulo?: string }) {
   return (
     <View style={{ width: '100%' }}>
-      <Text style={[tipografia.headlineSmall, { color: VePalette.ink }]}>{titulo}</Text>
-      {subtitulo && (
-        <Text style={[tipografia.bodyMedium, { color: VePalette.ink, marginTop: 6 }]}>{subtitulo}</Text>
-      )}
+      <VeText accessibilityRole="header" style={tipografia.headlineSmall}>
+        {titulo}
+      </VeText>
+      {subtitulo && <VeText style={[tipografia.bodyMedium, { marginTop: 6 }]}>{subtitulo}</VeText>}
     </View>
   );
 }
 
 export function VeOverline({ texto, color = VePalette.inkFaint }: { texto: string; color?: string }) {
-  return <Text style={[tipografia.labelSmall, { color }]}>{texto.toUpperCase()}</Text>;
+  return <VeText style={[tipografia.labelSmall, { color }]}>{texto.toUpperCase()}</VeText>;
 }
 
 /** A form field's label block. */
@@ -83,15 +110,23 @@ export function Etiqueta({
   return (
     <View style={{ marginBottom: 12 }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-        <Text style={[tipografia.titleMedium, { color: VePalette.ink }]}>{texto}</Text>
+        <VeText style={tipografia.titleMedium}>{texto}</VeText>
         {opcional && <VeBadge texto="opcional" tono={VeTone.sunken} />}
       </View>
-      {ayuda && <Text style={[tipografia.bodySmall, { color: VePalette.ink, marginTop: 4 }]}>{ayuda}</Text>}
+      {ayuda && <VeText style={[tipografia.bodySmall, { marginTop: 4 }]}>{ayuda}</VeText>}
     </View>
   );
 }
 
-/** One selectable pill. */
+/** Fill, text and border of a choice pill in each of its three looks. */
+function aspectoDeOpcion(seleccionado: boolean, bueno: boolean): readonly [string, string, string] {
+  if (!seleccionado) return [VePalette.card, VePalette.ink, VePalette.line];
+  return bueno
+    ? [VePalette.goodPale, VePalette.goodDeep, VePalette.good]
+    : [VePalette.brandPale, VePalette.brandDeep, VePalette.brandFocus];
+}
+
+/** One selectable pill; its colours move to the new state over 140 ms. */
 export function VeChoice({
   texto,
   seleccionado,
@@ -105,20 +140,26 @@ export function VeChoice({
   icono?: Icono;
   bueno?: boolean;
 }) {
-  const [fondo, tinta, borde] = !seleccionado
-    ? [VePalette.card, VePalette.ink, VePalette.line]
-    : bueno
-      ? [VePalette.goodPale, VePalette.goodDeep, VePalette.good]
-      : [VePalette.brandPale, VePalette.brandDeep, VePalette.brandFocus];
+  const avance = useAvance(seleccionado, 140, false);
+  const [fondoA, tintaA, bordeA] = aspectoDeOpcion(false, bueno);
+  const [fondoB, tintaB, bordeB] = aspectoDeOpcion(true, bueno);
+  const tinta = seleccionado ? tintaB : tintaA;
+  const mezcla = (a: string, b: string) => avance.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: seleccionado }}
+      accessibilityState={{ selected: seleccionado, checked: seleccionado }}
       onPress={alTocar}
-      style={[estilos.opcion, { backgroundColor: fondo, borderColor: borde }]}
     >
-      {icono && <MaterialIcons name={icono} size={18} color={tinta} />}
-      <Text style={[tipografia.labelLarge, { fontSize: 14.5, color: tinta }]}>{texto}</Text>
+      <Animated.View
+        style={[
+          estilos.opcion,
+          { backgroundColor: mezcla(fondoA, fondoB), borderColor: mezcla(bordeA, bordeB) },
+        ]}
+      >
+        {icono && <VeIcon nombre={icono} tamano={18} color={tinta} />}
+        <VeText style={[tipografia.labelLarge, { fontSize: 14.5, color: tinta }]}>{texto}</VeText>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -153,13 +194,8 @@ export function VeChoiceGroup<T>({
 }
 
 const estilos = StyleSheet.create({
-  tarjeta: { borderRadius: 24, borderWidth: 1 },
-  sombra: {
-    shadowColor: VePalette.brand,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
+  tarjeta: { borderRadius: tema.card.radio, borderWidth: tema.card.borde.ancho },
+  recortada: { overflow: 'hidden' },
   insignia: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,17 +1,19 @@
-/** Material icon names of the interventions; any other id gets the leaf. */
-const ICONOS: Readonly<Record<string, string>> = {
-  sueno_8h: 'bedtime',
-  ejercicio_moderado: 'directions-walk',
-  dejar_alcohol: 'no-drinks',
-  dieta_mejor: 'restaurant',
-  reducir_estres: 'self-improvement',
-  reducir_alcohol: 'no-drinks',
-  ejercicio_aerobico: 'directions-run',
-  dieta_mediterranea: 'restaurant',
-  cesacion_tabaco: 'smoke-free',
-  combinada: 'auto-awesome',
+import type { Icono } from './VeIcon';
+
+/** The interventions' icons, in the rounded style; any other id gets the leaf. */
+const ICONOS: Readonly<Record<string, Icono>> = {
+  sueno_8h: 'bedtime_rounded',
+  ejercicio_moderado: 'directions_walk_rounded',
+  dejar_alcohol: 'no_drinks_rounded',
+  dieta_mejor: 'restaurant_rounded',
+  reducir_estres: 'self_improvement_rounded',
+  reducir_alcohol: 'no_drinks_rounded',
+  ejercicio_aerobico: 'directions_run_rounded',
+  dieta_mediterranea: 'restaurant_rounded',
+  cesacion_tabaco: 'smoke_free_rounded',
+  combinada: 'auto_awesome_rounded',
 };
 
-export function iconoIntervencion(id: string): string {
-  return Object.hasOwn(ICONOS, id) ? (ICONOS[id] ?? 'spa') : 'spa';
+export function iconoIntervencion(id: string): Icono {
+  return Object.hasOwn(ICONOS, id) ? (ICONOS[id] ?? 'spa_rounded') : 'spa_rounded';
 }

@@ -1,10 +1,50 @@
 import { Fmt } from '@velari/domain';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Text, View, type TextStyle } from 'react-native';
+import { Animated, Easing, View, type FlexAlignType, type TextStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 import { tipografia, VePalette } from '../../app/theme/tema';
+import { VeText } from './VeText';
 
 /** The app's standard easing, cubic (0.2, 0.8, 0.2, 1.0). */
 export const SUAVE = Easing.bezier(0.2, 0.8, 0.2, 1);
+
+/** A value that moves to 1 while `activo` holds and back to 0 when it stops. */
+export function useAvance(activo: boolean, duracionMs: number, nativo: boolean): Animated.Value {
+  const avance = useRef(new Animated.Value(activo ? 1 : 0)).current;
+  useEffect(() => {
+    const a = Animated.timing(avance, {
+      toValue: activo ? 1 : 0,
+      duration: duracionMs,
+      easing: SUAVE,
+      useNativeDriver: nativo,
+    });
+    a.start();
+    return () => {
+      a.stop();
+    };
+  }, [avance, activo, duracionMs, nativo]);
+  return avance;
+}
+
+/** A value running from 0 to 1 every `periodoMs`, again and again until the view goes. */
+function useBucle(periodoMs: number): Animated.Value {
+  const fase = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const bucle = Animated.loop(
+      Animated.timing(fase, {
+        toValue: 1,
+        duration: periodoMs,
+        easing: Easing.linear,
+        useNativeDriver: true,
+      }),
+    );
+    bucle.start();
+    return () => {
+      bucle.stop();
+    };
+  }, [fase, periodoMs]);
+  return fase;
+}
 
 /**
  * An entrance: waits `retrasoMs`, then fades in over `duracionMs` while rising from
@@ -72,17 +112,8 @@ export function SkeletonLine({
   alto: number;
   radio?: number;
 }) {
-  const barrido = useRef(new Animated.Value(0)).current;
+  const barrido = useBucle(1400);
   const [anchoReal, setAnchoReal] = useState(0);
-  useEffect(() => {
-    const bucle = Animated.loop(
-      Animated.timing(barrido, { toValue: 1, duration: 1400, easing: Easing.linear, useNativeDriver: true }),
-    );
-    bucle.start();
-    return () => {
-      bucle.stop();
-    };
-  }, [barrido]);
   const translateX = barrido.interpolate({ inputRange: [0, 1], outputRange: [-anchoReal, anchoReal] });
   return (
     <View
@@ -130,6 +161,7 @@ export function BigNumber({
   estiloSufijo,
   color = VePalette.ink,
   duracionMs = 900,
+  alineacion = 'baseline',
 }: {
   valor: number;
   sufijo?: string;
@@ -140,6 +172,7 @@ export function BigNumber({
   estiloSufijo?: TextStyle;
   color?: string;
   duracionMs?: number;
+  alineacion?: FlexAlignType;
 }) {
   const animado = useRef(new Animated.Value(0)).current;
   const [mostrado, setMostrado] = useState(0);
@@ -160,15 +193,48 @@ export function BigNumber({
     };
   }, [animado, valor, duracionMs]);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 6 }}>
-      <Text style={[estilo, { color, fontVariant: ['tabular-nums'] }]}>
+    <View style={{ flexDirection: 'row', alignItems: alineacion, gap: 6 }}>
+      <VeText style={[estilo, { color, fontVariant: ['tabular-nums'] }]}>
         {textoDeNumero(mostrado, { decimales, delta, corto })}
-      </Text>
+      </VeText>
       {sufijo !== undefined && (
-        <Text style={[tipografia.titleMedium, estiloSufijo, { color: VePalette.inkSoft, fontWeight: '600' }]}>
+        <VeText
+          style={[
+            tipografia.titleMedium,
+            estiloSufijo,
+            { color: VePalette.inkSoft, fontFamily: 'Nunito_600SemiBold' },
+          ]}
+        >
           {sufijo}
-        </Text>
+        </VeText>
       )}
     </View>
+  );
+}
+
+/** A turning three-quarter ring, for work in progress. */
+export function VeSpinner({ tamano, grosor, color }: { tamano: number; grosor: number; color: string }) {
+  const giro = useBucle(900);
+  const r = (tamano - grosor) / 2;
+  const rotate = giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      accessibilityRole="progressbar"
+      testID="spinner"
+      style={{ width: tamano, height: tamano, transform: [{ rotate }] }}
+    >
+      <Svg width={tamano} height={tamano}>
+        <Circle
+          cx={tamano / 2}
+          cy={tamano / 2}
+          r={r}
+          stroke={color}
+          strokeWidth={grosor}
+          strokeLinecap="round"
+          strokeDasharray={`${1.5 * Math.PI * r} ${2 * Math.PI * r}`}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
   );
 }

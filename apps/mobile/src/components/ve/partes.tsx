@@ -1,18 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode, Ref } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
-import { coloresDeTono, tipografia, VePalette, VeTone } from '../../app/theme/tema';
-import { Entrada } from './movimiento';
+import { useState, type ReactNode, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { VeCard } from './bloques';
+import { Entrada, useAvance, VeSpinner } from './movimiento';
+import { VeIcon, type Icono } from './VeIcon';
+import { VeText, VeTextInput } from './VeText';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+const tema = VelariTheme.light;
 
 /** A screen's opening block: mascot, title and subtitle. */
 export function VeScreenHeader({
@@ -27,57 +21,81 @@ export function VeScreenHeader({
   return (
     <Entrada subida={0.05}>
       {mascota && <View style={{ marginBottom: 16 }}>{mascota}</View>}
-      <Text accessibilityRole="header" style={[tipografia.headlineLarge, { color: VePalette.ink }]}>
+      <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
         {titulo}
-      </Text>
-      <Text style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: 8 }]}>{subtitulo}</Text>
+      </VeText>
+      <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: 8 }]}>{subtitulo}</VeText>
     </Entrada>
   );
 }
 
-/** A one-message card in a tone. */
-export function VeNotice({ mensaje, tono, icono }: { mensaje: string; tono: VeTone; icono: Icono }) {
-  const c = coloresDeTono[tono];
+/** A one-message card in a tone, with an optional action after the message. */
+export function VeNotice({
+  mensaje,
+  tono,
+  icono,
+  accion,
+}: {
+  mensaje: string;
+  tono: VeTone;
+  icono: Icono;
+  accion?: { texto: string; alTocar: () => void };
+}) {
+  const color = coloresDeTono[tono].aviso;
   return (
-    <View
-      accessibilityRole="alert"
-      style={[estilos.aviso, { backgroundColor: c.fondo, borderColor: c.borde }]}
-    >
-      <MaterialIcons name={icono} size={20} color={c.aviso} />
-      <Text style={[tipografia.bodyMedium, { color: c.aviso, flex: 1, lineHeight: 15 * 1.45 }]}>
-        {mensaje}
-      </Text>
-    </View>
+    <VeCard tono={tono} margen={{ horizontal: 16, vertical: 14 }} rol="alert">
+      <View style={estilos.avisoFila}>
+        <VeIcon nombre={icono} tamano={20} color={color} />
+        <VeText style={[tipografia.bodyMedium, estilos.avisoTexto, { color }]}>{mensaje}</VeText>
+        {accion && (
+          <View style={{ marginLeft: 8 }}>
+            <VeTextButton texto={accion.texto} accion={accion.alTocar} />
+          </View>
+        )}
+      </View>
+    </VeCard>
   );
 }
 
-/** The main call to action; busy shows a spinner and ignores taps. */
+/** The main call to action: busy shows a spinner and ignores taps; no action means disabled. */
 export function VePrimaryButton({
   texto,
   accion,
+  icono,
   ocupado = false,
+  hecho = false,
 }: {
   texto: string;
   accion?: () => void;
+  icono?: Icono;
   ocupado?: boolean;
+  hecho?: boolean;
 }) {
   const activo = accion !== undefined;
+  const relleno = hecho ? VePalette.good : VePalette.brand;
+  const fondo = ocupado ? conOpacidad(relleno, 0.7) : activo ? relleno : VePalette.mist;
+  const tinta = activo ? '#FFFFFF' : VePalette.inkFaint;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texto}
       accessibilityState={{ disabled: !activo || ocupado, busy: ocupado }}
-      onPress={ocupado ? undefined : accion}
+      disabled={!activo || ocupado}
+      onPress={accion}
+      testID="boton-principal"
       style={[
         estilos.primario,
-        { backgroundColor: activo ? VePalette.brand : VePalette.mist, opacity: ocupado ? 0.7 : 1 },
-        activo && estilos.brillo,
+        { backgroundColor: fondo },
+        activo && { boxShadow: `0px 6px 18px ${conOpacidad(relleno, 0.3)}` },
       ]}
     >
       {ocupado ? (
-        <ActivityIndicator color="#FFFFFF" size={22} />
+        <VeSpinner tamano={22} grosor={2.4} color="#FFFFFF" />
       ) : (
-        <Text style={[tipografia.boton, { color: activo ? '#FFFFFF' : VePalette.inkFaint }]}>{texto}</Text>
+        <>
+          {icono && <VeIcon nombre={icono} tamano={20} color={tinta} />}
+          <VeText style={[tema.filledButton.etiqueta, { color: tinta }]}>{texto}</VeText>
+        </>
       )}
     </Pressable>
   );
@@ -96,33 +114,32 @@ export function VeTextButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: deshabilitado }}
-      onPress={deshabilitado ? undefined : accion}
+      disabled={deshabilitado}
+      onPress={accion}
       style={estilos.botonTexto}
     >
-      <Text
-        style={[tipografia.labelLarge, { color: deshabilitado ? VePalette.inkFaint : VePalette.brandDeep }]}
-      >
+      <VeText style={[tema.textButton.etiqueta, deshabilitado && { color: VePalette.inkFaint }]}>
         {texto}
-      </Text>
+      </VeText>
     </Pressable>
   );
 }
 
 export function VeFootnote({ texto, centrado = false }: { texto: string; centrado?: boolean }) {
-  return (
-    <Text style={[tipografia.bodySmall, { color: VePalette.ink, textAlign: centrado ? 'center' : 'left' }]}>
-      {texto}
-    </Text>
-  );
+  return <VeText style={[tipografia.bodySmall, { textAlign: centrado ? 'center' : 'left' }]}>{texto}</VeText>;
 }
 
-/** A labelled text field with an icon, and an eye to show a hidden password. */
+/**
+ * A text field with an icon and a label that floats above the text once there is any or the
+ * field has focus; an eye shows a hidden password.
+ */
 export function VeCampo({
   etiqueta,
   icono,
   oculto,
   onAlternarOculto,
   ayuda,
+  error = false,
   ref,
   ...props
 }: TextInputProps & {
@@ -131,21 +148,65 @@ export function VeCampo({
   oculto?: boolean;
   onAlternarOculto?: () => void;
   ayuda?: string;
+  error?: boolean;
   ref?: Ref<TextInput>;
 }) {
+  const [enfocado, setEnfocado] = useState(false);
+  const flota = enfocado || (props.value ?? '') !== '';
+  const avance = useAvance(flota, 150, true);
+  const { borde } = tema.input;
+  const linea = error
+    ? enfocado
+      ? borde.errorEnfocado
+      : borde.error
+    : enfocado
+      ? borde.enfocado
+      : borde.normal;
   return (
     <View>
-      <View style={estilos.campo}>
-        <MaterialIcons name={icono} size={20} color={VePalette.inkSoft} />
-        <TextInput
-          ref={ref}
-          accessibilityLabel={etiqueta}
-          placeholder={etiqueta}
-          placeholderTextColor={VePalette.inkSoft}
-          secureTextEntry={oculto}
-          style={[tipografia.bodyLarge, estilos.entrada]}
-          {...props}
-        />
+      <View
+        style={[
+          estilos.campo,
+          // The wider focused border eats into the inset, so the text does not move.
+          {
+            borderColor: linea.color,
+            borderWidth: linea.ancho,
+            paddingHorizontal: tema.input.margen - linea.ancho,
+          },
+        ]}
+      >
+        <VeIcon nombre={icono} tamano={20} color={VePalette.inkSoft} />
+        <View style={{ flex: 1, justifyContent: 'center' }}>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              estilos.etiquetaFlotante,
+              {
+                transform: [
+                  { translateY: avance.interpolate({ inputRange: [0, 1], outputRange: [0, -19] }) },
+                  { scale: avance.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
+                ],
+              },
+            ]}
+          >
+            <VeText style={tema.input.etiqueta} importantForAccessibility="no" aria-hidden>
+              {etiqueta}
+            </VeText>
+          </Animated.View>
+          <VeTextInput
+            ref={ref}
+            accessibilityLabel={etiqueta}
+            secureTextEntry={oculto}
+            onFocus={() => {
+              setEnfocado(true);
+            }}
+            onBlur={() => {
+              setEnfocado(false);
+            }}
+            style={[tipografia.bodyLarge, estilos.entrada]}
+            {...props}
+          />
+        </View>
         {onAlternarOculto && (
           <Pressable
             accessibilityRole="button"
@@ -153,50 +214,51 @@ export function VeCampo({
             onPress={onAlternarOculto}
             hitSlop={8}
           >
-            <MaterialIcons
-              name={oculto ? 'visibility' : 'visibility-off'}
-              size={20}
+            <VeIcon
+              nombre={oculto ? 'visibility_rounded' : 'visibility_off_rounded'}
+              tamano={20}
               color={VePalette.inkSoft}
             />
           </Pressable>
         )}
       </View>
       {ayuda && (
-        <Text style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 6, marginLeft: 4 }]}>
+        <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 6, marginLeft: 4 }]}>
           {ayuda}
-        </Text>
+        </VeText>
       )}
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  aviso: {
+  avisoFila: { flexDirection: 'row', alignItems: 'center' },
+  avisoTexto: { flex: 1, marginLeft: 10, lineHeight: 15 * 1.45 },
+  primario: {
+    height: tema.filledButton.alto,
+    borderRadius: tema.filledButton.radio,
     flexDirection: 'row',
-    gap: 10,
-    borderRadius: 24,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
   },
-  primario: { height: 54, borderRadius: 999, alignItems: 'center', justifyContent: 'center', width: '100%' },
-  brillo: {
-    shadowColor: VePalette.brand,
-    shadowOpacity: 0.3,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
+  botonTexto: {
+    height: 48,
+    paddingHorizontal: 12,
+    borderRadius: tema.textButton.radio,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  botonTexto: { height: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    backgroundColor: VePalette.card,
-    borderColor: VePalette.line,
-    borderWidth: 1.5,
-    borderRadius: 18,
-    paddingHorizontal: 18,
-    minHeight: 58,
+    gap: 12,
+    backgroundColor: tema.input.fondo,
+    borderRadius: tema.input.radio,
+    minHeight: 62,
   },
-  entrada: { flex: 1, color: VePalette.ink, paddingVertical: 14 },
+  etiquetaFlotante: { position: 'absolute', top: 25, left: 0, right: 0, transformOrigin: 'left center' },
+  // The border shows focus; the browser's own ring would draw a second one.
+  entrada: { color: VePalette.ink, paddingTop: 24, paddingBottom: 8, outlineWidth: 0 },
 });

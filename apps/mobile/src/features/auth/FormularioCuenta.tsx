@@ -6,7 +6,7 @@ import { authRepositoryProvider } from '../../app/providers';
 import { VeTone } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeStagger } from '../../components/ve/movimiento';
-import { VeScreen } from '../../components/ve/VeScreen';
+import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import {
   VeCampo,
   VeFootnote,
@@ -72,9 +72,13 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
 
   return (
     <VeScreen
-      onBack={() => {
-        router.replace('/bienvenida');
-      }}
+      appBar={
+        <VeAppBar
+          alVolver={() => {
+            router.replace('/bienvenida');
+          }}
+        />
+      }
       abajo={
         <View>
           <VePrimaryButton texto={t.boton} accion={() => void enviar()} ocupado={ocupado} />
@@ -94,10 +98,9 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       {modo === 'registro' && (
         <>
           <VeStagger indice={1}>
-            {' '}
             <VeCampo
               etiqueta="¿Cómo te llamo? (opcional)"
-              icono="person-outline"
+              icono="person_outline_rounded"
               value={nombre}
               onChangeText={setNombre}
               autoCapitalize="words"
@@ -109,10 +112,9 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
         </>
       )}
       <VeStagger indice={modo === 'entrar' ? 1 : 2}>
-        {' '}
         <VeCampo
           etiqueta="Correo"
-          icono="alternate-email"
+          icono="alternate_email_rounded"
           value={correo}
           onChangeText={setCorreo}
           keyboardType="email-address"
@@ -125,11 +127,10 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       </VeStagger>
       <View style={{ height: 14 }} />
       <VeStagger indice={modo === 'entrar' ? 2 : 3}>
-        {' '}
         <VeCampo
           ref={campoClave}
           etiqueta="Contraseña"
-          icono="lock-outline"
+          icono="lock_outlined"
           value={clave}
           onChangeText={setClave}
           oculto={oculta}
@@ -146,15 +147,13 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       {error !== null && (
         <View style={{ marginTop: 16 }}>
           <VeStagger indice={0}>
-            {' '}
-            <VeNotice mensaje={error} tono={VeTone.watch} icono="info-outline" />
+            <VeNotice mensaje={error} tono={VeTone.watch} icono="info_outlined" />
           </VeStagger>
         </View>
       )}
       {modo === 'registro' && (
         <View style={{ marginTop: 24 }}>
           <VeStagger indice={4}>
-            {' '}
             <VeFootnote texto="Tus datos son tuyos. Los uso solo para simular tu futuro." centrado />
           </VeStagger>
         </View>

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { Entrada, SUAVE } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
+import { VeText } from '../../components/ve/VeText';
 
 const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
 
@@ -37,19 +38,21 @@ export function WelcomeScreen() {
       <ScrollView contentContainerStyle={estilos.centro}>
         <MascotaQueAparece />
         <Entrada retrasoMs={160} subida={0.1}>
-          <Text style={[tipografia.headlineLarge, estilos.titulo]}>Hola, soy Velari.</Text>
+          <VeText style={[tipografia.headlineLarge, estilos.titulo]}>Hola, soy Velari.</VeText>
         </Entrada>
         <Entrada retrasoMs={220} subida={0}>
-          <Text style={[tipografia.labelMedium, estilos.lema]}>La medusa que sabe devolver su reloj.</Text>
+          <VeText style={[tipografia.labelMedium, estilos.lema]}>
+            La medusa que sabe devolver su reloj.
+          </VeText>
         </Entrada>
         <Entrada retrasoMs={280} subida={0.1}>
-          <Text style={[tipografia.bodyLarge, estilos.parrafo]}>
+          <VeText style={[tipografia.bodyLarge, estilos.parrafo]}>
             Necesito muy poco para empezar. Con pocos datos puedo simular{' '}
-            <Text style={{ fontFamily: 'Nunito_800ExtraBold', color: VePalette.ink }}>
+            <VeText style={{ fontFamily: 'Nunito_800ExtraBold', color: VePalette.ink }}>
               miles de versiones
-            </Text>{' '}
+            </VeText>{' '}
             de tu futuro y mostrarte cuáles dependen de ti.
-          </Text>
+          </VeText>
         </Entrada>
       </ScrollView>
       <Entrada retrasoMs={420} subida={0.15}>

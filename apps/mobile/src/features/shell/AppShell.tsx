@@ -1,16 +1,36 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
-import { VePalette } from '../../app/theme/tema';
-import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { VelariTheme } from '../../app/theme/tema';
+import { VeIcon, type Icono } from '../../components/ve/VeIcon';
+import { VeText } from '../../components/ve/VeText';
 
-type Icono = ComponentProps<typeof MaterialIcons>['name'];
+const barra = VelariTheme.light.navigationBar;
 
 const pestanas: readonly { nombre: string; titulo: string; icono: Icono; iconoActivo: Icono }[] = [
-  { nombre: 'futuro', titulo: 'Futuro', icono: 'auto-awesome', iconoActivo: 'auto-awesome' },
-  { nombre: 'palancas', titulo: 'Simular', icono: 'tune', iconoActivo: 'tune' },
-  { nombre: 'preguntame', titulo: 'Pregúntame', icono: 'chat-bubble-outline', iconoActivo: 'chat-bubble' },
-  { nombre: 'perfil', titulo: 'Perfil', icono: 'person-outline', iconoActivo: 'person' },
+  { nombre: 'futuro', titulo: 'Futuro', icono: 'auto_awesome_outlined', iconoActivo: 'auto_awesome_rounded' },
+  { nombre: 'palancas', titulo: 'Simular', icono: 'tune_rounded', iconoActivo: 'tune_rounded' },
+  {
+    nombre: 'preguntame',
+    titulo: 'Pregúntame',
+    icono: 'chat_bubble_outline_rounded',
+    iconoActivo: 'chat_bubble_rounded',
+  },
+  { nombre: 'perfil', titulo: 'Perfil', icono: 'person_outline_rounded', iconoActivo: 'person_rounded' },
 ];
+
+// expo-blur's web strength is a fifth of a pixel per unit: 70 gives a 14-pixel blur.
+const INTENSIDAD_DE_DESENFOQUE = barra.desenfoque * 5;
+
+/** The bar's backdrop: a blurred copy of the content behind it under the bar's translucent fill. */
+function FondoDeBarra() {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <BlurView intensity={INTENSIDAD_DE_DESENFOQUE} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: barra.fondo }]} />
+    </View>
+  );
+}
 
 /** The four tabs; each keeps its own stack, and tapping the selected one returns it to its root. */
 export function AppShell() {
@@ -18,17 +38,16 @@ export function AppShell() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: VePalette.brandDeep,
-        tabBarInactiveTintColor: VePalette.inkSoft,
-        tabBarLabelStyle: { fontFamily: 'Nunito_700Bold', fontSize: 12 },
+        tabBarBackground: FondoDeBarra,
         tabBarStyle: {
-          height: 72,
-          backgroundColor: 'rgba(254, 255, 255, 0.92)',
-          borderTopColor: VePalette.line,
-          borderTopWidth: 1,
+          height: barra.alto,
+          backgroundColor: 'transparent',
+          borderTopColor: barra.borde.color,
+          borderTopWidth: barra.borde.ancho,
           position: 'absolute',
           elevation: 0,
         },
+        tabBarItemStyle: { paddingTop: 8 },
       }}
     >
       {pestanas.map((p) => (
@@ -37,8 +56,21 @@ export function AppShell() {
           name={p.nombre}
           options={{
             title: p.titulo,
-            tabBarIcon: ({ focused, color, size }) => (
-              <MaterialIcons name={focused ? p.iconoActivo : p.icono} color={color} size={size} />
+            tabBarLabel: ({ focused }) => (
+              <VeText
+                style={[barra.etiqueta, { color: focused ? barra.icono.seleccionado : barra.icono.normal }]}
+              >
+                {p.titulo}
+              </VeText>
+            ),
+            tabBarIcon: ({ focused }) => (
+              <View style={[estilos.indicador, focused && { backgroundColor: barra.indicador }]}>
+                <VeIcon
+                  nombre={focused ? p.iconoActivo : p.icono}
+                  tamano={barra.icono.tamano}
+                  color={focused ? barra.icono.seleccionado : barra.icono.normal}
+                />
+              </View>
             ),
           }}
         />
@@ -46,3 +78,7 @@ export function AppShell() {
     </Tabs>
   );
 }
+
+const estilos = StyleSheet.create({
+  indicador: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { tipografia, VePalette } from '../../app/theme/tema';
+import { VeText } from '../../components/ve/VeText';
 
 /** Stands at a route whose screen is not built yet. */
 export function PantallaPendiente({ nombre }: { nombre: string }) {
@@ -13,12 +14,12 @@ export function PantallaPendiente({ nombre }: { nombre: string }) {
         backgroundColor: VePalette.background,
       }}
     >
-      <Text accessibilityRole="header" style={[tipografia.headlineSmall, { color: VePalette.ink }]}>
+      <VeText accessibilityRole="header" style={[tipografia.headlineSmall, { color: VePalette.ink }]}>
         {nombre}
-      </Text>
-      <Text style={[tipografia.bodyMedium, { color: VePalette.inkSoft }]}>
+      </VeText>
+      <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft }]}>
         Todavía estoy preparando esta parte.
-      </Text>
+      </VeText>
     </View>
   );
 }
