@@ -37,7 +37,9 @@ export function paginaDeTelefono(b: Browser): Promise<Page> {
 
 const artefactos = join(import.meta.dirname, 'artifacts');
 
+/** A screenshot once the screen's entrances (at most 760 ms) have played. */
 export async function captura(p: Page, nombre: string): Promise<void> {
   mkdirSync(artefactos, { recursive: true });
+  await p.waitForTimeout(800);
   await p.screenshot({ path: join(artefactos, `${nombre}.png`) });
 }

@@ -26,6 +26,7 @@ describe('account journeys', () => {
     const p = await paginaDeTelefono(navegador);
     await p.goto(url());
     await p.getByText('Hola, soy Velari.').waitFor();
+    await p.getByLabel('Velari', { exact: true }).waitFor();
     await captura(p, 'bienvenida');
     await p.getByRole('button', { name: 'Empieza' }).click();
     await ruta(p, '/registro');

@@ -6,6 +6,7 @@ import {
   Nunito_800ExtraBold,
 } from '@expo-google-fonts/nunito';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,6 +27,8 @@ export default function Raiz() {
   }, []);
   return (
     <Provider store={store}>
+      {/* Drawn edge to edge behind transparent bars, with dark icons over the light background. */}
+      <StatusBar style="dark" />
       <View style={estilos.escritorio}>
         <View style={estilos.telefono}>
           <VelariApp sesionCargada={lista} />
