@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fusionarContexto, ParcheContexto } from '../src/contexto/contexto';
+import { ParcheContexto } from '@velari/domain';
+import { fusionarContexto } from '../src/contexto/contexto';
 import { ErrorApi } from '../src/http/errores';
 import { edadEn, fechaReal, validarNacimiento } from '../src/perfil/perfil';
 

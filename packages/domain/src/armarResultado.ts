@@ -1,8 +1,16 @@
 import { Aleatorio } from './aleatorio';
 import { Biomarcador, BiomarcadorDef } from './biomarcador';
+import { leer, objetosDe, type Lectura } from './contrato/lectura';
+import type {
+  ContribucionHabito,
+  PalancaApi,
+  RespuestaEscenario,
+  RespuestaMonteCarlo,
+  RespuestaPhenoAge,
+} from './contrato/motor';
 import { Fmt } from './fmt';
 import { catalogoLocal, etiquetaCombo, minuscula } from './intervenciones';
-import { ausente, esObjeto, lista, objeto, real, realO, texto, type JsonObject } from './json';
+import { ausente, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
 import { MockEngine, medianasReferencia } from './mockEngine';
 import { redondear } from './redondeo';
 import { ShapDriver } from './shapDriver';
@@ -27,9 +35,12 @@ const DESCARGO =
   'Estimación de riesgo poblacional, no diagnóstico. Consulta a un profesional para decisiones clínicas.';
 const VIDAS_SINTETICAS = 60;
 
-type Respuesta = JsonObject;
+// The backend always sends every key below; the fallbacks are the reading rules for an answer
+// that leaves one out (the app fills only what the answer is silent on), so they stay.
+type LecturaEscenario = Lectura<RespuestaEscenario>;
+type LecturaPalanca = Lectura<PalancaApi>;
 
-/** One synthetic life of 11 values: Box–Muller steps around a straight drift. */
+/** One synthetic life of 11 values: normal steps around a straight drift. */
 export function trayectoriaSintetica(
   azar: Aleatorio,
   inicio: number,
@@ -39,27 +50,24 @@ export function trayectoriaSintetica(
   const vida = [inicio];
   let valor = inicio;
   for (let t = 1; t <= 10; t++) {
-    const u1 = azar.uniforme();
-    const u2 = azar.uniforme();
-    const z = Math.sqrt(-2 * Math.log(Math.max(u1, 1e-12))) * Math.cos(2 * Math.PI * u2);
-    valor = valor + deriva + (z * sigma) / Math.sqrt(10);
+    valor = valor + deriva + (azar.normal() * sigma) / Math.sqrt(10);
     vida.push(valor);
   }
   return vida;
 }
 
-const mediana = (a: Respuesta, que: string) =>
+const mediana = (a: LecturaEscenario, que: string) =>
   real(a.edad_biologica_mediana, `${que}.edad_biologica_mediana`);
-const p10 = (a: Respuesta, que: string) => real(a.edad_biologica_p10, `${que}.edad_biologica_p10`);
-const p90 = (a: Respuesta, que: string) => real(a.edad_biologica_p90, `${que}.edad_biologica_p90`);
+const p10 = (a: LecturaEscenario, que: string) => real(a.edad_biologica_p10, `${que}.edad_biologica_p10`);
+const p90 = (a: LecturaEscenario, que: string) => real(a.edad_biologica_p90, `${que}.edad_biologica_p90`);
 
 /** SD of a normal band whose P10–P90 width is the answer's. */
-export function sdDe(a: Respuesta): number {
+export function sdDe(a: LecturaEscenario): number {
   return (p90(a, 'escenario') - p10(a, 'escenario')) / 2.56;
 }
 
 /** 11 points: the median in a straight line from today, the band opening with √t. */
-export function curvaInterpolada(a: Respuesta, bio: number): Curva {
+export function curvaInterpolada(a: LecturaEscenario, bio: number): Curva {
   const m = mediana(a, 'escenario');
   const lo = p10(a, 'escenario');
   const hi = p90(a, 'escenario');
@@ -89,9 +97,9 @@ export function partesLegado(nombre: string): string[] {
 }
 
 /** The backend's intervention catalogue by id; a repeated id keeps its first place, the later content. */
-function catalogoRemoto(palancas: readonly unknown[]): Map<string, Respuesta> {
-  const porId = new Map<string, Respuesta>();
-  for (const p of palancas) if (esObjeto(p)) porId.set(texto(p.id), p);
+function catalogoRemoto(palancas: readonly LecturaPalanca[]): Map<string, LecturaPalanca> {
+  const porId = new Map<string, LecturaPalanca>();
+  for (const p of palancas) porId.set(texto(p.id), p);
   return porId;
 }
 
@@ -102,7 +110,7 @@ interface Etiquetado {
   readonly iconoDe: (id: string) => string;
 }
 
-function etiquetado(remoto: ReadonlyMap<string, Respuesta>): Etiquetado {
+function etiquetado(remoto: ReadonlyMap<string, LecturaPalanca>): Etiquetado {
   const local = (id: string) => catalogoLocal.find((i) => i.id === id);
   return {
     etiquetaDe: (id) => {
@@ -125,7 +133,7 @@ function etiquetado(remoto: ReadonlyMap<string, Respuesta>): Etiquetado {
   };
 }
 
-function escenarioDe(a: Respuesta, base: Respuesta, bio: number, et: Etiquetado): Escenario {
+function escenarioDe(a: LecturaEscenario, base: LecturaEscenario, bio: number, et: Etiquetado): Escenario {
   const nombre = texto(a.escenario);
   const intervenciones = !ausente(a.intervenciones)
     ? lista(a.intervenciones, 'escenario.intervenciones').map((x) => texto(x))
@@ -180,7 +188,10 @@ function ordenarPorRatio(escenarios: Escenario[]): Escenario[] {
   return escenarios.sort((x, y) => y.ratioImpactoEsfuerzo - x.ratioImpactoEsfuerzo);
 }
 
-function contribucionesRemotas(contribuciones: Respuesta, habitos: readonly unknown[]): ShapDriver[] {
+function contribucionesRemotas(
+  contribuciones: JsonObject,
+  habitos: readonly Lectura<ContribucionHabito>[],
+): ShapDriver[] {
   const out: ShapDriver[] = [];
   for (const [id, v] of Object.entries(contribuciones)) {
     const c = realO(v, 0, `contribuciones.${id}`);
@@ -188,7 +199,6 @@ function contribucionesRemotas(contribuciones: Respuesta, habitos: readonly unkn
     out.push(new ShapDriver(id, redondear(c, 1), c > 0 ? 'empeora' : 'mejora'));
   }
   for (const h of habitos) {
-    if (!esObjeto(h)) continue;
     const c = realO(h.contribucion, 0, 'contribuciones_habitos.contribucion');
     if (Math.abs(c) < 0.1) continue;
     const direccion = ausente(h.direccion) ? (c > 0 ? 'empeora' : 'mejora') : texto(h.direccion);
@@ -222,8 +232,8 @@ export function armarResultado(
   phenoage: unknown,
   ahora: Date = new Date(),
 ): SimulacionResultado {
-  const mc = objeto(montecarlo, 'respuesta de Monte Carlo');
-  const pa = objeto(phenoage, 'respuesta de PhenoAge');
+  const mc = leer<RespuestaMonteCarlo>(montecarlo, 'respuesta de Monte Carlo');
+  const pa = leer<RespuestaPhenoAge>(phenoage, 'respuesta de PhenoAge');
   const edad = ausente(pa.edad_cronologica)
     ? input.edad
     : redondear(real(pa.edad_cronologica, 'edad_cronologica'));
@@ -239,13 +249,13 @@ export function armarResultado(
       : lista(pa.campos_inferidos, 'campos_inferidos')
   ).map((x) => texto(x));
 
-  const respuestas = lista(mc.escenarios, 'escenarios').filter(esObjeto);
+  const respuestas = objetosDe(mc.escenarios, 'escenarios');
   const base = respuestas.find((a) => texto(a.escenario) === 'ninguna');
   if (base === undefined) throw new RespuestaSinLineaBase();
   const delMotor = esObjeto(base.curva);
   const curvaBase = delMotor ? Curva.fromJson(base.curva) : curvaInterpolada(base, bio);
 
-  const remoto = catalogoRemoto(lista(mc.palancas, 'palancas'));
+  const remoto = catalogoRemoto(objetosDe(mc.palancas, 'palancas'));
   const et = etiquetado(remoto);
   const escenarios = ordenarPorRatio(
     respuestas
@@ -267,7 +277,7 @@ export function armarResultado(
   }
 
   const contribuciones = esObjeto(pa.contribuciones)
-    ? contribucionesRemotas(pa.contribuciones, lista(mc.contribuciones_habitos, 'contribuciones_habitos'))
+    ? contribucionesRemotas(pa.contribuciones, objetosDe(mc.contribuciones_habitos, 'contribuciones_habitos'))
     : MockEngine.shapAprox(
         Object.fromEntries(
           BiomarcadorDef.phenoAgeDefs().map((d) => [d.id, valores[d.id] ?? medianasReferencia[d.id]]),

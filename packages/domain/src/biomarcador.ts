@@ -135,8 +135,6 @@ export const BiomarcadorDef = {
   unidadVisible: (unidad: string): string => unidadesVisibles[unidad] ?? unidad,
 } as const;
 
-export type FuenteBiomarcador = 'documento' | 'manual' | 'inferido' | 'calculado';
-
 /** One measured value. Ids outside the catalogue may come from the backend and are kept. */
 export class Biomarcador {
   readonly nombre: string;

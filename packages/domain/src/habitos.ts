@@ -1,16 +1,31 @@
 import { ausente, texto } from './json';
+import type { Nivel, NivelAlcohol, NivelEjercicio } from './vocabulario';
 
-/** The habits map of a simulation input: "sueno_h", "ejercicio", "alcohol", "tabaco", … */
-export type Habitos = Readonly<Record<string, unknown>>;
+/** The habits of a simulation input, every answer given or filled with its default. */
+export type Habitos = {
+  readonly sueno_h: number;
+  readonly sueno_calidad: Nivel;
+  readonly ejercicio: NivelEjercicio;
+  readonly alcohol: NivelAlcohol;
+  readonly alimentacion: Nivel;
+  readonly tabaco: boolean;
+  readonly estres: Nivel;
+};
+
+/**
+ * Habits as the local rules read them: any map, since stored answers and older results may
+ * hold other keys ("actividad") or values; the rules say what each unknown value counts as.
+ */
+export type HabitosLeidos = Readonly<Record<string, unknown>>;
 
 /** Hours of sleep, or null when not given as a number. */
-export function horasSueno(h: Habitos): number | null {
+export function horasSueno(h: HabitosLeidos): number | null {
   const v = h.sueno_h;
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
 /** The text form of a habit's answer, or null when it is absent. */
-export function textoHabito(h: Habitos, clave: string): string | null {
+export function textoHabito(h: HabitosLeidos, clave: string): string | null {
   const v = h[clave];
   return ausente(v) ? null : texto(v);
 }

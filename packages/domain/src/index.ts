@@ -2,9 +2,12 @@ export { Aleatorio, semillaDe } from './aleatorio';
 export { redondear } from './redondeo';
 export { Fmt } from './fmt';
 export { esObjeto, JsonInvalido, texto, type Json, type JsonObject } from './json';
-export { Biomarcador, BiomarcadorDef, type FuenteBiomarcador } from './biomarcador';
-export { ShapDriver, type Direccion } from './shapDriver';
-export { HABITOS_POR_DEFECTO, type Habitos } from './habitos';
+export { Biomarcador, BiomarcadorDef } from './biomarcador';
+export { ShapDriver } from './shapDriver';
+export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';
+export * from './vocabulario';
+export { Textos } from './textos';
+export * from './contrato';
 export { MockEngine, medianasReferencia, phenoAgeDe, type Marcadores } from './mockEngine';
 export {
   CRP_DE_REFERENCIA,

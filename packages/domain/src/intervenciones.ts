@@ -1,5 +1,5 @@
 import { redondear } from './redondeo';
-import { horasSueno, textoHabito, type Habitos } from './habitos';
+import { horasSueno, textoHabito, type HabitosLeidos } from './habitos';
 
 export type IdIntervencion =
   | 'ejercicio_aerobico'
@@ -103,7 +103,7 @@ export function nivel3(valor: string | null, adversoAlto: boolean): number {
   }
 }
 
-function brechaEjercicio(h: Habitos): number {
+function brechaEjercicio(h: HabitosLeidos): number {
   switch (textoHabito(h, 'ejercicio') ?? textoHabito(h, 'actividad') ?? '') {
     case 'moderado':
     case 'media':
@@ -116,18 +116,18 @@ function brechaEjercicio(h: Habitos): number {
   }
 }
 
-function brechaSueno(h: Habitos): number {
+function brechaSueno(h: HabitosLeidos): number {
   const horas = horasSueno(h);
   return horas === null ? 1 : Math.min(1, Math.max(0, (7.5 - horas) / 1.5));
 }
 
-function brechaAlcohol(h: Habitos): number {
+function brechaAlcohol(h: HabitosLeidos): number {
   const nivel = textoHabito(h, 'alcohol');
   return nivel === 'alto' ? 1 : nivel === 'moderado' ? 0.5 : 0;
 }
 
 /** How far each of the six interventions is from being in place already, 0 to 1. */
-export function brechasLocales(h: Habitos): Readonly<Record<IdIntervencion, number>> {
+export function brechasLocales(h: HabitosLeidos): Readonly<Record<IdIntervencion, number>> {
   return {
     ejercicio_aerobico: brechaEjercicio(h),
     dieta_mediterranea: nivel3(textoHabito(h, 'alimentacion'), false),
@@ -148,7 +148,7 @@ function combinaciones(n: number, k: number): number {
 export const MAX_PALANCAS_COMBINADAS = 3;
 
 /** Scenarios the backend runs: the baseline plus every combination of up to three open levers. */
-export function escenariosEstimados(h: Habitos): number {
+export function escenariosEstimados(h: HabitosLeidos): number {
   const abiertas = Object.values(brechasLocales(h)).filter((g) => g > 0).length;
   let total = 1;
   for (let k = 1; k <= Math.min(abiertas, MAX_PALANCAS_COMBINADAS); k++) total += combinaciones(abiertas, k);

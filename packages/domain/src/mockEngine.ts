@@ -1,6 +1,6 @@
 import { redondear } from './redondeo';
 import { direccionDe, ShapDriver } from './shapDriver';
-import { horasSueno, type Habitos } from './habitos';
+import { horasSueno, type HabitosLeidos } from './habitos';
 
 /** Marker id → value in catalogue units. */
 export type Marcadores = Readonly<Record<string, number>>;
@@ -120,7 +120,7 @@ const r1 = (x: number): number => redondear(x, 1);
 /** A marker whose neutral value moves PhenoAge less than this adds no contribution. */
 const UMBRAL_CONTRIBUCION = 0.15;
 
-function contribucionesHabitos(h: Habitos): ShapDriver[] {
+function contribucionesHabitos(h: HabitosLeidos): ShapDriver[] {
   const out: ShapDriver[] = [];
   const horas = horasSueno(h) ?? 7;
   if (horas < 7) out.push(new ShapDriver('sueno_h', r1((7 - horas) * 0.6), 'empeora'));
@@ -133,7 +133,7 @@ function contribucionesHabitos(h: Habitos): ShapDriver[] {
 }
 
 /** Contributions of markers and habits, at most five, largest magnitude first. */
-function shapAprox(m: Marcadores, h: Habitos, edad: number): ShapDriver[] {
+function shapAprox(m: Marcadores, h: HabitosLeidos, edad: number): ShapDriver[] {
   const base = phenoAge(m, edad);
   const out: ShapDriver[] = [];
   for (const id of Object.keys(m)) {

@@ -1,6 +1,5 @@
 import { ausente, objeto, realO, texto, type JsonObject } from './json';
-
-export type Direccion = 'empeora' | 'mejora';
+import type { Direccion } from './vocabulario';
 
 /** One variable's contribution to biological age: years added (positive) or removed. */
 export class ShapDriver {

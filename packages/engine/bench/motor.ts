@@ -10,6 +10,7 @@ const entrada: EntradaMotor = {
   marcadores: { albumina: 4.2, creatinina: 1.0, glucosa: 105, hs_CRP: 3.1, rdw: 13.8, leucocitos: 7.5 },
   habitos: {
     sueno_h: 6,
+    sueno_calidad: 'media',
     ejercicio: 'bajo',
     alimentacion: 'baja',
     estres: 'alta',

@@ -1,6 +1,7 @@
 import {
   BiomarcadorDef,
   catalogoLocal,
+  type CatalogoMotor,
   DESCUENTO_POR_PALANCA_ADICIONAL,
   dinamicaBiomarcadores,
   efectosAnuales,
@@ -14,7 +15,7 @@ export const VERSION_MOTOR = '1.0';
 export const IDS_PHENOAGE: readonly string[] = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
 
 /** What GET /engine/catalogo serves, and what the engine itself reads its coefficients from. */
-export function catalogoMotor() {
+export function catalogoMotor(): CatalogoMotor {
   return {
     version: VERSION_MOTOR,
     combinacion: {
@@ -39,8 +40,6 @@ export function catalogoMotor() {
     })),
   };
 }
-
-export type CatalogoMotor = ReturnType<typeof catalogoMotor>;
 
 export interface Palanca {
   readonly id: string;

@@ -1,6 +1,6 @@
-import type { Habitos } from '@velari/domain';
+import type { Habitos, SexoAlNacer } from '@velari/domain';
 
-export type Sexo = 'F' | 'M';
+export type Sexo = SexoAlNacer;
 
 /** What the engine knows of one person. */
 export interface EntradaMotor {

@@ -1,14 +1,12 @@
-export { catalogoMotor, VERSION_MOTOR, type CatalogoMotor } from './catalogo';
+export { catalogoMotor, VERSION_MOTOR } from './catalogo';
 export type { EntradaMotor, OpcionesMonteCarlo, Sexo } from './entrada';
 export {
   armarRespuesta,
   ejecutarTareas,
   planDeTareas,
   simularMonteCarlo,
-  type RespuestaEscenario,
-  type RespuestaMonteCarlo,
   type ResultadoTarea,
   type Tarea,
 } from './montecarlo';
-export { calcularPhenoAge, type RespuestaPhenoAge } from './phenoage';
+export { calcularPhenoAge } from './phenoage';
 export { PoolMotor } from './pool';

@@ -1,4 +1,12 @@
-import { brechasLocales, CRP_DE_REFERENCIA, etiquetaCombo, Aleatorio, semillaDe } from '@velari/domain';
+import {
+  Aleatorio,
+  brechasLocales,
+  CRP_DE_REFERENCIA,
+  etiquetaCombo,
+  semillaDe,
+  type RespuestaEscenario,
+  type RespuestaMonteCarlo,
+} from '@velari/domain';
 import { COEFICIENTES, IDS_PHENOAGE, VERSION_MOTOR, type Coeficientes } from './catalogo';
 import { cuantil } from './cuantiles';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
@@ -283,40 +291,6 @@ export function ejecutarTareas(
   // The baseline first when it is asked for: its horizon then serves every paired difference.
   const lineaBase = indices.includes(0) ? ejecutar(0) : null;
   return indices.map((i) => (i === 0 && lineaBase !== null ? lineaBase : ejecutar(i)));
-}
-
-export interface RespuestaEscenario {
-  readonly escenario: string;
-  readonly aplica: true;
-  readonly intervenciones: string[];
-  readonly nombre: string;
-  readonly curva: { anios: number[]; mediana: number[]; p10: number[]; p90: number[] };
-  readonly anios_ganados: number;
-  readonly anios_ganados_p10: number;
-  readonly anios_ganados_p90: number;
-  readonly pct_futuros_que_mejoran: number;
-  readonly edad_biologica_mediana: number;
-  readonly edad_biologica_p10: number;
-  readonly edad_biologica_p90: number;
-  readonly esfuerzo: number;
-  readonly ratio_impacto_esfuerzo: number;
-}
-
-export interface RespuestaMonteCarlo {
-  readonly version: string;
-  readonly escenarios: RespuestaEscenario[];
-  readonly palancas: { id: string; nombre: string; descripcion: string; esfuerzo: number }[];
-  readonly campos_inferidos: string[];
-  readonly muestra_trayectorias: number[][];
-  readonly contribuciones_habitos: {
-    habito: string;
-    contribucion: number;
-    direccion: 'empeora' | 'mejora';
-  }[];
-  readonly ancho_banda_hoy: number;
-  readonly valor_de_informacion: { nombre: string; reduccion_banda_anios: number; fraccion: number }[];
-  readonly trayectorias_por_escenario: number;
-  readonly anios: number;
 }
 
 const nombreDe = (id: string): string => C.palancas.find((p) => p.id === id)?.nombre ?? id;

@@ -1,4 +1,11 @@
-import { BiomarcadorDef, phenoAgeDe, redondear, Aleatorio, semillaDe } from '@velari/domain';
+import {
+  Aleatorio,
+  BiomarcadorDef,
+  phenoAgeDe,
+  redondear,
+  semillaDe,
+  type RespuestaPhenoAge,
+} from '@velari/domain';
 import { IDS_PHENOAGE } from './catalogo';
 import type { EntradaMotor, Sexo } from './entrada';
 import { distribucionDe, valorDe } from './referencia';
@@ -70,15 +77,6 @@ export function percentilPoblacional(sexo: Sexo, edad: number, brecha: number): 
     else if (b === brecha) iguales++;
   }
   return Math.min(99, Math.max(1, redondear((100 * (menores + iguales / 2)) / ref.length)));
-}
-
-export interface RespuestaPhenoAge {
-  readonly edad_biologica: number;
-  readonly edad_cronologica: number;
-  readonly valores_usados: Record<string, number>;
-  readonly campos_inferidos: string[];
-  readonly contribuciones: Record<string, number>;
-  readonly percentil_poblacional: number;
 }
 
 /** Today's PhenoAge, what it was computed from, and what weighs in it. */

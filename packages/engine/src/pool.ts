@@ -1,8 +1,8 @@
 import { availableParallelism } from 'node:os';
+import type { RespuestaMonteCarlo, RespuestaPhenoAge } from '@velari/domain';
 import Piscina from 'piscina';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
-import { armarRespuesta, planDeTareas, type RespuestaMonteCarlo, type ResultadoTarea } from './montecarlo';
-import type { RespuestaPhenoAge } from './phenoage';
+import { armarRespuesta, planDeTareas, type ResultadoTarea } from './montecarlo';
 import type { PeticionTrabajador } from './trabajador';
 
 /**

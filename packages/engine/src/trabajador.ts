@@ -1,6 +1,7 @@
+import type { RespuestaPhenoAge } from '@velari/domain';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
 import { ejecutarTareas, type ResultadoTarea } from './montecarlo';
-import { calcularPhenoAge, type RespuestaPhenoAge } from './phenoage';
+import { calcularPhenoAge } from './phenoage';
 
 export type PeticionTrabajador =
   | { readonly tipo: 'phenoage'; readonly entrada: EntradaMotor }

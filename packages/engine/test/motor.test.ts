@@ -4,7 +4,11 @@ import {
   efectosAnuales,
   escenariosEstimados,
   medianasReferencia,
+  HABITOS_POR_DEFECTO,
   MockEngine,
+  NIVELES,
+  NIVELES_ALCOHOL,
+  NIVELES_EJERCICIO,
   type Habitos,
 } from '@velari/domain';
 import { describe, expect, it } from 'vitest';
@@ -29,10 +33,11 @@ function personaAlAzar(azar: Aleatorio): EntradaMotor {
   }
   const habitos: Habitos = {
     sueno_h: 4 + azar.uniforme() * 5,
-    ejercicio: elegir(azar, ['nulo', 'bajo', 'moderado', 'alto']),
-    alimentacion: elegir(azar, ['baja', 'media', 'alta']),
-    estres: elegir(azar, ['baja', 'media', 'alta']),
-    alcohol: elegir(azar, ['nunca', 'ocasional', 'moderado', 'alto']),
+    sueno_calidad: elegir(azar, NIVELES),
+    ejercicio: elegir(azar, NIVELES_EJERCICIO),
+    alimentacion: elegir(azar, NIVELES),
+    estres: elegir(azar, NIVELES),
+    alcohol: elegir(azar, NIVELES_ALCOHOL),
     tabaco: azar.uniforme() < 0.3,
   };
   return {
@@ -130,6 +135,7 @@ describe('the model', () => {
     marcadores: { albumina: 4.1, creatinina: 0.8, glucosa: 110, hs_CRP: 3.5, rdw: 13.9, leucocitos: 7.9 },
     habitos: {
       sueno_h: 5.5,
+      sueno_calidad: 'baja',
       ejercicio: 'nulo',
       alimentacion: 'baja',
       estres: 'alta',
@@ -149,8 +155,9 @@ describe('the model', () => {
   });
 
   it('runs only the baseline when every habit is in place', () => {
-    const sano = {
+    const sano: Habitos = {
       sueno_h: 8,
+      sueno_calidad: 'alta',
       ejercicio: 'alto',
       alimentacion: 'alta',
       estres: 'baja',
@@ -215,7 +222,7 @@ describe('PhenoAge answer', () => {
       edad: 40,
       sexo: 'M',
       marcadores: { albumina: 4.3, creatinina: 1, glucosa, hs_CRP, rdw: 13.1, leucocitos: 7 },
-      habitos: {},
+      habitos: HABITOS_POR_DEFECTO,
     });
     expect(calcularPhenoAge(persona(160, 9)).percentil_poblacional).toBeGreaterThan(
       calcularPhenoAge(persona(88, 0.5)).percentil_poblacional,

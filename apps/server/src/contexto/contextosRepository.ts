@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Motor } from '../db/conexion';
 import type { Esquema } from '../db/esquema';
-import { fusionarContexto, type ParcheContexto } from './contexto';
+import type { ParcheContexto } from '@velari/domain';
+import { fusionarContexto } from './contexto';
 
 export type DocumentoContexto = Record<string, unknown>;
 

@@ -1,12 +1,9 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { ErrorApi, RespuestaDeError } from '../http/errores';
+import { DocumentoContexto, ParcheContexto, RespuestaDeError } from '@velari/domain';
+import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
-import { ParcheContexto } from './contexto';
 import type { ContextosRepository } from './contextosRepository';
-
-const Documento = z.record(z.string(), z.unknown());
 
 export interface DependenciasContexto {
   readonly contextos: ContextosRepository;
@@ -19,7 +16,10 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
     '/me/health-context',
     {
       onRequest: d.requiereSesion,
-      schema: { summary: 'Mi contexto de salud', response: { 200: Documento, default: RespuestaDeError } },
+      schema: {
+        summary: 'Mi contexto de salud',
+        response: { 200: DocumentoContexto, default: RespuestaDeError },
+      },
     },
     (req) => d.contextos.obtener(sesionDe(req).usuarioId),
   );
@@ -31,7 +31,7 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
       schema: {
         summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
         body: ParcheContexto,
-        response: { 200: Documento, default: RespuestaDeError },
+        response: { 200: DocumentoContexto, default: RespuestaDeError },
       },
     },
     (req) => {

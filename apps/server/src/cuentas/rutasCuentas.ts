@@ -1,41 +1,24 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
+import {
+  BorradoCuenta,
+  CambioContrasena,
+  Credenciales,
+  EstadoSesion,
+  Registro,
+  RespuestaDeError,
+  RespuestaSesion,
+  Textos,
+} from '@velari/domain';
 import type { LimitesIntentos } from '../config';
 import { esViolacionDeUnicidad } from '../db/conexion';
-import { ErrorApi, RespuestaDeError } from '../http/errores';
+import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { cifrarContrasena, verificarContraNada, verificarContrasena } from './contrasenas';
 import type { CuentasRepository, Sesion } from './cuentasRepository';
 import type { IntentosRepository } from './intentosRepository';
 
-export const TEXTO_CREDENCIALES = 'Correo o contraseña incorrectos.';
-const TEXTO_CUENTA_EXISTE = 'Ya existe una cuenta con ese correo.';
-const TEXTO_DEMASIADOS = 'Demasiados intentos seguidos. Dame un minuto.';
-const TEXTO_CONTRASENA_CORTA = 'La contraseña necesita al menos 8 caracteres.';
-
-const correo = z
-  .string({ error: 'Escribe tu correo.' })
-  .trim()
-  .toLowerCase()
-  .max(254, { error: 'Ese correo es demasiado largo.' })
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: 'Ese correo no se ve bien. ¿Lo revisas?' });
-
-// Sent exactly as typed; the upper bound only keeps a hash request from being a heavy one.
-const contrasena = z
-  .string({ error: 'Escribe tu contraseña.' })
-  .max(1024, { error: 'Esa contraseña es demasiado larga.' });
-const contrasenaNueva = contrasena.min(8, { error: TEXTO_CONTRASENA_CORTA });
-
-const Credenciales = z.strictObject({ email: correo, password: contrasena });
-const Registro = z.strictObject({ email: correo, password: contrasenaNueva });
-const CambioContrasena = z.strictObject({ current_password: contrasena, new_password: contrasenaNueva });
-const BorradoCuenta = z.strictObject({ password: contrasena });
-
-const Usuario = z.object({ id: z.string(), email: z.string() });
-const RespuestaSesion = z.object({ token: z.string(), user: Usuario, expires_at: z.string() });
-
-function respuestaSesion(s: Sesion) {
+function respuestaSesion(s: Sesion): RespuestaSesion {
   return {
     token: s.token,
     user: { id: s.usuarioId, email: s.email },
@@ -61,7 +44,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       d.limites.ventanaMs,
     );
     if (porDireccion > d.limites.porDireccion || porCorreo > d.limites.porCorreo) {
-      throw new ErrorApi(429, TEXTO_DEMASIADOS, {
+      throw new ErrorApi(429, Textos.demasiadosIntentos, {
         'retry-after': String(Math.ceil(d.limites.ventanaMs / 1000)),
       });
     }
@@ -73,7 +56,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
     const usuario = await d.cuentas.porId(sesion.usuarioId);
     if (usuario === null || !(await verificarContrasena(clave, usuario.passwordHash))) {
       await d.cuentas.revocarSesion(sesion.tokenHash, d.reloj());
-      throw new ErrorApi(401, TEXTO_CREDENCIALES);
+      throw new ErrorApi(401, Textos.credencialesIncorrectas);
     }
     return usuario;
   }
@@ -94,7 +77,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
         const sesion = await d.cuentas.crearCuenta(req.body.email, hash, d.reloj());
         return await reply.code(201).send(respuestaSesion(sesion));
       } catch (e) {
-        if (esViolacionDeUnicidad(e)) throw new ErrorApi(409, TEXTO_CUENTA_EXISTE);
+        if (esViolacionDeUnicidad(e)) throw new ErrorApi(409, Textos.cuentaExiste);
         throw e;
       }
     },
@@ -115,7 +98,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       const valida = usuario
         ? await verificarContrasena(req.body.password, usuario.passwordHash)
         : await verificarContraNada(req.body.password);
-      if (!usuario || !valida) throw new ErrorApi(401, TEXTO_CREDENCIALES);
+      if (!usuario || !valida) throw new ErrorApi(401, Textos.credencialesIncorrectas);
       return respuestaSesion(await d.cuentas.abrirSesion(usuario, d.reloj()));
     },
   );
@@ -135,7 +118,7 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       onRequest: d.requiereSesion,
       schema: {
         summary: 'Comprobar la sesión',
-        response: { 200: z.object({ user: Usuario, expires_at: z.string() }), default: RespuestaDeError },
+        response: { 200: EstadoSesion, default: RespuestaDeError },
       },
     },
     (req) => {

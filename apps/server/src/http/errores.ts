@@ -26,9 +26,6 @@ export class ErrorApi extends Error {
   }
 }
 
-/** The body of every error answer, for the API's description. */
-export const RespuestaDeError = z.object({ detail: z.unknown() });
-
 export const MENSAJE_CAMPO_DESCONOCIDO = 'No reconozco este campo.';
 
 export function errorDeCampo(ruta: readonly (string | number)[], mensaje: string): ErrorDeCampo {

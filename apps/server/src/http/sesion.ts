@@ -1,3 +1,4 @@
+import { Textos } from '@velari/domain';
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { CuentasRepository, SesionVigente } from '../cuentas/cuentasRepository';
 import { ErrorApi } from './errores';
@@ -7,8 +8,6 @@ declare module 'fastify' {
     sesion: SesionVigente | null;
   }
 }
-
-export const TEXTO_SESION_INVALIDA = 'Tu sesión venció. Vuelve a entrar.';
 
 function tokenDe(req: FastifyRequest): string | null {
   const m = /^Bearer +(\S+) *$/i.exec(req.headers.authorization ?? '');
@@ -20,7 +19,7 @@ export function guardiaDeSesion(cuentas: CuentasRepository, reloj: () => number)
   return async (req) => {
     const token = tokenDe(req);
     const sesion = token === null ? null : await cuentas.sesionVigente(token, reloj());
-    if (sesion === null) throw new ErrorApi(401, TEXTO_SESION_INVALIDA, { 'www-authenticate': 'Bearer' });
+    if (sesion === null) throw new ErrorApi(401, Textos.sesionVencida, { 'www-authenticate': 'Bearer' });
     req.sesion = sesion;
   };
 }

@@ -1,38 +1,43 @@
-import { BiomarcadorDef, esObjeto, HABITOS_POR_DEFECTO, type Habitos, type JsonObject } from '@velari/domain';
+import {
+  BiomarcadorDef,
+  ejercicioDeActividad,
+  esObjeto,
+  estresDeContexto,
+  HABITOS_POR_DEFECTO,
+  NIVELES,
+  NIVELES_ACTIVIDAD,
+  NIVELES_ALCOHOL,
+  NIVELES_ESTRES_CONTEXTO,
+  type Habitos,
+  type JsonObject,
+} from '@velari/domain';
 import type { EntradaMotor } from '@velari/engine';
 import type { DocumentoContexto } from '../contexto/contextosRepository';
 import type { FilaPerfil } from '../perfil/perfilesRepository';
 import { edadEn, fechaReal } from '../perfil/perfil';
 
-// The stored habits use the health context's codes; the engine reads the simulation input's.
-const EJERCICIO_DE_ACTIVIDAD = new Map([
-  ['baja', 'bajo'],
-  ['media', 'moderado'],
-  ['alta', 'alto'],
-]);
-const ESTRES_DEL_CONTEXTO = new Map([
-  ['bajo', 'baja'],
-  ['medio', 'media'],
-  ['alto', 'alta'],
-]);
-
 /**
  * The habits the simulation runs on: what the person answered, and for what they did not,
- * the same defaults the app fills in, so both count the same scenarios.
+ * the same defaults the app fills in, so both count the same scenarios. The stored document
+ * was checked when it was written; older documents may hold anything, so each value is
+ * checked again here.
  */
 export function habitosParaSimular(guardados: unknown): Habitos {
   const h: JsonObject = esObjeto(guardados) ? guardados : {};
-  const texto = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  const habitos: Record<string, unknown> = { ...HABITOS_POR_DEFECTO };
-  if (typeof h.sueno_h === 'number') habitos.sueno_h = h.sueno_h;
-  if (typeof h.tabaco === 'boolean') habitos.tabaco = h.tabaco;
-  const ejercicio = EJERCICIO_DE_ACTIVIDAD.get(texto(h.actividad) ?? '');
-  if (ejercicio !== undefined) habitos.ejercicio = ejercicio;
-  const estres = ESTRES_DEL_CONTEXTO.get(texto(h.estres) ?? '');
-  if (estres !== undefined) habitos.estres = estres;
-  if (texto(h.alimentacion) !== undefined) habitos.alimentacion = h.alimentacion;
-  if (texto(h.alcohol) !== undefined) habitos.alcohol = h.alcohol;
-  return habitos;
+  const de = <T extends string>(valores: readonly T[], v: unknown): T | undefined =>
+    valores.find((x) => x === v);
+  const actividad = de(NIVELES_ACTIVIDAD, h.actividad);
+  const estres = de(NIVELES_ESTRES_CONTEXTO, h.estres);
+  const d = HABITOS_POR_DEFECTO;
+  return {
+    ...d,
+    sueno_h: typeof h.sueno_h === 'number' ? h.sueno_h : d.sueno_h,
+    tabaco: typeof h.tabaco === 'boolean' ? h.tabaco : d.tabaco,
+    ejercicio: actividad === undefined ? d.ejercicio : ejercicioDeActividad(actividad),
+    estres: estres === undefined ? d.estres : estresDeContexto(estres),
+    alimentacion: de(NIVELES, h.alimentacion) ?? d.alimentacion,
+    alcohol: de(NIVELES_ALCOHOL, h.alcohol) ?? d.alcohol,
+  };
 }
 
 /** PhenoAge markers worth using: catalogue unit, plausible value, and not imputed before. */

@@ -1,44 +1,5 @@
-import { z } from 'zod';
+import { EDAD_MAXIMA, EDAD_MINIMA } from '@velari/domain';
 import { errorDeCampo, errorDeValidacion } from '../http/errores';
-
-export const TIPOS_DE_SANGRE = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
-
-export const EDAD_MINIMA = 18;
-export const EDAD_MAXIMA = 120;
-
-const TEXTO_FECHA = 'Escríbeme la fecha como año-mes-día, por ejemplo 1990-05-17.';
-
-/** Changes to the profile; each key may also be null to clear the field. */
-export const CambiosPerfil = z
-  .strictObject({
-    full_name: z
-      .string({ error: 'El nombre debe ser un texto.' })
-      .trim()
-      .max(120, { error: 'Tu nombre puede tener hasta 120 caracteres.' })
-      .transform((t) => (t === '' ? null : t))
-      .nullable(),
-    date_of_birth: z
-      .string({ error: TEXTO_FECHA })
-      .regex(/^\d{4}-\d{2}-\d{2}$/, { error: TEXTO_FECHA })
-      .nullable(),
-    sex_at_birth: z.enum(['F', 'M'], { error: 'El sexo al nacer va como "F" o "M".' }).nullable(),
-    height_cm: z
-      .number({ error: 'La estatura va en centímetros, como número.' })
-      .min(100, { error: 'La estatura que acepto va de 100 a 250 cm.' })
-      .max(250, { error: 'La estatura que acepto va de 100 a 250 cm.' })
-      .nullable(),
-    weight_kg: z
-      .number({ error: 'El peso va en kilogramos, como número.' })
-      .min(25, { error: 'El peso que acepto va de 25 a 350 kg.' })
-      .max(350, { error: 'El peso que acepto va de 25 a 350 kg.' })
-      .nullable(),
-    blood_type: z
-      .enum(TIPOS_DE_SANGRE, { error: 'El tipo de sangre es uno de A+, A-, B+, B-, AB+, AB-, O+ u O-.' })
-      .nullable(),
-  })
-  .partial();
-
-export type CambiosPerfil = z.infer<typeof CambiosPerfil>;
 
 /** A calendar date "yyyy-MM-dd" that exists, as [year, month, day]. */
 export function fechaReal(texto: string): [number, number, number] | null {

@@ -1,6 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Esquema } from '../db/esquema';
-import type { CambiosPerfil } from './perfil';
+import type { CambiosPerfilLeidos } from '@velari/domain';
 
 export type FilaPerfil = Selectable<Esquema['profiles']>;
 
@@ -17,7 +17,11 @@ export class PerfilesRepository {
     );
   }
 
-  async actualizar(usuarioId: string, cambios: CambiosPerfil, ahora: number): Promise<FilaPerfil | null> {
+  async actualizar(
+    usuarioId: string,
+    cambios: CambiosPerfilLeidos,
+    ahora: number,
+  ): Promise<FilaPerfil | null> {
     await this._db
       .updateTable('profiles')
       .set({ ...cambios, updated_at: ahora })

@@ -1,22 +1,10 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { ErrorApi, RespuestaDeError } from '../http/errores';
+import { CambiosPerfil, Me, RespuestaDeError, Textos } from '@velari/domain';
+import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
-import { CambiosPerfil, edadEn, fechaReal, validarNacimiento } from './perfil';
+import { edadEn, fechaReal, validarNacimiento } from './perfil';
 import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
-
-const Perfil = z.object({
-  user_id: z.string(),
-  full_name: z.string().nullable(),
-  date_of_birth: z.string().nullable(),
-  sex_at_birth: z.enum(['F', 'M']).nullable(),
-  height_cm: z.number().nullable(),
-  weight_kg: z.number().nullable(),
-  blood_type: z.string().nullable(),
-  age: z.number().int().nullable(),
-});
-const Me = z.object({ email: z.string(), profile: Perfil });
 
 export interface DependenciasPerfil {
   readonly perfiles: PerfilesRepository;
@@ -25,8 +13,8 @@ export interface DependenciasPerfil {
 }
 
 export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app, d) => {
-  function respuesta(email: string, fila: FilaPerfil | null): z.infer<typeof Me> {
-    if (fila === null) throw new ErrorApi(401, 'Tu sesión venció. Vuelve a entrar.');
+  function respuesta(email: string, fila: FilaPerfil | null): Me {
+    if (fila === null) throw new ErrorApi(401, Textos.sesionVencida);
     const fecha = fila.date_of_birth === null ? null : fechaReal(fila.date_of_birth);
     return {
       email,

@@ -1,4 +1,4 @@
-import { texto } from '@velari/domain';
+import { esObjeto, texto, Textos, type Lectura, type RespuestaDeError } from '@velari/domain';
 import type { TokenStore } from './tokenStore';
 
 /** A refusal of the backend, with the sentence to show the user. */
@@ -21,7 +21,7 @@ export const TEXTO_GENERICO = 'Algo no salió como esperaba. Intenta de nuevo en
 export const TEXTO_SIN_SESION = 'No hay sesión activa.';
 
 function textoPorEstado(status: number): string {
-  if (status === 401) return 'Tu sesión venció. Vuelve a entrar.';
+  if (status === 401) return Textos.sesionVencida;
   if (status === 429) return 'Estoy respondiendo muchas preguntas a la vez. Dame unos segundos.';
   if (status === 503) return 'Mi parte pensante no está disponible en este momento. Intenta más tarde.';
   if (status < 500) return TEXTO_GENERICO;
@@ -34,10 +34,7 @@ export function mensajeDeError(
   cuerpo: unknown,
 ): { mensaje: string; campos: Map<string, string> } {
   const campos = new Map<string, string>();
-  const detail: unknown =
-    typeof cuerpo === 'object' && cuerpo !== null && !Array.isArray(cuerpo)
-      ? (cuerpo as Record<string, unknown>).detail
-      : undefined;
+  const detail = esObjeto(cuerpo) ? (cuerpo as Lectura<RespuestaDeError>).detail : undefined;
   if (detail === undefined || detail === null) return { mensaje: textoPorEstado(status), campos };
   if (typeof detail === 'string') return { mensaje: detail, campos };
   if (!Array.isArray(detail)) return { mensaje: TEXTO_GENERICO, campos };

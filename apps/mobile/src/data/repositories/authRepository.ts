@@ -1,4 +1,15 @@
-import { texto } from '@velari/domain';
+import {
+  esObjeto,
+  texto,
+  Textos,
+  type BorradoCuenta,
+  type CambioContrasena,
+  type CambiosPerfil,
+  type Credenciales,
+  type Lectura,
+  type Registro,
+  type RespuestaSesion,
+} from '@velari/domain';
 import { ApiException, type ApiClient } from '../api/apiClient';
 import type { TokenStore } from '../api/tokenStore';
 
@@ -10,21 +21,19 @@ export class AuthFailure extends Error {
   }
 }
 
-const TEXTO_CUENTA_EXISTE = 'Ya existe una cuenta con ese correo.';
-
 /** One short sentence for every backend refusal of an account operation. */
 export function _traducir(e: ApiException): string {
   const detalle = e.detail.toLowerCase();
-  if (e.statusCode === 409) return TEXTO_CUENTA_EXISTE;
-  if (detalle.includes('ya existe') || detalle.includes('already')) return TEXTO_CUENTA_EXISTE;
-  if (e.statusCode === 401) return 'Correo o contraseña incorrectos.';
+  if (e.statusCode === 409) return Textos.cuentaExiste;
+  if (detalle.includes('ya existe') || detalle.includes('already')) return Textos.cuentaExiste;
+  if (e.statusCode === 401) return Textos.credencialesIncorrectas;
   if (e.fieldErrors.has('password') || detalle.includes('password') || detalle.includes('contraseña')) {
-    return 'La contraseña necesita al menos 8 caracteres.';
+    return Textos.contrasenaCorta;
   }
   if (e.fieldErrors.has('email') || detalle.includes('email') || detalle.includes('correo')) {
-    return 'Ese correo no se ve bien. ¿Lo revisas?';
+    return Textos.correoInvalido;
   }
-  if (e.statusCode === 429) return 'Demasiados intentos seguidos. Dame un minuto.';
+  if (e.statusCode === 429) return Textos.demasiadosIntentos;
   if (e.statusCode < 500) return e.detail;
   return 'El servidor está despertando. Dame unos segundos y vuelve a intentar.';
 }
@@ -48,7 +57,7 @@ export class AuthRepository {
   signIn(email: string, password: string): Promise<void> {
     return traduciendo(async () => {
       await this._guardarSesion(
-        await this._api.post('/auth/login', { email: email.trim(), password }, false),
+        await this._api.post('/auth/login', { email: email.trim(), password } satisfies Credenciales, false),
       );
     });
   }
@@ -56,13 +65,13 @@ export class AuthRepository {
   async signUp(email: string, name: string, password: string): Promise<void> {
     await traduciendo(async () => {
       await this._guardarSesion(
-        await this._api.post('/auth/signup', { email: email.trim(), password }, false),
+        await this._api.post('/auth/signup', { email: email.trim(), password } satisfies Registro, false),
       );
     });
     const nombre = name.trim();
     if (nombre !== '') {
       try {
-        await this._api.patch('/me', { full_name: nombre });
+        await this._api.patch('/me', { full_name: nombre } satisfies CambiosPerfil);
       } catch {
         // The account exists and is signed in; the name can be set later.
       }
@@ -93,24 +102,22 @@ export class AuthRepository {
   changePassword(current: string, nueva: string): Promise<void> {
     return traduciendo(async () => {
       await this._guardarSesion(
-        await this._api.post('/auth/password', { current_password: current, new_password: nueva }),
+        await this._api.post('/auth/password', {
+          current_password: current,
+          new_password: nueva,
+        } satisfies CambioContrasena),
       );
     });
   }
 
   async deleteAccount(password: string): Promise<void> {
-    await traduciendo(() => this._api.post('/auth/delete-account', { password }));
+    await traduciendo(() => this._api.post('/auth/delete-account', { password } satisfies BorradoCuenta));
     await this._tokens.clear();
   }
 
   async _guardarSesion(respuesta: unknown): Promise<void> {
-    const r = (typeof respuesta === 'object' && respuesta !== null ? respuesta : {}) as Record<
-      string,
-      unknown
-    >;
-    const usuario = (
-      typeof r.user === 'object' && r.user !== null && !Array.isArray(r.user) ? r.user : {}
-    ) as Record<string, unknown>;
+    const r: Lectura<RespuestaSesion> = esObjeto(respuesta) ? respuesta : {};
+    const usuario: Lectura<RespuestaSesion['user']> = esObjeto(r.user) ? r.user : {};
     const vence = typeof r.expires_at === 'string' ? Date.parse(r.expires_at) : NaN;
     await this._tokens.save(
       texto(r.token),

@@ -1,0 +1,104 @@
+import { z } from 'zod';
+import { BiomarcadorDef } from '../biomarcador';
+import {
+  FUENTES_BIOMARCADOR,
+  NIVELES_ACTIVIDAD,
+  NIVELES_ALCOHOL,
+  NIVELES_ESTRES_CONTEXTO,
+  PERFILES_CONOCIMIENTO,
+} from '../vocabulario';
+
+const nivel = <T extends readonly [string, ...string[]]>(valores: T, que: string) =>
+  z.enum(valores, { error: `${que} va como ${valores.map((v) => `"${v}"`).join(', ')}.` }).nullish();
+
+const HabitosContexto = z.strictObject({
+  sueno_h: z
+    .number({ error: 'Las horas de sueño van como número.' })
+    .min(0, { error: 'Las horas de sueño van de 0 a 24.' })
+    .max(24, { error: 'Las horas de sueño van de 0 a 24.' })
+    .nullish(),
+  tabaco: z.boolean({ error: 'El tabaco va como verdadero o falso.' }).nullish(),
+  actividad: nivel(NIVELES_ACTIVIDAD, 'La actividad'),
+  alimentacion: nivel(NIVELES_ACTIVIDAD, 'La alimentación'),
+  estres: nivel(NIVELES_ESTRES_CONTEXTO, 'El estrés'),
+  alcohol: nivel(NIVELES_ALCOHOL, 'El alcohol'),
+});
+
+const Demografia = z.strictObject({
+  ancestria_reportada: z.string({ error: 'La ancestría va como texto.' }).max(60).nullish(),
+  perfil_conocimiento: nivel(PERFILES_CONOCIMIENTO, 'El perfil de conocimiento'),
+});
+
+const listaDeTextos = (maximo: number, que: string) =>
+  z
+    .array(z.string({ error: `${que}: cada elemento va como texto.` }).max(120), {
+      error: `${que} va como lista.`,
+    })
+    .max(maximo, { error: `${que} admite hasta ${maximo} elementos.` });
+
+const idsPhenoAge = BiomarcadorDef.phenoAgeDefs().map((d) => d.id) as [string, ...string[]];
+
+export const BiomarcadorApi = z
+  .strictObject({
+    nombre: z.string({ error: 'Cada marcador necesita su "nombre".' }),
+    valor: z.number({ error: 'El valor del marcador va como número.' }),
+    unidad: z.string({ error: 'La unidad del marcador va como texto.' }),
+    fuente: z.enum(FUENTES_BIOMARCADOR, {
+      error: 'La fuente va como "documento", "manual", "inferido" o "calculado".',
+    }),
+  })
+  .superRefine((b, ctx) => {
+    const def = BiomarcadorDef.byId(b.nombre);
+    if (def === null) {
+      ctx.addIssue({ code: 'custom', path: ['nombre'], message: `No conozco el marcador "${b.nombre}".` });
+      return;
+    }
+    if (b.unidad !== def.unidad) {
+      ctx.addIssue({ code: 'custom', path: ['unidad'], message: `${def.etiqueta} va en ${def.unidad}.` });
+    } else if (!BiomarcadorDef.enRango(def, b.valor)) {
+      ctx.addIssue({
+        code: 'custom',
+        path: ['valor'],
+        message: `${def.etiqueta} de ${b.valor} ${def.unidad} no es una lectura posible (acepto de ${def.min} a ${def.max}).`,
+      });
+    }
+  });
+
+const Biomarcadores = z
+  .array(BiomarcadorApi, { error: 'Los biomarcadores van como lista.' })
+  .max(BiomarcadorDef.catalogo.length)
+  .superRefine((lista, ctx) => {
+    const vistos = new Set<string>();
+    lista.forEach((b, i) => {
+      if (vistos.has(b.nombre)) {
+        ctx.addIssue({
+          code: 'custom',
+          path: [i, 'nombre'],
+          message: `Ya me diste un valor de ${b.nombre}.`,
+        });
+      }
+      vistos.add(b.nombre);
+    });
+  });
+
+/** A partial health-context document: the members the app sets, each checked by its form. */
+export const ParcheContexto = z
+  .strictObject({
+    habitos: HabitosContexto,
+    demografia: Demografia,
+    historia_familiar: listaDeTextos(40, 'La historia familiar'),
+    objetivos_usuario: listaDeTextos(20, 'Los objetivos'),
+    onboarding_completo: z.boolean({ error: '"onboarding_completo" va como verdadero o falso.' }),
+    biomarcadores: Biomarcadores,
+    datos_faltantes: z
+      .array(z.enum(idsPhenoAge, { error: 'Los datos faltantes son ids de marcadores de PhenoAge.' }))
+      .max(idsPhenoAge.length),
+  })
+  .partial();
+
+/** The stored document: what patches have set, kept as written. */
+export const DocumentoContexto = z.record(z.string(), z.unknown());
+
+export type ParcheContexto = z.infer<typeof ParcheContexto>;
+export type HabitosContexto = z.infer<typeof HabitosContexto>;
+export type BiomarcadorApi = z.infer<typeof BiomarcadorApi>;

@@ -1,0 +1,51 @@
+import { z } from 'zod';
+import { SEXOS_AL_NACER, TIPOS_DE_SANGRE } from '../vocabulario';
+
+const TEXTO_FECHA = 'Escríbeme la fecha como año-mes-día, por ejemplo 1990-05-17.';
+
+/** Changes to the profile; each key may also be null to clear the field. */
+export const CambiosPerfil = z
+  .strictObject({
+    full_name: z
+      .string({ error: 'El nombre debe ser un texto.' })
+      .trim()
+      .max(120, { error: 'Tu nombre puede tener hasta 120 caracteres.' })
+      .transform((t) => (t === '' ? null : t))
+      .nullable(),
+    date_of_birth: z
+      .string({ error: TEXTO_FECHA })
+      .regex(/^\d{4}-\d{2}-\d{2}$/, { error: TEXTO_FECHA })
+      .nullable(),
+    sex_at_birth: z.enum(SEXOS_AL_NACER, { error: 'El sexo al nacer va como "F" o "M".' }).nullable(),
+    height_cm: z
+      .number({ error: 'La estatura va en centímetros, como número.' })
+      .min(100, { error: 'La estatura que acepto va de 100 a 250 cm.' })
+      .max(250, { error: 'La estatura que acepto va de 100 a 250 cm.' })
+      .nullable(),
+    weight_kg: z
+      .number({ error: 'El peso va en kilogramos, como número.' })
+      .min(25, { error: 'El peso que acepto va de 25 a 350 kg.' })
+      .max(350, { error: 'El peso que acepto va de 25 a 350 kg.' })
+      .nullable(),
+    blood_type: z
+      .enum(TIPOS_DE_SANGRE, { error: 'El tipo de sangre es uno de A+, A-, B+, B-, AB+, AB-, O+ u O-.' })
+      .nullable(),
+  })
+  .partial();
+
+export const Perfil = z.object({
+  user_id: z.string(),
+  full_name: z.string().nullable(),
+  date_of_birth: z.string().nullable(),
+  sex_at_birth: z.enum(SEXOS_AL_NACER).nullable(),
+  height_cm: z.number().nullable(),
+  weight_kg: z.number().nullable(),
+  blood_type: z.string().nullable(),
+  age: z.number().int().nullable(),
+});
+export const Me = z.object({ email: z.string(), profile: Perfil });
+
+/** What the app sends; the server reads it trimmed and with "" as a cleared name. */
+export type CambiosPerfil = z.input<typeof CambiosPerfil>;
+export type CambiosPerfilLeidos = z.output<typeof CambiosPerfil>;
+export type Me = z.infer<typeof Me>;

@@ -1,0 +1,9 @@
+/** Sentences that both the server and the app say, word for word. */
+export const Textos = {
+  sesionVencida: 'Tu sesión venció. Vuelve a entrar.',
+  credencialesIncorrectas: 'Correo o contraseña incorrectos.',
+  cuentaExiste: 'Ya existe una cuenta con ese correo.',
+  contrasenaCorta: 'La contraseña necesita al menos 8 caracteres.',
+  correoInvalido: 'Ese correo no se ve bien. ¿Lo revisas?',
+  demasiadosIntentos: 'Demasiados intentos seguidos. Dame un minuto.',
+} as const;

@@ -1,0 +1,83 @@
+/**
+ * The codes the questionnaire stores, the health context keeps and the engine reads, with the
+ * translations between them. The app, the server's validation and the engine take them from here.
+ */
+
+/** The three-level answers of the questionnaire and the simulation input (sleep quality, diet, stress). */
+export const NIVELES = ['baja', 'media', 'alta'] as const;
+export type Nivel = (typeof NIVELES)[number];
+
+export const NIVELES_EJERCICIO = ['nulo', 'bajo', 'moderado', 'alto'] as const;
+export type NivelEjercicio = (typeof NIVELES_EJERCICIO)[number];
+
+export const NIVELES_ALCOHOL = ['nunca', 'ocasional', 'moderado', 'alto'] as const;
+export type NivelAlcohol = (typeof NIVELES_ALCOHOL)[number];
+
+/** Physical activity as the health context stores it. */
+export const NIVELES_ACTIVIDAD = ['baja', 'media', 'alta'] as const;
+export type NivelActividad = (typeof NIVELES_ACTIVIDAD)[number];
+
+/** Stress as the health context stores it: masculine, unlike the questionnaire's answer. */
+export const NIVELES_ESTRES_CONTEXTO = ['bajo', 'medio', 'alto'] as const;
+export type NivelEstresContexto = (typeof NIVELES_ESTRES_CONTEXTO)[number];
+
+export const PERFILES_CONOCIMIENTO = ['general', 'curioso', 'profesional'] as const;
+export type PerfilConocimiento = (typeof PERFILES_CONOCIMIENTO)[number];
+
+export const FUENTES_BIOMARCADOR = ['documento', 'manual', 'inferido', 'calculado'] as const;
+export type FuenteBiomarcador = (typeof FUENTES_BIOMARCADOR)[number];
+
+export const SEXOS_AL_NACER = ['F', 'M'] as const;
+export type SexoAlNacer = (typeof SEXOS_AL_NACER)[number];
+
+export const TIPOS_DE_SANGRE = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
+export type TipoDeSangre = (typeof TIPOS_DE_SANGRE)[number];
+
+/** Velari is for adults of a possible age. */
+export const EDAD_MINIMA = 18;
+export const EDAD_MAXIMA = 120;
+
+function esDe<T extends string>(valores: readonly T[], v: unknown): v is T {
+  return typeof v === 'string' && (valores as readonly string[]).includes(v);
+}
+
+export const esNivel = (v: unknown): v is Nivel => esDe(NIVELES, v);
+export const esNivelEjercicio = (v: unknown): v is NivelEjercicio => esDe(NIVELES_EJERCICIO, v);
+export const esNivelAlcohol = (v: unknown): v is NivelAlcohol => esDe(NIVELES_ALCOHOL, v);
+
+/** The questionnaire's exercise answer as the health context's activity. */
+export function actividadDeEjercicio(ejercicio: string): NivelActividad {
+  if (ejercicio === 'nulo' || ejercicio === 'bajo') return 'baja';
+  return ejercicio === 'moderado' ? 'media' : 'alta';
+}
+
+/** The questionnaire's stress answer as the health context stores it. */
+export function estresDelContexto(estres: string): NivelEstresContexto {
+  if (estres === 'baja') return 'bajo';
+  return estres === 'media' ? 'medio' : 'alto';
+}
+
+const EJERCICIO_DE_ACTIVIDAD: Readonly<Record<NivelActividad, NivelEjercicio>> = {
+  baja: 'bajo',
+  media: 'moderado',
+  alta: 'alto',
+};
+const ESTRES_DE_CONTEXTO: Readonly<Record<NivelEstresContexto, Nivel>> = {
+  bajo: 'baja',
+  medio: 'media',
+  alto: 'alta',
+};
+
+/** The stored activity as the simulation input's exercise; "baja" reads as "bajo", not "nulo". */
+export function ejercicioDeActividad(actividad: NivelActividad): NivelEjercicio {
+  return EJERCICIO_DE_ACTIVIDAD[actividad];
+}
+
+/** The stored stress as the simulation input's answer. */
+export function estresDeContexto(estres: NivelEstresContexto): Nivel {
+  return ESTRES_DE_CONTEXTO[estres];
+}
+
+/** Whether a contribution ages the person or rejuvenates them. */
+export const DIRECCIONES = ['empeora', 'mejora'] as const;
+export type Direccion = (typeof DIRECCIONES)[number];
