@@ -216,6 +216,21 @@ describe('result assembly', () => {
     ).toBe(esperado);
   });
 
+  // The sentence turns at 44/45 and 55/56; 55.4 rounds into the middle band, 44.5 out of the lower one.
+  it.each([
+    [44, 'por debajo'],
+    [44.5, 'cerca'],
+    [45, 'cerca'],
+    [55, 'cerca'],
+    [55.4, 'cerca'],
+    [56, 'por encima'],
+  ])('words the percentile %d as %s the average', (p, palabras) => {
+    const r = armar({ escenarios: [base] }, { ...fenoAge, percentil_poblacional: p });
+    expect(r.mensajePoblacional).toBe(
+      `Tu edad biológica está ${palabras} del promedio de tu grupo de edad y sexo.`,
+    );
+  });
+
   it('marks imputed markers and fills their values from the reference medians', () => {
     const valores = {
       albumina: 4.4,
