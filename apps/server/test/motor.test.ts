@@ -5,6 +5,7 @@ import {
   MockEngine,
   SimulacionInput,
   SimulacionResultado,
+  type Habitos,
 } from '@velari/domain';
 import { catalogoMotor, PoolMotor } from '@velari/engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -237,7 +238,7 @@ describe('a whole simulation, from sign-up to the assembled result', () => {
     expect([pheno.status, mc.status]).toEqual([200, 200]);
 
     // The input the app builds from the same answers (its own habit codes and defaults).
-    const habitos = {
+    const habitos: Habitos = {
       sueno_h: 6,
       sueno_calidad: 'media',
       ejercicio: 'bajo',

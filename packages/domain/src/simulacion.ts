@@ -1,4 +1,5 @@
 import { Biomarcador } from './biomarcador';
+import type { Habitos } from './habitos';
 import {
   ausente,
   enteroDe,
@@ -165,7 +166,7 @@ export class SimulacionInput {
     readonly objetivos: readonly string[],
     readonly historialFamiliar: readonly string[],
     readonly biomarcadores: readonly Biomarcador[],
-    readonly habitosModuladores: Readonly<Record<string, unknown>>,
+    readonly habitosModuladores: Habitos,
     readonly opcionales: Readonly<Record<string, unknown>>,
     readonly datosFaltantes: readonly string[],
     readonly notasIncertidumbre: string | null,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   armarResultado,
   Biomarcador,
+  HABITOS_POR_DEFECTO,
   RespuestaSinLineaBase,
   SimulacionInput,
   SimulacionResultado,
@@ -13,7 +14,7 @@ const input = new SimulacionInput(
   [],
   [],
   [new Biomarcador({ nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento' })],
-  { sueno_h: 6, estres: 'alta' },
+  { ...HABITOS_POR_DEFECTO, sueno_h: 6, estres: 'alta' },
   {},
   [],
   null,
