@@ -1,4 +1,6 @@
 import { Biomarcador } from './biomarcador';
+import { leer } from './contrato/lectura';
+import type { CurvaApi, ValorDeInformacionApi } from './contrato/motor';
 import type { Habitos } from './habitos';
 import {
   ausente,
@@ -35,7 +37,7 @@ export class Curva {
   }
 
   static fromJson(json: unknown): Curva {
-    const o = objeto(json, 'curva');
+    const o = leer<CurvaApi>(json, 'curva');
     return new Curva(
       lista(o.anios, 'curva.anios').map((x) => enteroDe(x, 0, 'curva.anios')),
       reales(o.mediana, 'curva.mediana'),
@@ -146,7 +148,7 @@ export class ValorDeInformacion {
   }
 
   static fromJson(json: unknown): ValorDeInformacion {
-    const o = objeto(json, 'valor de información');
+    const o = leer<ValorDeInformacionApi>(json, 'valor de información');
     return new ValorDeInformacion(
       texto(o.nombre),
       realO(o.reduccion_banda_anios, 0, 'valor_de_informacion.reduccion_banda_anios'),

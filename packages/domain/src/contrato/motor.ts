@@ -121,6 +121,7 @@ export type RespuestaPhenoAge = z.infer<typeof RespuestaPhenoAge>;
 export type RespuestaEscenario = z.infer<typeof RespuestaEscenario>;
 export type RespuestaMonteCarlo = z.infer<typeof RespuestaMonteCarlo>;
 export type CatalogoMotor = z.infer<typeof CatalogoMotor>;
+export type CurvaApi = z.infer<typeof CurvaApi>;
 export type PalancaApi = z.infer<typeof PalancaApi>;
 export type ContribucionHabito = z.infer<typeof ContribucionHabito>;
 export type ValorDeInformacionApi = z.infer<typeof ValorDeInformacionApi>;
