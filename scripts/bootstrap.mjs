@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Brings a clone up to date before any entry command runs: npm packages from the lock file,
-// then the Debian tools the server and the tests call. Plain Node only: it runs before
-// node_modules exists.
+// Brings a clone up to date before an entry command runs: npm packages from the lock file,
+// then the Debian tools that command calls. Plain Node only: it runs before node_modules
+// exists. Usage: node scripts/bootstrap.mjs start|test
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -9,16 +9,13 @@ import { fileURLToPath } from 'node:url';
 
 const raiz = dirname(dirname(fileURLToPath(import.meta.url)));
 
-// OCR and PDF reading, speech, the browser of the journeys, and PostgreSQL for the store tests.
-const paquetesDebian = [
-  'tesseract-ocr',
-  'tesseract-ocr-spa',
-  'poppler-utils',
-  'espeak-ng',
-  'lame',
-  'chromium',
-  'postgresql',
-];
+// OCR and PDF reading and speech serve the running server; the browser of the journeys and
+// PostgreSQL for the store tests serve the tests alone.
+const paraArrancar = ['tesseract-ocr', 'tesseract-ocr-spa', 'poppler-utils', 'espeak-ng', 'lame'];
+const paquetesPorUso = {
+  start: paraArrancar,
+  test: [...paraArrancar, 'chromium', 'postgresql'],
+};
 
 function ejecutar(comando, args) {
   const r = spawnSync(comando, args, { cwd: raiz, stdio: 'inherit', env: process.env });
@@ -36,8 +33,8 @@ function npmAlDia() {
   return statSync(marca).mtimeMs >= statSync(join(raiz, 'package-lock.json')).mtimeMs;
 }
 
-function paquetesFaltantes() {
-  const r = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Status}\\n', ...paquetesDebian], {
+function paquetesFaltantes(paquetes) {
+  const r = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Status}\\n', ...paquetes], {
     encoding: 'utf8',
   });
   const instalados = new Set(
@@ -46,12 +43,12 @@ function paquetesFaltantes() {
       .filter((linea) => linea.endsWith(' installed'))
       .map((linea) => linea.split(' ')[0]),
   );
-  return paquetesDebian.filter((p) => !instalados.has(p));
+  return paquetes.filter((p) => !instalados.has(p));
 }
 
-function instalarHerramientas() {
+function instalarHerramientas(paquetes) {
   const esDebian = existsSync('/etc/debian_version');
-  const faltan = esDebian ? paquetesFaltantes() : paquetesDebian;
+  const faltan = esDebian ? paquetesFaltantes(paquetes) : paquetes;
   if (faltan.length === 0) return;
   if (esDebian && process.getuid?.() === 0) {
     console.log(`bootstrap: instalando ${faltan.join(' ')}`);
@@ -65,8 +62,17 @@ function instalarHerramientas() {
   process.exit(1);
 }
 
-if (!npmAlDia()) {
-  console.log('bootstrap: instalando paquetes npm (npm ci)');
-  ejecutar('npm', ['ci', '--no-audit', '--no-fund']);
+const uso = process.argv[2] ?? '';
+if (!Object.hasOwn(paquetesPorUso, uso)) {
+  console.error(
+    'bootstrap: uso: node scripts/bootstrap.mjs start|test (para arrancar, o también para las pruebas)',
+  );
+  process.exit(2);
 }
-instalarHerramientas();
+if (!npmAlDia()) {
+  // At its default level npm says nothing until the end, and it shows at most a spinner, none
+  // when its output is not a terminal: it prints each fetch and each install script instead.
+  console.log('bootstrap: instalando paquetes npm (npm ci; la primera vez tarda unos minutos)');
+  ejecutar('npm', ['ci', '--no-audit', '--no-fund', '--loglevel', 'http', '--foreground-scripts']);
+}
+instalarHerramientas(paquetesPorUso[uso]);

@@ -2,25 +2,27 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import { EstadoServicio } from '@velari/domain';
 import { PoolMotor } from '@velari/engine';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { jsonSchemaTransform, serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Config } from './config';
 import { ContextosRepository } from './contexto/contextosRepository';
 import { rutasContexto } from './contexto/rutasContexto';
 import { CuentasRepository } from './cuentas/cuentasRepository';
 import { IntentosRepository } from './cuentas/intentosRepository';
-import { rutasCuentas } from './cuentas/rutasCuentas';
+import { rutasAcceso, rutasCuentas } from './cuentas/rutasCuentas';
 import type { BaseDeDatos } from './db/conexion';
 import { instalarCuerpoJson } from './http/cuerpoJson';
 import { compiladorDeValidacion, instalarManejoDeErrores } from './http/errores';
+import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
+import { instalarTablaDeRutas } from './http/tablaDeRutas';
 import { PerfilesRepository } from './perfil/perfilesRepository';
 import { rutasPerfil } from './perfil/rutasPerfil';
-import { rutasMotor } from './motor/rutasMotor';
+import { rutasCatalogo, rutasMotor } from './motor/rutasMotor';
 
 export const PREFIJO_API = '/api';
 
@@ -39,25 +41,23 @@ export async function construirApp({
   reloj = Date.now,
   motor,
 }: Dependencias): Promise<FastifyInstance> {
+  const registro = new RegistroDePeticiones(PREFIJO_API);
   const app = Fastify({
     bodyLimit: config.limiteCuerpoBytes,
     trustProxy: config.detrasDeProxy,
     logger: config.registrarPeticiones
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
+    logController: registro,
   }).withTypeProvider<ZodTypeProvider>();
+  app.addHook('onRequest', registro.vigilarAbandono);
 
   app.setValidatorCompiler(compiladorDeValidacion);
   app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest('sesion', null);
   instalarCuerpoJson(app);
 
-  const rutas = new Map<string, Set<string>>();
-  app.addHook('onRoute', (r) => {
-    const metodos = rutas.get(r.url) ?? new Set<string>();
-    for (const m of [r.method].flat()) metodos.add(m);
-    rutas.set(r.url, metodos);
-  });
+  const rutas = instalarTablaDeRutas(app);
   const conApp = existsSync(join(config.dirWeb, 'index.html'));
   instalarManejoDeErrores(app, rutas, PREFIJO_API, conApp);
   // While closing, answers in flight also close their connection, so a keep-alive client
@@ -90,7 +90,6 @@ export async function construirApp({
   const cuentas = new CuentasRepository(base.db);
   const perfiles = new PerfilesRepository(base.db);
   const contextos = new ContextosRepository(base.db, base.motor);
-  const requiereSesion = guardiaDeSesion(cuentas, reloj);
 
   // Worker threads start with the first simulation, not with the server, and end with it.
   let pool = motor ?? null;
@@ -103,29 +102,34 @@ export async function construirApp({
     async (api) => {
       api.get(
         '/health',
-        { schema: { summary: 'Estado del servicio', response: { 200: z.object({ estado: z.string() }) } } },
+        { schema: { summary: 'Estado del servicio', response: { 200: EstadoServicio } } },
         async () => {
           await base.db.selectFrom('users').select('id').limit(1).execute();
           return { estado: 'ok' };
         },
       );
-      await api.register(rutasCuentas, {
+      await api.register(rutasAcceso, {
         prefix: '/auth',
         cuentas,
         intentos: new IntentosRepository(base.db),
         limites: config.intentos,
         reloj,
-        requiereSesion,
       });
-      await api.register(rutasPerfil, { perfiles, reloj, requiereSesion });
-      await api.register(rutasContexto, { contextos, reloj, requiereSesion });
-      await api.register(rutasMotor, {
-        motor: motorDelServidor,
-        perfiles,
-        contextos,
-        limiteMs: config.limiteMotorMs,
-        reloj,
-        requiereSesion,
+      await api.register(rutasCatalogo);
+      // Every route registered in here needs a live session, checked before anything of the
+      // request is read; a call for anyone goes above instead.
+      await api.register(async (protegidas) => {
+        protegidas.addHook('onRequest', guardiaDeSesion(cuentas, reloj));
+        await protegidas.register(rutasCuentas, { prefix: '/auth', cuentas, reloj });
+        await protegidas.register(rutasPerfil, { perfiles, reloj });
+        await protegidas.register(rutasContexto, { contextos, reloj });
+        await protegidas.register(rutasMotor, {
+          motor: motorDelServidor,
+          perfiles,
+          contextos,
+          limiteMs: config.limiteMotorMs,
+          reloj,
+        });
       });
     },
     { prefix: PREFIJO_API },

@@ -1,4 +1,3 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { DocumentoContexto, ParcheContexto, RespuestaDeError } from '@velari/domain';
 import { ErrorApi } from '../http/errores';
@@ -8,14 +7,12 @@ import type { ContextosRepository } from './contextosRepository';
 export interface DependenciasContexto {
   readonly contextos: ContextosRepository;
   readonly reloj: () => number;
-  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
 export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async (app, d) => {
   app.get(
     '/me/health-context',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Mi contexto de salud',
         response: { 200: DocumentoContexto, default: RespuestaDeError },
@@ -27,7 +24,6 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
   app.patch(
     '/me/health-context',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
         body: ParcheContexto,

@@ -1,4 +1,4 @@
-import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import {
   BorradoCuenta,
@@ -26,15 +26,15 @@ function respuestaSesion(s: Sesion): RespuestaSesion {
   };
 }
 
-export interface DependenciasCuentas {
+export interface DependenciasAcceso {
   readonly cuentas: CuentasRepository;
   readonly intentos: IntentosRepository;
   readonly limites: LimitesIntentos;
   readonly reloj: () => number;
-  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
-export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (app, d) => {
+/** Signing up and in: the calls made before there is a session. */
+export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app, d) => {
   // Counted per client address and per e-mail, so neither many accounts from one place nor
   // one account from many places can be guessed at quickly.
   async function contarIntento(direccion: string, email: string): Promise<void> {
@@ -48,17 +48,6 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
         'retry-after': String(Math.ceil(d.limites.ventanaMs / 1000)),
       });
     }
-  }
-
-  /** A wrong password on an authenticated call ends that session too: the app drops it on 401. */
-  async function exigirContrasena(req: FastifyRequest, clave: string) {
-    const sesion = sesionDe(req);
-    const usuario = await d.cuentas.porId(sesion.usuarioId);
-    if (usuario === null || !(await verificarContrasena(clave, usuario.passwordHash))) {
-      await d.cuentas.revocarSesion(sesion.tokenHash, d.reloj());
-      throw new ErrorApi(401, Textos.credencialesIncorrectas);
-    }
-    return usuario;
   }
 
   app.post(
@@ -102,20 +91,34 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
       return respuestaSesion(await d.cuentas.abrirSesion(usuario, d.reloj()));
     },
   );
+};
 
-  app.post(
-    '/logout',
-    { onRequest: d.requiereSesion, schema: { summary: 'Salir (revoca el token)' } },
-    async (req, reply) => {
-      await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
-      return reply.code(204).send();
-    },
-  );
+export interface DependenciasCuentas {
+  readonly cuentas: CuentasRepository;
+  readonly reloj: () => number;
+}
+
+/** The calls on one's own account, for the plugin behind the session guard. */
+export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (app, d) => {
+  /** A wrong password on an authenticated call ends that session too: the app drops it on 401. */
+  async function exigirContrasena(req: FastifyRequest, clave: string) {
+    const sesion = sesionDe(req);
+    const usuario = await d.cuentas.porId(sesion.usuarioId);
+    if (usuario === null || !(await verificarContrasena(clave, usuario.passwordHash))) {
+      await d.cuentas.revocarSesion(sesion.tokenHash, d.reloj());
+      throw new ErrorApi(401, Textos.credencialesIncorrectas);
+    }
+    return usuario;
+  }
+
+  app.post('/logout', { schema: { summary: 'Salir (revoca el token)' } }, async (req, reply) => {
+    await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
+    return reply.code(204).send();
+  });
 
   app.get(
     '/session',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Comprobar la sesión',
         response: { 200: EstadoSesion, default: RespuestaDeError },
@@ -130,7 +133,6 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/password',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar la contraseña (cierra las demás sesiones)',
         body: CambioContrasena,
@@ -147,7 +149,6 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/delete-account',
     {
-      onRequest: d.requiereSesion,
       schema: { summary: 'Borrar la cuenta y todos sus datos', body: BorradoCuenta },
     },
     async (req, reply) => {

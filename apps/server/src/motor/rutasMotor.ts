@@ -6,7 +6,7 @@ import {
   RespuestaPhenoAge,
 } from '@velari/domain';
 import { catalogoMotor, type PoolMotor } from '@velari/engine';
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { ContextosRepository } from '../contexto/contextosRepository';
 import { ErrorApi } from '../http/errores';
@@ -18,15 +18,29 @@ const TEXTO_SIN_EDAD =
   'Necesito tu fecha de nacimiento para calcular tu edad biológica. Agrégala en tu perfil.';
 const TEXTO_DEMORA = 'La simulación tardó demasiado. Intenta de nuevo en un momento.';
 
+/** What the engine knows, for anyone: the app shows it before there is an account. */
+export const rutasCatalogo: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/engine/catalogo',
+    {
+      schema: {
+        summary: 'Catálogo del motor: palancas, coeficientes y versión',
+        response: { 200: CatalogoMotor },
+      },
+    },
+    () => catalogoMotor(),
+  );
+};
+
 export interface DependenciasMotor {
   readonly motor: () => PoolMotor;
   readonly perfiles: PerfilesRepository;
   readonly contextos: ContextosRepository;
   readonly limiteMs: number;
   readonly reloj: () => number;
-  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
+/** The runs over one's own data, for the plugin behind the session guard. */
 export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, d) => {
   async function entradaDe(req: FastifyRequest) {
     const { usuarioId } = sesionDe(req);
@@ -60,21 +74,9 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
     }
   }
 
-  app.get(
-    '/engine/catalogo',
-    {
-      schema: {
-        summary: 'Catálogo del motor: palancas, coeficientes y versión',
-        response: { 200: CatalogoMotor },
-      },
-    },
-    () => catalogoMotor(),
-  );
-
   app.post(
     '/me/health-context/phenoage',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Edad biológica de hoy (PhenoAge)',
         response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
@@ -89,7 +91,6 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
   app.post(
     '/me/health-context/montecarlo',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Futuros pareados bajo cada combinación de palancas',
         body: PeticionMonteCarlo,

@@ -1,4 +1,3 @@
-import type { onRequestAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { CambiosPerfil, Me, RespuestaDeError, Textos } from '@velari/domain';
 import { ErrorApi } from '../http/errores';
@@ -9,7 +8,6 @@ import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
 export interface DependenciasPerfil {
   readonly perfiles: PerfilesRepository;
   readonly reloj: () => number;
-  readonly requiereSesion: onRequestAsyncHookHandler;
 }
 
 export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app, d) => {
@@ -34,7 +32,6 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
   app.get(
     '/me',
     {
-      onRequest: d.requiereSesion,
       schema: { summary: 'Mi perfil', response: { 200: Me, default: RespuestaDeError } },
     },
     async (req) => {
@@ -46,7 +43,6 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
   app.patch(
     '/me',
     {
-      onRequest: d.requiereSesion,
       schema: {
         summary: 'Cambiar campos del perfil',
         body: CambiosPerfil,

@@ -1,0 +1,162 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const raiz = join(import.meta.dirname, '..', '..', '..');
+const scripts = (
+  JSON.parse(readFileSync(join(raiz, 'package.json'), 'utf8')) as { scripts: Record<string, string> }
+).scripts;
+
+// The parent npm's own settings (its prefix above all) must not lead a child npm back here.
+const entornoLimpio = (): NodeJS.ProcessEnv =>
+  Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.toLowerCase().startsWith('npm_')));
+
+function escribir(ruta: string, texto: string, ejecutable = false): void {
+  mkdirSync(dirname(ruta), { recursive: true });
+  writeFileSync(ruta, texto);
+  if (ejecutable) chmodSync(ruta, 0o755);
+}
+
+const vivo = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const aceptaConexiones = (puerto: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    const s = connect(puerto, '127.0.0.1');
+    s.once('connect', () => {
+      s.destroy();
+      resolve(true);
+    });
+    s.once('error', () => {
+      resolve(false);
+    });
+  });
+
+describe('npm start', () => {
+  // The root start script, word for word, over a tree of the same layout whose steps are
+  // instant and whose server is a bare listener: what is under test is how the chain ends.
+  let arbol: string;
+  beforeAll(() => {
+    arbol = mkdtempSync(join(tmpdir(), 'velari-arranque-'));
+    const paquete = {
+      name: 'arranque',
+      private: true,
+      workspaces: ['apps/*'],
+      scripts: { start: scripts.start },
+    };
+    escribir(join(arbol, 'package.json'), JSON.stringify(paquete));
+    escribir(join(arbol, 'scripts', 'bootstrap.mjs'), '');
+    escribir(
+      join(arbol, 'apps', 'mobile', 'package.json'),
+      JSON.stringify({ name: '@velari/mobile', scripts: { 'build:web': 'node -e ""' } }),
+    );
+    escribir(
+      join(arbol, 'apps', 'server', 'src', 'main.ts'),
+      `import { createServer } from 'node:net';
+const s = createServer().listen(0, '127.0.0.1', () => {
+  const d = s.address();
+  console.log('escuchando', process.pid, typeof d === 'object' && d !== null ? d.port : 0);
+});
+`,
+    );
+    const tsx = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+    mkdirSync(join(arbol, 'node_modules'));
+    symlinkSync(tsx, join(arbol, 'node_modules', 'tsx'));
+  });
+  afterAll(() => {
+    rmSync(arbol, { recursive: true, force: true });
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)('stopped with %s to npm, stops its server too', async (senal) => {
+    const npm = spawn('npm', ['start'], {
+      cwd: arbol,
+      env: entornoLimpio(),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const fin = new Promise((r) => npm.once('exit', r));
+    const { pid, puerto } = await new Promise<{ pid: number; puerto: number }>((resolve, reject) => {
+      let salida = '';
+      npm.stdout.on('data', (b: Buffer) => {
+        salida += b.toString();
+        const m = /escuchando (\d+) (\d+)/.exec(salida);
+        if (m) resolve({ pid: Number(m[1]), puerto: Number(m[2]) });
+      });
+      npm.once('exit', () => {
+        reject(new Error(`npm start terminó sin arrancar el servidor:\n${salida}`));
+      });
+    });
+    try {
+      expect(await aceptaConexiones(puerto)).toBe(true);
+      npm.kill(senal);
+      await fin;
+      expect(vivo(pid), 'el servidor sigue vivo').toBe(false);
+      expect(await aceptaConexiones(puerto), 'el puerto sigue tomado').toBe(false);
+    } finally {
+      if (vivo(pid)) process.kill(pid, 'SIGKILL');
+    }
+  });
+});
+
+describe('the installation step', () => {
+  // Stand-ins for the system's package tools on PATH: every package reads as missing except
+  // lame, and what would be installed is written down instead.
+  let herramientas: string;
+  let anotados: string;
+  beforeAll(() => {
+    herramientas = mkdtempSync(join(tmpdir(), 'velari-herramientas-'));
+    anotados = join(herramientas, 'anotados.txt');
+    escribir(join(herramientas, 'dpkg-query'), '#!/bin/sh\necho "lame installed"\n', true);
+    escribir(join(herramientas, 'apt-get'), `#!/bin/sh\necho "apt-get $*" >> "${anotados}"\n`, true);
+    escribir(join(herramientas, 'npm'), `#!/bin/sh\necho "npm $*" >> "${anotados}"\n`, true);
+  });
+  afterAll(() => {
+    rmSync(herramientas, { recursive: true, force: true });
+  });
+
+  /** The Debian packages the step installs or, without root, names in its one command. */
+  function pedidos(uso: string): string[] {
+    rmSync(anotados, { force: true });
+    const r = spawnSync(process.execPath, [join(raiz, 'scripts', 'bootstrap.mjs'), uso], {
+      env: { ...entornoLimpio(), PATH: `${herramientas}:${process.env.PATH ?? ''}` },
+      encoding: 'utf8',
+    });
+    let instalado = '';
+    try {
+      instalado = readFileSync(anotados, 'utf8');
+    } catch {
+      // nothing installed: without root the step names the command and stops
+    }
+    const linea = [...instalado.split('\n'), ...r.stderr.split('\n')].find((l) =>
+      l.includes('apt-get install'),
+    );
+    return (linea ?? '').split('--no-install-recommends ')[1]?.split(' ') ?? [];
+  }
+
+  it.each([
+    ['start', ['tesseract-ocr', 'tesseract-ocr-spa', 'poppler-utils', 'espeak-ng']],
+    ['test', ['tesseract-ocr', 'tesseract-ocr-spa', 'poppler-utils', 'espeak-ng', 'chromium', 'postgresql']],
+  ])('for %s asks for the missing tools of that use alone', (uso, paquetes) => {
+    expect(pedidos(uso)).toEqual(paquetes);
+  });
+
+  it('refuses to guess what the clone is being prepared for', () => {
+    const r = spawnSync(process.execPath, [join(raiz, 'scripts', 'bootstrap.mjs')], { encoding: 'utf8' });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toContain('start|test');
+  });
+
+  it('the entry commands say what they are for', () => {
+    expect(scripts.start).toMatch(/^node scripts\/bootstrap\.mjs start && /);
+    expect(scripts.test).toMatch(/^node scripts\/bootstrap\.mjs test && /);
+  });
+});
