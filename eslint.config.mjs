@@ -37,7 +37,10 @@ const salas = [
   {
     files: ['packages/engine/**/*.ts'],
     rules: reglaDeImportacion(
-      { regex: '^@velari/(?!domain$)', message: 'El motor importa solo el dominio (que lleva el contrato).' },
+      {
+        regex: '^@velari/(?!domain(/contrato)?$)',
+        message: 'El motor importa solo el dominio (que lleva el contrato).',
+      },
       rutaRelativaAfuera,
     ),
   },

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import { EstadoServicio } from '@velari/domain';
+import { EstadoServicio } from '@velari/domain/contrato';
 import { PoolMotor } from '@velari/engine';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';

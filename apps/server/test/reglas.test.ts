@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParcheContexto } from '@velari/domain';
+import { ParcheContexto } from '@velari/domain/contrato';
 import { fusionarContexto } from '../src/contexto/contexto';
 import { ErrorApi } from '../src/http/errores';
 import { edadEn, fechaReal, validarNacimiento } from '../src/perfil/perfil';

@@ -7,7 +7,10 @@ export { ShapDriver } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';
 export * from './vocabulario';
 export { Textos } from './textos';
-export * from './contrato';
+// Only the types: the schemas (and zod with them) stay out of the app's bundle; the server
+// takes them from "@velari/domain/contrato".
+export type * from './contrato';
+export { leer, objetosDe } from './contrato/lectura';
 export { MockEngine, medianasReferencia, phenoAgeDe, type Marcadores } from './mockEngine';
 export {
   CRP_DE_REFERENCIA,

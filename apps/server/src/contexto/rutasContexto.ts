@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { DocumentoContexto, ParcheContexto, RespuestaDeError } from '@velari/domain';
+import { DocumentoContexto, ParcheContexto, RespuestaDeError } from '@velari/domain/contrato';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { ContextosRepository } from './contextosRepository';

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { Textos } from '@velari/domain';
 import {
   BorradoCuenta,
   CambioContrasena,
@@ -8,8 +9,7 @@ import {
   Registro,
   RespuestaDeError,
   RespuestaSesion,
-  Textos,
-} from '@velari/domain';
+} from '@velari/domain/contrato';
 import type { LimitesIntentos } from '../config';
 import { esViolacionDeUnicidad } from '../db/conexion';
 import { ErrorApi } from '../http/errores';

@@ -4,7 +4,7 @@ import {
   RespuestaDeError,
   RespuestaMonteCarlo,
   RespuestaPhenoAge,
-} from '@velari/domain';
+} from '@velari/domain/contrato';
 import { catalogoMotor, type PoolMotor } from '@velari/engine';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { CambiosPerfil, Me, RespuestaDeError, Textos } from '@velari/domain';
+import { Textos } from '@velari/domain';
+import { CambiosPerfil, Me, RespuestaDeError } from '@velari/domain/contrato';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { edadEn, fechaReal, validarNacimiento } from './perfil';
