@@ -151,6 +151,17 @@ describe('TokenStore', () => {
     expect(t.hasSession).toBe(false);
   });
 
+  it.each([
+    ['one ms before now', -1, false],
+    ['exactly now', 0, false],
+    ['one ms after now', 1, true],
+  ])('with the expiry %s (%d ms), has a session: %s', async (_, desfaseMs, conSesion) => {
+    const ahora = Date.parse('2026-06-01T00:00:00Z');
+    const t = new TokenStore(almacenEnMemoria(), () => ahora);
+    await t.save('tok', 'u1', 'a@b.co', new Date(ahora + desfaseMs));
+    expect(t.hasSession).toBe(conSesion);
+  });
+
   it('reads an unparseable expiry as none, and a failing read as signed out', async () => {
     const almacen = almacenEnMemoria();
     almacen.datos.set('velari.token', 'tok');

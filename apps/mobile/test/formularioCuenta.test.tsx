@@ -97,6 +97,24 @@ describe('sign-in and registration forms', () => {
     expect(app.getPathname()).toBe('/login');
   });
 
+  it.each(['/login', '/registro'] as const)(
+    'on %s, the keyboard’s done pressed again while sending sends nothing more',
+    async (ruta) => {
+      envios.mockReturnValue(new Promise(() => undefined));
+      abrir(ruta);
+      escribir('Correo', 'ana@gomez.co');
+      escribir('Contraseña', 'una-clave-larga');
+      const clave = screen.getByLabelText('Contraseña');
+      fireEvent(clave, 'submitEditing');
+      fireEvent(clave, 'submitEditing');
+      await act(async () => {
+        await Promise.resolve();
+      });
+      fireEvent(clave, 'submitEditing');
+      expect(envios).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('keeps both fields and says so when the connection is lost', async () => {
     envios.mockRejectedValue(new TypeError('Network request failed'));
     abrir('/login');

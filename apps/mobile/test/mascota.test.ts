@@ -6,11 +6,17 @@ import {
   conBrillo,
   deriva,
   inclinacion,
+  MARGEN_DE_DIBUJO,
   MascotMood,
+  mover,
+  movimientoDelCuerpo,
+  movimientoDeTentaculos,
   ojos,
+  PERIODOS,
   periodoNado,
   suavizar,
   tentaculos,
+  type Movimiento,
 } from '../src/components/mascot/geometria';
 
 describe('mascot geometry', () => {
@@ -27,7 +33,11 @@ describe('mascot geometry', () => {
     const abiertos = [0, 0.5, 0.93, 0.985, 0.999].map((b) => apertura(b, MascotMood.idle));
     expect(abiertos).toEqual([1, 1, 1, 1, 1]);
     expect(apertura(0.9575, MascotMood.idle)).toBeCloseTo(0.08, 10);
-    expect((0.985 - 0.93) * 6500).toBeCloseTo(357.5, 6);
+    // How long the eyes are not fully open in one blink cycle, measured on the curve itself.
+    const pasos = 100_000;
+    let cerrados = 0;
+    for (let i = 0; i < pasos; i++) if (apertura(i / pasos, MascotMood.idle) < 1) cerrados++;
+    expect((cerrados / pasos) * PERIODOS.parpadeo).toBeCloseTo(357.5, 0);
     expect(ojos(MascotMood.happy, 0.9575).every((o) => o.tipo === 'arco')).toBe(true);
   });
 
@@ -93,5 +103,56 @@ describe('mascot geometry', () => {
       [67, 46],
     ]);
     expect(a[0]?.puntos[3]).not.toEqual(b[0]?.puntos[3]);
+  });
+
+  /** An affine map as SVG's matrix(a b c d e f): x' = a·x + c·y + e, y' = b·x + d·y + f. */
+  type Matriz = readonly [number, number, number, number, number, number];
+  const por = ([a, b, c, d, e, f]: Matriz, [g, h, i, j, k, l]: Matriz): Matriz => [
+    a * g + c * h,
+    b * g + d * h,
+    a * i + c * j,
+    b * i + d * j,
+    a * k + c * l + e,
+    b * k + d * l + f,
+  ];
+  const traslado = (x: number, y: number): Matriz => [1, 0, 0, 1, x, y];
+
+  /** "translate(dx dy) rotate(a cx cy)" as the product of matrices the SVG standard defines. */
+  function matriz(m: Movimiento): Matriz {
+    const a = (m.grados * Math.PI) / 180;
+    const giro: Matriz = [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0];
+    const [cx, cy] = m.pivote;
+    return [traslado(m.dx, m.dy), traslado(cx, cy), giro, traslado(-cx, -cy)].reduce(por);
+  }
+
+  it.each([
+    [0, 0],
+    [0.3, 0.45],
+    [0.8, 0.6],
+  ])('moves points as the SVG transform it writes (swim %d, drift %d)', (s, d) => {
+    for (const m of [movimientoDelCuerpo(s, d), movimientoDeTentaculos(s, d)]) {
+      const [ma, mb, mc, md, me, mf] = matriz(m);
+      const [x, y] = mover(m, [67, 71]);
+      expect(x).toBeCloseTo(ma * 67 + mc * 71 + me, 9);
+      expect(y).toBeCloseTo(mb * 67 + md * 71 + mf, 9);
+    }
+  });
+
+  it('keeps every tentacle tip inside the drawn area, which reaches past the box', () => {
+    let [izquierda, derecha, abajo] = [Infinity, -Infinity, -Infinity];
+    for (let i = 0; i <= 120; i++)
+      for (let j = 0; j <= 120; j++) {
+        const [s, d] = [i / 120, j / 120];
+        for (const t of tentaculos(s)) {
+          const [x, y] = mover(movimientoDelCuerpo(s, d), mover(movimientoDeTentaculos(s, d), t.puntos[3]));
+          izquierda = Math.min(izquierda, x - t.ancho / 2);
+          derecha = Math.max(derecha, x + t.ancho / 2);
+          abajo = Math.max(abajo, y + t.ancho / 2);
+        }
+      }
+    expect(derecha).toBeGreaterThan(100);
+    expect(izquierda).toBeGreaterThanOrEqual(-MARGEN_DE_DIBUJO);
+    expect(derecha).toBeLessThanOrEqual(100 + MARGEN_DE_DIBUJO);
+    expect(abajo).toBeLessThanOrEqual(100 + MARGEN_DE_DIBUJO);
   });
 });

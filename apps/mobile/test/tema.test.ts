@@ -1,20 +1,75 @@
-import { coloresDeTono, VePalette, VeTone } from '../src/app/theme/tema';
+import { coloresDeTono, tipografia, VelariTheme, VePalette, VeTone } from '../src/app/theme/tema';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { iconoIntervencion } from '../src/components/ve/iconos';
 import { textoDeNumero } from '../src/components/ve/movimiento';
 
+/** Relative luminance of an sRGB colour, as the contrast guidelines define it. */
+function luminancia(color: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = Number.parseInt(color.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contraste(a: string, b: string): number {
+  const [clara, oscura] = [luminancia(a), luminancia(b)].sort((x, y) => y - x) as [number, number];
+  return (clara + 0.05) / (oscura + 0.05);
+}
+
+const tema = VelariTheme.light;
+const superficies = [VePalette.background, VePalette.card, VePalette.mist];
+
 describe('theme', () => {
-  it('maps every tone to its fills, foregrounds and notice colour', () => {
-    expect(coloresDeTono[VeTone.plain]).toEqual({
-      fondo: VePalette.card,
-      borde: VePalette.line,
-      insigniaFondo: VePalette.mist,
-      insigniaTexto: VePalette.inkSoft,
-      aviso: VePalette.inkSoft,
+  it.each(Object.values(VeTone))('in the %s tone, text and icons read on their fills', (tono) => {
+    const c = coloresDeTono[tono];
+    expect(contraste(c.aviso, c.fondo)).toBeGreaterThanOrEqual(4.5);
+    expect(contraste(c.insigniaTexto, c.insigniaFondo)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('sets every text role, and the secondary text, readable on every surface', () => {
+    const textos = [...Object.values(tipografia).map((r) => r.color as string), VePalette.inkSoft];
+    for (const texto of textos)
+      for (const fondo of superficies) expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the components’ own text readable where they sit', () => {
+    const pares: [string, string][] = [
+      [tema.textButton.etiqueta.color, VePalette.background],
+      [tema.input.etiqueta.color, tema.input.fondo],
+      [tema.navigationBar.icono.seleccionado, tema.navigationBar.indicador],
+      [tema.navigationBar.icono.normal, VePalette.card],
+      [tema.snackBar.texto.color, tema.snackBar.fondo],
+    ];
+    for (const [texto, fondo] of pares) expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws the focus ring so that it stands out from every surface', () => {
+    for (const fondo of superficies) expect(contraste(tema.foco.color, fondo)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('takes every colour of the component defaults from the palette', () => {
+    const paleta = new Set<string>([...Object.values(VePalette), '#FFFFFF']);
+    const colores: string[] = [];
+    const recorrer = (v: unknown) => {
+      if (typeof v === 'string' && /^(#|rgba?\()/.test(v)) colores.push(v);
+      else if (typeof v === 'object' && v !== null) Object.values(v).forEach(recorrer);
+    };
+    recorrer(tema);
+    expect(colores.length).toBeGreaterThan(40);
+    const ajenos = colores.filter((color) => {
+      const rgba = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(color);
+      const hex = rgba
+        ? `#${rgba
+            .slice(1, 4)
+            .map((n) => Number(n).toString(16).padStart(2, '0'))
+            .join('')
+            .toUpperCase()}`
+        : color;
+      return !paleta.has(hex);
     });
-    expect(coloresDeTono[VeTone.watch].aviso).toBe('#77562F');
-    expect(Object.keys(coloresDeTono)).toEqual(['plain', 'brand', 'good', 'watch', 'sunken']);
+    expect(ajenos).toEqual([]);
   });
 
   it('has no red anywhere in the palette', () => {

@@ -7,6 +7,7 @@ import {
   authRepositoryProvider,
   escucharSesion,
   onboardingDoneProvider,
+  tokenStoreProvider,
 } from './providers';
 import { EscalaDeTextoLimitada } from '../components/ve/VeText';
 import { opcionesDePila, temaDeNavegacion } from '../features/shell/PilaDePestana';
@@ -20,6 +21,7 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const auth = useAtomValue(authNotifierProvider);
   const terminado = useAtomValue(terminadoLeido);
   const repositorio = useAtomValue(authRepositoryProvider);
+  const tokens = useAtomValue(tokenStoreProvider);
   const escuchar = useSetAtom(escucharSesion);
   const ruta = usePathname();
   const router = useRouter();
@@ -27,15 +29,19 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   useEffect(() => escuchar(), [escuchar]);
 
   useEffect(() => {
-    // Not awaited: the first frame comes from the local data alone.
-    if (sesionCargada && auth.signedIn) void repositorio.validarSesion();
-  }, [sesionCargada, repositorio]);
+    // Once, with the session as stored at start (a sign-in later needs no check). Not awaited:
+    // the first frame comes from the local data alone.
+    if (sesionCargada && tokens.hasSession) void repositorio.validarSesion();
+  }, [sesionCargada, tokens, repositorio]);
 
   useEffect(() => {
     if (!sesionCargada || terminado === null) return;
     const destino = redirigir(ruta, auth.signedIn, terminado);
-    if (destino !== ruta) router.replace(destino);
-  }, [sesionCargada, ruta, auth, auth.signedIn, terminado, router]);
+    if (destino === ruta) return;
+    // The pages beneath belong to the other side of the sign-in, so none stays under the new one.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(destino);
+  }, [sesionCargada, ruta, auth.signedIn, terminado, router]);
 
   return (
     <ThemeProvider value={temaDeNavegacion}>

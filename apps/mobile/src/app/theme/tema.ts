@@ -217,6 +217,8 @@ function temaClaro() {
     progress: { color: p.brand, pista: p.line },
     divider: { color: p.line, grosor: 1 },
     listTile: { icono: p.brandDeep, margen: { horizontal: 16, vertical: 0 } },
+    /** The ring around whatever has the keyboard's focus, clear of its edge. */
+    foco: { color: p.brand, ancho: 2, separacion: 2 },
     /** Pages fade in forward on every platform. */
     transicion: 'fade',
     duracionCambioMs: 200,

@@ -1,17 +1,32 @@
 import { useEffect, useRef, useState } from 'react';
-import Svg, { Circle, Defs, Ellipse, G, LinearGradient, Path, RadialGradient, Stop } from 'react-native-svg';
+import { View } from 'react-native';
+import Svg, {
+  Circle,
+  Defs,
+  Ellipse,
+  FeDropShadow,
+  Filter,
+  G,
+  LinearGradient,
+  Path,
+  RadialGradient,
+  Stop,
+} from 'react-native-svg';
 import { VePalette } from '../../app/theme/tema';
+import { useIdsDeDibujo } from '../ve/idDeDibujo';
 import {
   burbujas,
   boca,
   conBrillo,
-  deriva,
-  inclinacion,
+  MARGEN_DE_DIBUJO,
   MascotMood,
+  movimientoDelCuerpo,
+  movimientoDeTentaculos,
   ojos,
   PERIODOS,
   periodoNado,
   tentaculos,
+  transformacionSvg,
   vaiven,
   type Boca,
   type Ojo,
@@ -25,7 +40,9 @@ const COLOR_TENTACULO = '#4C86A8';
 function useRelojes(animo: MascotMood) {
   const [relojes, setRelojes] = useState({ nado: 0, deriva: 0, burbujas: 0, parpadeo: 0 });
   const animoActual = useRef(animo);
-  animoActual.current = animo;
+  useEffect(() => {
+    animoActual.current = animo;
+  }, [animo]);
   useEffect(() => {
     let anterior = performance.now();
     let id = 0;
@@ -68,6 +85,12 @@ function BocaVista({ b }: { b: Boca }) {
   return <Path d={`M${b.cx - rx} ${b.cy} A${rx} ${ry} 0 0 0 ${b.cx + rx} ${b.cy} Z`} fill={VePalette.card} />;
 }
 
+const DEFINICIONES = ['halo', 'campana', 'brillo', 'sombra'] as const;
+
+// The drawing reaches past its box on every side; the view around it keeps the box's size.
+const LADO_DIBUJADO = 100 + 2 * MARGEN_DE_DIBUJO;
+const VISTA = `${-MARGEN_DE_DIBUJO} ${-MARGEN_DE_DIBUJO} ${LADO_DIBUJADO} ${LADO_DIBUJADO}`;
+
 /** Velari, the jellyfish: vector, alive, its face following the mood. */
 export function VelariMascot({
   tamano,
@@ -79,70 +102,88 @@ export function VelariMascot({
   halo?: boolean;
 }) {
   const r = useRelojes(animo);
+  const ids = useIdsDeDibujo(DEFINICIONES);
   const bob = vaiven(r.nado);
-  const D = deriva(r.deriva);
-  const theta = 2 * Math.PI * r.nado;
+  const u = tamano / 100;
   return (
-    <Svg width={tamano} height={tamano} viewBox="0 0 100 100" accessibilityLabel="Velari">
-      <Defs>
-        <RadialGradient id="halo" cx="50" cy="50" r="52" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={VePalette.brandFocus} stopOpacity={0.22} />
-          <Stop offset="1" stopColor={VePalette.brandFocus} stopOpacity={0} />
-        </RadialGradient>
-        <LinearGradient id="campana" x1="20" y1="8" x2="80" y2="66" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor="#A9DCF2" />
-          <Stop offset="0.5" stopColor={VePalette.brandFocus} />
-          <Stop offset="1" stopColor="#4C87AC" />
-        </LinearGradient>
-        <RadialGradient
-          id="brillo"
-          cx={20 + 60 * 0.275}
-          cy={8 + 58 * 0.125}
-          r={0.75 * 58}
-          gradientUnits="userSpaceOnUse"
-        >
-          <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.5} />
-          <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
-        </RadialGradient>
-      </Defs>
-      {halo && <Circle cx={50} cy={50} r={52} fill="url(#halo)" />}
-      {burbujas(animo, r.burbujas, bob).map((b, i) => (
-        <Circle
-          key={i}
-          cx={50 + b.dx}
-          cy={50 + b.dy}
-          r={b.radio}
-          stroke={VePalette.brandFocus}
-          strokeOpacity={b.opacidad}
-          strokeWidth={1.6}
-          fill="none"
-        />
-      ))}
-      <G transform={`translate(0 ${bob}) rotate(${inclinacion(r.deriva)} 51 15.5)`}>
-        <G transform={`translate(${-3 * D} ${-2.5 * Math.cos(theta - 2.3)}) rotate(${8 * D} 51 59)`}>
-          {tentaculos(r.nado).map((t, i) => {
-            const [a, c1, c2, punta] = t.puntos;
-            return (
-              <G key={i}>
-                <Path
-                  d={`M${a[0]} ${a[1]} C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${punta[0]} ${punta[1]}`}
-                  stroke={COLOR_TENTACULO}
-                  strokeWidth={t.ancho}
-                  strokeLinecap="round"
-                  fill="none"
-                />
-                <Circle cx={punta[0]} cy={punta[1]} r={t.ancho / 2} fill={COLOR_TENTACULO} />
-              </G>
-            );
-          })}
-        </G>
-        <Path d={CAMPANA} fill="url(#campana)" />
-        {conBrillo(tamano) && <Path d={CAMPANA} fill="url(#brillo)" />}
-        {ojos(animo, r.parpadeo).map((o, i) => (
-          <OjoVista key={i} o={o} />
+    <View style={{ width: tamano, height: tamano }}>
+      <Svg
+        width={LADO_DIBUJADO * u}
+        height={LADO_DIBUJADO * u}
+        viewBox={VISTA}
+        style={{ position: 'absolute', left: -MARGEN_DE_DIBUJO * u, top: -MARGEN_DE_DIBUJO * u }}
+        accessibilityLabel="Velari"
+      >
+        <Defs>
+          <RadialGradient id={ids.halo} cx="50" cy="50" r="52" gradientUnits="userSpaceOnUse">
+            <Stop offset="0" stopColor={VePalette.brandFocus} stopOpacity={0.22} />
+            <Stop offset="1" stopColor={VePalette.brandFocus} stopOpacity={0} />
+          </RadialGradient>
+          <LinearGradient id={ids.campana} x1="20" y1="8" x2="80" y2="66" gradientUnits="userSpaceOnUse">
+            <Stop offset="0" stopColor="#A9DCF2" />
+            <Stop offset="0.5" stopColor={VePalette.brandFocus} />
+            <Stop offset="1" stopColor="#4C87AC" />
+          </LinearGradient>
+          <RadialGradient
+            id={ids.brillo}
+            cx={20 + 60 * 0.275}
+            cy={8 + 58 * 0.125}
+            r={0.75 * 58}
+            gradientUnits="userSpaceOnUse"
+          >
+            <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.5} />
+            <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+          </RadialGradient>
+          {/* The bell's soft shadow at elevation 5: it falls 2.5 units and blurs by as much. */}
+          <Filter id={ids.sombra} x="10" y="-4" width="80" height="86" filterUnits="userSpaceOnUse">
+            <FeDropShadow
+              dx={0}
+              dy={2.5}
+              stdDeviation={2.5}
+              floodColor={VePalette.brandDeep}
+              floodOpacity={0.3}
+            />
+          </Filter>
+        </Defs>
+        {halo && <Circle cx={50} cy={50} r={52} fill={`url(#${ids.halo})`} />}
+        {burbujas(animo, r.burbujas, bob).map((b, i) => (
+          <Circle
+            key={i}
+            cx={50 + b.dx}
+            cy={50 + b.dy}
+            r={b.radio}
+            stroke={VePalette.brandFocus}
+            strokeOpacity={b.opacidad}
+            strokeWidth={1.6}
+            fill="none"
+          />
         ))}
-        <BocaVista b={boca(animo)} />
-      </G>
-    </Svg>
+        <G transform={transformacionSvg(movimientoDelCuerpo(r.nado, r.deriva))}>
+          <G transform={transformacionSvg(movimientoDeTentaculos(r.nado, r.deriva))}>
+            {tentaculos(r.nado).map((t, i) => {
+              const [a, c1, c2, punta] = t.puntos;
+              return (
+                <G key={i}>
+                  <Path
+                    d={`M${a[0]} ${a[1]} C${c1[0]} ${c1[1]} ${c2[0]} ${c2[1]} ${punta[0]} ${punta[1]}`}
+                    stroke={COLOR_TENTACULO}
+                    strokeWidth={t.ancho}
+                    strokeLinecap="round"
+                    fill="none"
+                  />
+                  <Circle cx={punta[0]} cy={punta[1]} r={t.ancho / 2} fill={COLOR_TENTACULO} />
+                </G>
+              );
+            })}
+          </G>
+          <Path d={CAMPANA} fill={`url(#${ids.campana})`} filter={`url(#${ids.sombra})`} />
+          {conBrillo(tamano) && <Path d={CAMPANA} fill={`url(#${ids.brillo})`} />}
+          {ojos(animo, r.parpadeo).map((o, i) => (
+            <OjoVista key={i} o={o} />
+          ))}
+          <BocaVista b={boca(animo)} />
+        </G>
+      </Svg>
+    </View>
   );
 }

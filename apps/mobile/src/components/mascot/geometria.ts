@@ -60,13 +60,56 @@ export function inclinacion(d: number): number {
   return 6 * deriva(d) - 1;
 }
 
+type Punto = readonly [number, number];
+
+/** A shift, then a turn of `grados` about a pivot, as SVG's "translate(…) rotate(…)" reads. */
+export interface Movimiento {
+  readonly dx: number;
+  readonly dy: number;
+  readonly grados: number;
+  readonly pivote: Punto;
+}
+
+/** The whole body at a swim and a drift phase: it bobs, and leans about the top of the bell. */
+export function movimientoDelCuerpo(s: number, d: number): Movimiento {
+  return { dx: 0, dy: vaiven(s), grados: inclinacion(d), pivote: [51, 15.5] };
+}
+
+/** The tentacles inside the body: they trail the bob by 2.3 rad and swing against the lean. */
+export function movimientoDeTentaculos(s: number, d: number): Movimiento {
+  const D = deriva(d);
+  return {
+    dx: -3 * D,
+    dy: -2.5 * Math.cos(2 * Math.PI * s - 2.3),
+    grados: 8 * D,
+    pivote: [51, 59],
+  };
+}
+
+/** The movement as an SVG transform attribute. */
+export function transformacionSvg(m: Movimiento): string {
+  return `translate(${m.dx} ${m.dy}) rotate(${m.grados} ${m.pivote[0]} ${m.pivote[1]})`;
+}
+
+/** Where a point of the moved layer lands in the layer around it. */
+export function mover(m: Movimiento, [x, y]: Punto): Punto {
+  const a = (m.grados * Math.PI) / 180;
+  const [px, py] = m.pivote;
+  const [rx, ry] = [x - px, y - py];
+  return [px + rx * Math.cos(a) - ry * Math.sin(a) + m.dx, py + rx * Math.sin(a) + ry * Math.cos(a) + m.dy];
+}
+
+/**
+ * Grid units drawn beyond the 100-unit box on every side: the outer tentacles swing past it
+ * (the right tip to about 102.7) and the bell's shadow spreads below it.
+ */
+export const MARGEN_DE_DIBUJO = 6;
+
 /** Eye openness, 1 open to 0.08 shut, at a blink phase. */
 export function apertura(b: number, m: MascotMood): number {
   const parpado = b > 0.93 && b < 0.985 ? 1 - 0.92 * Math.sin((Math.PI * (b - 0.93)) / 0.055) : 1;
   return m === MascotMood.gentle ? parpado * 0.62 : parpado;
 }
-
-type Punto = readonly [number, number];
 
 /** A quadratic stroke: the happy eyes and the calm mouth. */
 interface Trazo {

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { useIdsDeDibujo } from './idDeDibujo';
 import { VeIcon } from './VeIcon';
+import { VePulsable } from './VePulsable';
 import { VeText } from './VeText';
 
 const tema = VelariTheme.light;
@@ -25,7 +27,7 @@ export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () 
   return (
     <View style={estilos.appBar}>
       {alVolver && (
-        <Pressable
+        <VePulsable
           accessibilityRole="button"
           accessibilityLabel="Atrás"
           onPress={alVolver}
@@ -37,7 +39,7 @@ export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () 
             tamano={tema.appBar.icono.tamano}
             color={tema.appBar.icono.color}
           />
-        </Pressable>
+        </VePulsable>
       )}
       {titulo !== undefined && (
         <VeText
@@ -54,16 +56,17 @@ export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () 
 
 /** The bottom area's backdrop: the background fading in from transparent. */
 function FundidoInferior() {
+  const { fundido } = useIdsDeDibujo(['fundido']);
   return (
     <Svg style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 1 1">
       <Defs>
-        <LinearGradient id="fundido" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={fundido} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={VePalette.background} stopOpacity={0} />
           <Stop offset="0.35" stopColor={VePalette.background} stopOpacity={0.94} />
           <Stop offset="1" stopColor={VePalette.background} stopOpacity={1} />
         </LinearGradient>
       </Defs>
-      <Rect width="1" height="1" fill="url(#fundido)" />
+      <Rect width="1" height="1" fill={`url(#${fundido})`} />
     </Svg>
   );
 }
@@ -121,7 +124,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: tema.appBar.fondo,
   },
-  atras: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  atras: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, marginLeft: 12 },
   abajo: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 28 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import { Animated, StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
 import { useAvance } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
+import { VePulsable } from './VePulsable';
 import { VeText } from './VeText';
 
 const tema = VelariTheme.light;
@@ -46,14 +47,14 @@ export function VeCard({
   // The ripple is clipped to the corners, and clipping would also cut the shadow: it goes outside.
   return (
     <View style={[estilos.tarjeta, { borderWidth: 0 }, sombra]}>
-      <Pressable
+      <VePulsable
         accessibilityRole={rol ?? 'button'}
         onPress={alTocar}
         android_ripple={{ color: conOpacidad(VePalette.brand, 0.12) }}
         style={[estilo, estilos.recortada]}
       >
         {children}
-      </Pressable>
+      </VePulsable>
     </View>
   );
 }
@@ -146,10 +147,11 @@ export function VeChoice({
   const tinta = seleccionado ? tintaB : tintaA;
   const mezcla = (a: string, b: string) => avance.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   return (
-    <Pressable
+    <VePulsable
       accessibilityRole="radio"
       accessibilityState={{ selected: seleccionado, checked: seleccionado }}
       onPress={alTocar}
+      style={estilos.pildora}
     >
       <Animated.View
         style={[
@@ -160,7 +162,7 @@ export function VeChoice({
         {icono && <VeIcon nombre={icono} tamano={18} color={tinta} />}
         <VeText style={[tipografia.labelLarge, { fontSize: 14.5, color: tinta }]}>{texto}</VeText>
       </Animated.View>
-    </Pressable>
+    </VePulsable>
   );
 }
 
@@ -216,6 +218,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  pildora: { borderRadius: 999 },
   envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fila: { flexDirection: 'row', gap: 8 },
 });

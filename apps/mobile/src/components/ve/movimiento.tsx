@@ -1,6 +1,6 @@
 import { Fmt } from '@velari/domain';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, View, type FlexAlignType, type TextStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, View, type FlexAlignType, type TextStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VeText } from './VeText';
@@ -8,34 +8,46 @@ import { VeText } from './VeText';
 /** The app's standard easing, cubic (0.2, 0.8, 0.2, 1.0). */
 export const SUAVE = Easing.bezier(0.2, 0.8, 0.2, 1);
 
-/** A value that moves to 1 while `activo` holds and back to 0 when it stops. */
-export function useAvance(activo: boolean, duracionMs: number, nativo: boolean): Animated.Value {
-  const avance = useRef(new Animated.Value(activo ? 1 : 0)).current;
+/** Opacity and transforms run on the native driver where there is one; the web has none. */
+export const DRIVER_NATIVO = Platform.OS !== 'web';
+
+/** One animated value for the life of the view, created on its first render. */
+export function useValorAnimado(inicial: number): Animated.Value {
+  const [valor] = useState(() => new Animated.Value(inicial));
+  return valor;
+}
+
+/**
+ * A value that moves to 1 while `activo` holds and back to 0 when it stops. `soloMovimiento`
+ * says it drives only opacity and transforms (colours cannot run on the native driver).
+ */
+export function useAvance(activo: boolean, duracionMs: number, soloMovimiento: boolean): Animated.Value {
+  const avance = useValorAnimado(activo ? 1 : 0);
   useEffect(() => {
     const a = Animated.timing(avance, {
       toValue: activo ? 1 : 0,
       duration: duracionMs,
       easing: SUAVE,
-      useNativeDriver: nativo,
+      useNativeDriver: soloMovimiento && DRIVER_NATIVO,
     });
     a.start();
     return () => {
       a.stop();
     };
-  }, [avance, activo, duracionMs, nativo]);
+  }, [avance, activo, duracionMs, soloMovimiento]);
   return avance;
 }
 
 /** A value running from 0 to 1 every `periodoMs`, again and again until the view goes. */
 function useBucle(periodoMs: number): Animated.Value {
-  const fase = useRef(new Animated.Value(0)).current;
+  const fase = useValorAnimado(0);
   useEffect(() => {
     const bucle = Animated.loop(
       Animated.timing(fase, {
         toValue: 1,
         duration: periodoMs,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: DRIVER_NATIVO,
       }),
     );
     bucle.start();
@@ -61,7 +73,7 @@ export function Entrada({
   duracionMs?: number;
   subida?: number;
 }) {
-  const avance = useRef(new Animated.Value(0)).current;
+  const avance = useValorAnimado(0);
   const [alto, setAlto] = useState(0);
   useEffect(() => {
     const a = Animated.timing(avance, {
@@ -69,7 +81,7 @@ export function Entrada({
       duration: duracionMs,
       delay: retrasoMs,
       easing: SUAVE,
-      useNativeDriver: true,
+      useNativeDriver: DRIVER_NATIVO,
     });
     a.start();
     return () => {
@@ -174,7 +186,7 @@ export function BigNumber({
   duracionMs?: number;
   alineacion?: FlexAlignType;
 }) {
-  const animado = useRef(new Animated.Value(0)).current;
+  const animado = useValorAnimado(0);
   const [mostrado, setMostrado] = useState(0);
   useEffect(() => {
     const id = animado.addListener(({ value }) => {

@@ -1,12 +1,18 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
+import { Animated, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
 import { VeCard } from './bloques';
 import { Entrada, useAvance, VeSpinner } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
+import { VePulsable } from './VePulsable';
 import { VeText, VeTextInput } from './VeText';
 
 const tema = VelariTheme.light;
+
+// The text sits low in the field, leaving the top inset to the floated label.
+const RELLENO_DE_ENTRADA = { arriba: 24, abajo: 8 } as const;
+// How far the floated label rises from the centre line: into the top inset, clear of the text.
+const ALZADO_DE_ETIQUETA = -11;
 
 /** A screen's opening block: mascot, title and subtitle. */
 export function VeScreenHeader({
@@ -76,7 +82,7 @@ export function VePrimaryButton({
   const fondo = ocupado ? conOpacidad(relleno, 0.7) : activo ? relleno : VePalette.mist;
   const tinta = activo ? '#FFFFFF' : VePalette.inkFaint;
   return (
-    <Pressable
+    <VePulsable
       accessibilityRole="button"
       accessibilityLabel={texto}
       accessibilityState={{ disabled: !activo || ocupado, busy: ocupado }}
@@ -97,7 +103,7 @@ export function VePrimaryButton({
           <VeText style={[tema.filledButton.etiqueta, { color: tinta }]}>{texto}</VeText>
         </>
       )}
-    </Pressable>
+    </VePulsable>
   );
 }
 
@@ -111,7 +117,7 @@ export function VeTextButton({
   deshabilitado?: boolean;
 }) {
   return (
-    <Pressable
+    <VePulsable
       accessibilityRole="button"
       accessibilityState={{ disabled: deshabilitado }}
       disabled={deshabilitado}
@@ -121,7 +127,7 @@ export function VeTextButton({
       <VeText style={[tema.textButton.etiqueta, deshabilitado && { color: VePalette.inkFaint }]}>
         {texto}
       </VeText>
-    </Pressable>
+    </VePulsable>
   );
 }
 
@@ -183,7 +189,12 @@ export function VeCampo({
               estilos.etiquetaFlotante,
               {
                 transform: [
-                  { translateY: avance.interpolate({ inputRange: [0, 1], outputRange: [0, -19] }) },
+                  {
+                    translateY: avance.interpolate({
+                      inputRange: [0, 1],
+                      outputRange: [0, ALZADO_DE_ETIQUETA],
+                    }),
+                  },
                   { scale: avance.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
                 ],
               },
@@ -208,18 +219,19 @@ export function VeCampo({
           />
         </View>
         {onAlternarOculto && (
-          <Pressable
+          <VePulsable
             accessibilityRole="button"
             accessibilityLabel={oculto ? 'Mostrar' : 'Ocultar'}
             onPress={onAlternarOculto}
             hitSlop={8}
+            style={estilos.ojo}
           >
             <VeIcon
               nombre={oculto ? 'visibility_rounded' : 'visibility_off_rounded'}
               tamano={20}
               color={VePalette.inkSoft}
             />
-          </Pressable>
+          </VePulsable>
         )}
       </View>
       {ayuda && (
@@ -258,7 +270,24 @@ const estilos = StyleSheet.create({
     borderRadius: tema.input.radio,
     minHeight: 62,
   },
-  etiquetaFlotante: { position: 'absolute', top: 25, left: 0, right: 0, transformOrigin: 'left center' },
-  // The border shows focus; the browser's own ring would draw a second one.
-  entrada: { color: VePalette.ink, paddingTop: 24, paddingBottom: 8, outlineWidth: 0 },
+  // At rest the label stands on the line of the icon, the centre of the field.
+  etiquetaFlotante: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    transformOrigin: 'left center',
+  },
+  // The border shows focus; the browser's own ring would draw a second one (a solid outline
+  // of no width replaces it, where one of style "auto" would ignore the width).
+  entrada: {
+    color: VePalette.ink,
+    paddingTop: RELLENO_DE_ENTRADA.arriba,
+    paddingBottom: RELLENO_DE_ENTRADA.abajo,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  ojo: { borderRadius: 999 },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
 import { VeTone } from '../../app/theme/tema';
@@ -46,17 +46,29 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
   const [oculta, setOculta] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const montado = useRef(true);
+  const montado = useRef(false);
+  // Set at once, before the busy flag reaches the screen: a second Enter arrives in between.
+  const enviando = useRef(false);
+  const campoCorreo = useRef<TextInput>(null);
   const campoClave = useRef<TextInput>(null);
   const t = TEXTOS[modo];
 
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
   async function enviar() {
+    if (enviando.current) return;
     Keyboard.dismiss();
     const revision = modo === 'entrar' ? revisarEntrada(correo, clave) : revisarRegistro(correo, clave);
     if (revision !== null) {
       setError(revision);
       return;
     }
+    enviando.current = true;
     setOcupado(true);
     setError(null);
     try {
@@ -66,6 +78,7 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
     } catch (e) {
       if (montado.current) setError(textoDeFallo(e));
     } finally {
+      enviando.current = false;
       if (montado.current) setOcupado(false);
     }
   }
@@ -75,7 +88,8 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       appBar={
         <VeAppBar
           alVolver={() => {
-            router.replace('/bienvenida');
+            // Back to the welcome screen beneath, or in place of this one when there is none.
+            router.dismissTo('/bienvenida');
           }}
         />
       }
@@ -106,6 +120,7 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
               autoCapitalize="words"
               autoComplete="name"
               returnKeyType="next"
+              onSubmitEditing={() => campoCorreo.current?.focus()}
             />
           </VeStagger>
           <View style={{ height: 14 }} />
@@ -113,6 +128,7 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       )}
       <VeStagger indice={modo === 'entrar' ? 1 : 2}>
         <VeCampo
+          ref={campoCorreo}
           etiqueta="Correo"
           icono="alternate_email_rounded"
           value={correo}

@@ -1,10 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
-import { Entrada, SUAVE } from '../../components/ve/movimiento';
+import { DRIVER_NATIVO, Entrada, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 
@@ -12,12 +12,12 @@ const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
 
 /** The mascot grows from 60 % with a slight overshoot while it fades in. */
 function MascotaQueAparece() {
-  const escala = useRef(new Animated.Value(0.6)).current;
-  const opacidad = useRef(new Animated.Value(0)).current;
+  const escala = useValorAnimado(0.6);
+  const opacidad = useValorAnimado(0);
   useEffect(() => {
     const a = Animated.parallel([
-      Animated.timing(escala, { toValue: 1, duration: 520, easing: REBOTE, useNativeDriver: true }),
-      Animated.timing(opacidad, { toValue: 1, duration: 340, easing: SUAVE, useNativeDriver: true }),
+      Animated.timing(escala, { toValue: 1, duration: 520, easing: REBOTE, useNativeDriver: DRIVER_NATIVO }),
+      Animated.timing(opacidad, { toValue: 1, duration: 340, easing: SUAVE, useNativeDriver: DRIVER_NATIVO }),
     ]);
     a.start();
     return () => {
@@ -34,7 +34,7 @@ function MascotaQueAparece() {
 export function WelcomeScreen() {
   const router = useRouter();
   return (
-    <SafeAreaView style={estilos.pantalla}>
+    <SafeAreaView testID="pantalla-bienvenida" style={estilos.pantalla}>
       <ScrollView contentContainerStyle={estilos.centro}>
         <MascotaQueAparece />
         <Entrada retrasoMs={160} subida={0.1}>

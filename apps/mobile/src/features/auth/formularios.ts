@@ -1,8 +1,8 @@
+import { Textos } from '@velari/domain';
 import { AuthFailure } from '../../data/repositories/authRepository';
 
 export const TEXTO_CORREO_INCOMPLETO = 'Ese correo no se ve completo. ¿Lo revisas?';
 export const TEXTO_FALTA_CONTRASENA = 'Me falta tu contraseña.';
-export const TEXTO_CONTRASENA_CORTA = 'La contraseña necesita al menos 8 caracteres.';
 export const TEXTO_SIN_CONEXION = 'No pude conectarme. ¿Tienes internet? Intenta de nuevo en un momento.';
 
 /** The local check of the sign-in form: a sentence to show, or null to send it. */
@@ -17,7 +17,7 @@ export function revisarEntrada(correo: string, contrasena: string): string | nul
 export function revisarRegistro(correo: string, contrasena: string): string | null {
   const c = correo.trim();
   if (!c.includes('@') || !c.includes('.')) return TEXTO_CORREO_INCOMPLETO;
-  if (contrasena.length < 8) return TEXTO_CONTRASENA_CORTA;
+  if (contrasena.length < 8) return Textos.contrasenaCorta;
   return null;
 }
 

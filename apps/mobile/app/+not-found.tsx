@@ -1,0 +1,3 @@
+import { NoEncontradaScreen } from '../src/features/shell/NoEncontradaScreen';
+
+export default NoEncontradaScreen;
