@@ -184,6 +184,8 @@ describe('sign-in and registration forms', () => {
     ['ana@ejemplo', 'x', 'Ese correo no se ve completo. ¿Lo revisas?'],
     [' ana@ejemplo.co ', '', 'Me falta tu contraseña.'],
     ['ana@ejemplo.co', '1', null],
+    ['ana@ejemplo.co', 'x'.repeat(1024), null],
+    ['ana@ejemplo.co', 'x'.repeat(1025), 'Esa contraseña es demasiado larga.'],
   ])('sign-in with %j / %j → %s', (correo, clave, texto) => {
     expect(revisarEntrada(correo, clave)).toBe(texto);
   });
@@ -192,6 +194,7 @@ describe('sign-in and registration forms', () => {
     ['ana@', '12345678', 'Ese correo no se ve completo. ¿Lo revisas?'],
     ['ana@ejemplo.co', '1234567', 'La contraseña necesita al menos 8 caracteres.'],
     ['ana@ejemplo.co', '12345678', null],
+    ['ana@ejemplo.co', 'x'.repeat(1025), 'Esa contraseña es demasiado larga.'],
   ])('registration with %j / %j → %s', (correo, clave, texto) => {
     expect(revisarRegistro(correo, clave)).toBe(texto);
   });

@@ -4,6 +4,7 @@ export const Textos = {
   credencialesIncorrectas: 'Correo o contraseña incorrectos.',
   cuentaExiste: 'Ya existe una cuenta con ese correo.',
   contrasenaCorta: 'La contraseña necesita al menos 8 caracteres.',
+  contrasenaLarga: 'Esa contraseña es demasiado larga.',
   correoInvalido: 'Ese correo no se ve bien. ¿Lo revisas?',
   demasiadosIntentos: 'Demasiados intentos seguidos. Dame un minuto.',
 } as const;

@@ -33,6 +33,9 @@ export type SexoAlNacer = (typeof SEXOS_AL_NACER)[number];
 export const TIPOS_DE_SANGRE = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'] as const;
 export type TipoDeSangre = (typeof TIPOS_DE_SANGRE)[number];
 
+/** The longest password taken: past it, hashing one would be a heavy request. */
+export const LARGO_MAXIMO_CONTRASENA = 1024;
+
 /** Velari is for adults of a possible age. */
 export const EDAD_MINIMA = 18;
 export const EDAD_MAXIMA = 120;

@@ -1,4 +1,4 @@
-import { Textos } from '@velari/domain';
+import { LARGO_MAXIMO_CONTRASENA, Textos } from '@velari/domain';
 import { AuthFailure } from '../../data/repositories/authRepository';
 
 export const TEXTO_CORREO_INCOMPLETO = 'Ese correo no se ve completo. ¿Lo revisas?';
@@ -10,7 +10,7 @@ export function revisarEntrada(correo: string, contrasena: string): string | nul
   const c = correo.trim();
   if (!c.includes('@') || !c.includes('.')) return TEXTO_CORREO_INCOMPLETO;
   if (contrasena === '') return TEXTO_FALTA_CONTRASENA;
-  return null;
+  return demasiadoLarga(contrasena);
 }
 
 /** The local check of the registration form. */
@@ -18,7 +18,12 @@ export function revisarRegistro(correo: string, contrasena: string): string | nu
   const c = correo.trim();
   if (!c.includes('@') || !c.includes('.')) return TEXTO_CORREO_INCOMPLETO;
   if (contrasena.length < 8) return Textos.contrasenaCorta;
-  return null;
+  return demasiadoLarga(contrasena);
+}
+
+// The backend refuses it anyway, and its answer would read as a password that is too short.
+function demasiadoLarga(contrasena: string): string | null {
+  return contrasena.length > LARGO_MAXIMO_CONTRASENA ? Textos.contrasenaLarga : null;
 }
 
 /** The sentence for a failed account request: the backend's own, or the connection one. */
