@@ -13,10 +13,13 @@ import { ContextosRepository } from './contexto/contextosRepository';
 import { rutasContexto } from './contexto/rutasContexto';
 import { CuentasRepository } from './cuentas/cuentasRepository';
 import { IntentosRepository } from './cuentas/intentosRepository';
+import { programarLimpieza } from './cuentas/limpieza';
 import { rutasAcceso, rutasCuentas } from './cuentas/rutasCuentas';
 import type { BaseDeDatos } from './db/conexion';
+import { instalarCabeceras, sinGuardarEnCache } from './http/cabeceras';
+import { confianzaEnProxy, instalarRitmoMinimo, opcionesDeConexion } from './http/conexiones';
 import { instalarCuerpoJson } from './http/cuerpoJson';
-import { compiladorDeValidacion, instalarManejoDeErrores } from './http/errores';
+import { compiladorDeValidacion, instalarManejoDeErrores, opcionesDeErrores } from './http/errores';
 import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
 import { instalarTablaDeRutas } from './http/tablaDeRutas';
@@ -44,11 +47,13 @@ export async function construirApp({
   const registro = new RegistroDePeticiones(PREFIJO_API);
   const app = Fastify({
     bodyLimit: config.limiteCuerpoBytes,
-    trustProxy: config.detrasDeProxy,
+    trustProxy: confianzaEnProxy(config.proxy),
+    ...opcionesDeConexion(config.tiempos),
     logger: config.registrarPeticiones
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
       : false,
     logController: registro,
+    ...opcionesDeErrores,
   }).withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', registro.vigilarAbandono);
 
@@ -56,10 +61,12 @@ export async function construirApp({
   app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest('sesion', null);
   instalarCuerpoJson(app);
+  instalarRitmoMinimo(app, config.tiempos);
 
   const rutas = instalarTablaDeRutas(app);
   const conApp = existsSync(join(config.dirWeb, 'index.html'));
   instalarManejoDeErrores(app, rutas, PREFIJO_API, conApp);
+  await instalarCabeceras(app, { tlsDelante: config.detrasDeProxy });
   // While closing, answers in flight also close their connection, so a keep-alive client
   // cannot hold the shutdown open.
   app.addHook('onSend', async (_req, reply) => {
@@ -87,7 +94,9 @@ export async function construirApp({
     });
   }
 
-  const cuentas = new CuentasRepository(base.db);
+  const cuentas = new CuentasRepository(base.db, base.motor);
+  const intentos = new IntentosRepository(base.db);
+  programarLimpieza(app, { cuentas, intentos, limites: config.intentos, reloj });
   const perfiles = new PerfilesRepository(base.db);
   const contextos = new ContextosRepository(base.db, base.motor);
 
@@ -100,6 +109,7 @@ export async function construirApp({
 
   await app.register(
     async (api) => {
+      api.addHook('onRequest', sinGuardarEnCache);
       api.get(
         '/health',
         { schema: { summary: 'Estado del servicio', response: { 200: EstadoServicio } } },
@@ -111,7 +121,7 @@ export async function construirApp({
       await api.register(rutasAcceso, {
         prefix: '/auth',
         cuentas,
-        intentos: new IntentosRepository(base.db),
+        intentos,
         limites: config.intentos,
         reloj,
       });
@@ -128,6 +138,7 @@ export async function construirApp({
           perfiles,
           contextos,
           limiteMs: config.limiteMotorMs,
+          turnos: config.turnosMotor,
           reloj,
         });
       });

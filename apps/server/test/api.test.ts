@@ -198,7 +198,10 @@ describe('sessions over time', () => {
   });
 
   it('answers 429 with a sentence after too many attempts for one e-mail or from one address', async () => {
-    const t = await levantar({ config: { intentos: { ventanaMs: 60_000, porCorreo: 3, porDireccion: 5 } } });
+    const t = await levantar({
+      reloj: () => Date.UTC(2026, 0, 1),
+      config: { intentos: { ventanaMs: 60_000, porCorreo: 3, porDireccion: 5 } },
+    });
     try {
       const email = correoNuevo();
       const intento = (e: string) =>
@@ -210,7 +213,8 @@ describe('sessions over time', () => {
         cuerpo: { detail: 'Demasiados intentos seguidos. Dame un minuto.' },
       });
       expect(bloqueado.cabeceras.get('retry-after')).toBe('60');
-      expect((await intento(correoNuevo())).status).toBe(401);
+      // The refused attempt was not counted: the address has two left.
+      for (let i = 0; i < 2; i++) expect((await intento(correoNuevo())).status).toBe(401);
       expect((await intento(correoNuevo())).status).toBe(429);
     } finally {
       await t.cerrar();

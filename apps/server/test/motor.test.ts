@@ -165,9 +165,9 @@ describe('engine endpoints', () => {
   it('runs the futures of the stored context, the same answer each time', async () => {
     const token = await personaCompleta();
     const cuerpo = { n_trayectorias: 2000, anios: 10 };
-    const [a, b] = await Promise.all(
-      [1, 2].map(() => s.pedir('POST', '/me/health-context/montecarlo', { token, cuerpo })),
-    );
+    // One after the other: an account has one run in flight at a time.
+    const a = await s.pedir('POST', '/me/health-context/montecarlo', { token, cuerpo });
+    const b = await s.pedir('POST', '/me/health-context/montecarlo', { token, cuerpo });
     expect(a.status).toBe(200);
     expect(JSON.stringify(a.cuerpo)).toBe(JSON.stringify(b.cuerpo));
     const c = a.cuerpo as { escenarios: unknown[]; trayectorias_por_escenario: number };

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContextosRepository } from '../src/contexto/contextosRepository';
 import { CuentasRepository, hashDeToken } from '../src/cuentas/cuentasRepository';
 import { IntentosRepository } from '../src/cuentas/intentosRepository';
+import { ventanaDe } from '../src/cuentas/limitesDeAcceso';
 import { esViolacionDeUnicidad } from '../src/db/conexion';
 import { PerfilesRepository } from '../src/perfil/perfilesRepository';
 import { baseNueva, correoNuevo, MOTORES } from './ayudantes';
@@ -16,7 +17,7 @@ describe.each(MOTORES)('repositories on %s', (motor) => {
 
   beforeAll(async () => {
     base = await baseNueva(motor);
-    cuentas = new CuentasRepository(base.db);
+    cuentas = new CuentasRepository(base.db, base.motor);
     contextos = new ContextosRepository(base.db, base.motor);
   });
   afterAll(() => base.borrar());
@@ -63,8 +64,8 @@ describe.each(MOTORES)('repositories on %s', (motor) => {
   it('ends every earlier session when the password changes', async () => {
     const primera = await cuentas.crearCuenta(correoNuevo(), 'viejo', t0);
     const usuario = (await cuentas.porId(primera.usuarioId))!;
-    const segunda = await cuentas.abrirSesion(usuario, t0);
-    const nueva = await cuentas.cambiarContrasena(usuario, 'nuevo', t0 + 1);
+    const segunda = (await cuentas.abrirSesion(usuario, t0))!;
+    const nueva = (await cuentas.cambiarContrasena(usuario, 'nuevo', t0 + 1))!;
     for (const s of [primera, segunda]) expect(await cuentas.sesionVigente(s.token, t0 + 2)).toBeNull();
     expect(await cuentas.sesionVigente(nueva.token, t0 + 2)).not.toBeNull();
     expect((await cuentas.porId(usuario.id))?.passwordHash).toBe('nuevo');
@@ -103,13 +104,18 @@ describe.each(MOTORES)('repositories on %s', (motor) => {
     expect(await contextos.obtener(s.usuarioId)).toEqual({ habitos: valores });
   });
 
-  it('counts attempts per key inside a sliding window', async () => {
+  it('counts attempts per address in fixed windows, writing nothing once at the limit', async () => {
     const intentos = new IntentosRepository(base.db);
-    const clave = `ip:${correoNuevo()}`;
-    const ventana = 1000;
-    expect(await intentos.registrar([clave, 'otra'], t0, ventana)).toEqual([1, 1]);
-    expect(await intentos.registrar([clave], t0 + 500, ventana)).toEqual([2]);
-    expect(await intentos.registrar([clave], t0 + 1200, ventana)).toEqual([2]);
-    expect(await intentos.registrar([clave], t0 + 2600, ventana)).toEqual([1]);
+    const direccion = '203.0.113.9';
+    const contar = (ahora: number) => intentos.contarIntento(direccion, ventanaDe(ahora, 1000), 2, ahora);
+    expect([await contar(t0), await contar(t0 + 500), await contar(t0 + 999)]).toEqual([true, true, false]);
+    const fila = await base.db
+      .selectFrom('auth_counters')
+      .select(['n', 'last_at'])
+      .where('key', '=', `direccion:${direccion}`)
+      .where('window_start', '=', t0)
+      .executeTakeFirstOrThrow();
+    expect(fila).toEqual({ n: 2, last_at: t0 + 500 });
+    expect(await contar(t0 + 1000)).toBe(true);
   });
 });

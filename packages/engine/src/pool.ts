@@ -1,16 +1,21 @@
 import { availableParallelism } from 'node:os';
 import type { RespuestaMonteCarlo, RespuestaPhenoAge } from '@velari/domain';
 import Piscina from 'piscina';
+import { ColaJusta } from './colaJusta';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
 import { armarRespuesta, planDeTareas, type ResultadoTarea } from './montecarlo';
 import type { PeticionTrabajador } from './trabajador';
 
 /**
  * Worker threads for the engine, so that a simulation never runs on the server's event
- * loop. One run is cut into as many slices of its plan as there are threads.
+ * loop. One run is cut into as many slices of its plan as there are threads. Slices wait
+ * here, not in the threads' own queue, and are handed out fairly between their owners as
+ * threads free up: one owner's big runs do not hold back another's small one.
  */
 export class PoolMotor {
   private readonly _pool: Piscina;
+  private readonly _cola = new ColaJusta<() => Promise<void>>();
+  private _enHilos = 0;
   private _enCurso = 0;
   readonly hilos: number;
 
@@ -26,37 +31,77 @@ export class PoolMotor {
     });
   }
 
-  /** Tasks handed to the workers and not yet finished, failed or stopped. */
+  /** Tasks queued or handed to the workers, and not yet finished, failed or stopped. */
   get enCurso(): number {
     return this._enCurso;
   }
 
-  private async _correr<T>(p: PeticionTrabajador, signal?: AbortSignal): Promise<T> {
+  /**
+   * Queues one task of `dueno`; `costo` is its work in lives × years, which is what fair
+   * turns are measured in. A task stopped while it waits never reaches a thread.
+   */
+  private async _correr<T>(
+    p: PeticionTrabajador,
+    costo: number,
+    dueno: string,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    signal?.throwIfAborted();
     this._enCurso++;
     try {
-      return (await this._pool.run(p, signal ? { signal } : {})) as T;
+      return await new Promise<T>((resolve, reject) => {
+        const alAbortar = () => {
+          if (quitar()) reject(signal?.reason as Error);
+        };
+        const quitar = this._cola.poner(dueno, costo, () => {
+          signal?.removeEventListener('abort', alAbortar);
+          return (this._pool.run(p, signal ? { signal } : {}) as Promise<T>).then(resolve, reject);
+        });
+        signal?.addEventListener('abort', alAbortar, { once: true });
+        this._despachar();
+      });
     } finally {
       this._enCurso--;
     }
   }
 
-  phenoAge(entrada: EntradaMotor, signal?: AbortSignal): Promise<RespuestaPhenoAge> {
-    return this._correr({ tipo: 'phenoage', entrada }, signal);
+  /** Hands waiting tasks to free threads, in the queue's fair order. */
+  private _despachar(): void {
+    while (this._enHilos < this.hilos) {
+      const lanzar = this._cola.sacar();
+      if (lanzar === undefined) return;
+      this._enHilos++;
+      void lanzar().finally(() => {
+        this._enHilos--;
+        this._despachar();
+      });
+    }
+  }
+
+  phenoAge(entrada: EntradaMotor, signal?: AbortSignal, dueno = ''): Promise<RespuestaPhenoAge> {
+    return this._correr({ tipo: 'phenoage', entrada }, 1, dueno, signal);
   }
 
   async monteCarlo(
     entrada: EntradaMotor,
     opciones: OpcionesMonteCarlo,
     signal?: AbortSignal,
+    dueno = '',
   ): Promise<RespuestaMonteCarlo> {
     const total = planDeTareas(entrada).length;
     // Round-robin slices: the costly scenario tasks come first in the plan and spread evenly.
     const porciones = Array.from({ length: Math.min(this.hilos, total) }, (_, h) =>
       Array.from({ length: total }, (_, i) => i).filter((i) => i % this.hilos === h),
     );
+    const vidasAnio = opciones.nTrayectorias * opciones.anios;
     const parciales = await Promise.all(
       porciones.map((indices) =>
-        this._correr<ResultadoTarea[]>({ tipo: 'tareas', entrada, opciones, indices }, signal),
+        this._correr<ResultadoTarea[]>(
+          { tipo: 'tareas', entrada, opciones, indices },
+          indices.length * vidasAnio,
+          dueno,
+          signal,
+        ),
       ),
     );
     const resultados = new Array<ResultadoTarea>(total);

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { Motor } from '../db/conexion';
 import type { Esquema } from '../db/esquema';
 
 const DURACION_SESION_MS = 30 * 24 * 60 * 60 * 1000;
@@ -22,36 +23,40 @@ export interface Usuario {
   readonly id: string;
   readonly email: string;
   readonly passwordHash: string;
+  /** The credential version this password hash belongs to. */
+  readonly versionCredencial: number;
 }
 
 export function hashDeToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-async function abrirSesion(
+function nuevaSesion(usuarioId: string, email: string, ahora: number) {
+  const token = randomBytes(32).toString('base64url');
+  const sesion: Sesion = { token, usuarioId, email, expiraEn: ahora + DURACION_SESION_MS };
+  return { sesion, fila: { token_hash: hashDeToken(token), created_at: ahora, expires_at: sesion.expiraEn } };
+}
+
+async function insertarSesion(
   db: Kysely<Esquema>,
   usuarioId: string,
   email: string,
   ahora: number,
 ): Promise<Sesion> {
-  const token = randomBytes(32).toString('base64url');
-  const expiraEn = ahora + DURACION_SESION_MS;
+  const { sesion, fila } = nuevaSesion(usuarioId, email, ahora);
   await db
     .insertInto('sessions')
-    .values({
-      token_hash: hashDeToken(token),
-      user_id: usuarioId,
-      created_at: ahora,
-      expires_at: expiraEn,
-      revoked_at: null,
-    })
+    .values({ ...fila, user_id: usuarioId, revoked_at: null })
     .execute();
-  return { token, usuarioId, email, expiraEn };
+  return sesion;
 }
 
 /** Users and their sessions. */
 export class CuentasRepository {
-  constructor(private readonly _db: Kysely<Esquema>) {}
+  constructor(
+    private readonly _db: Kysely<Esquema>,
+    private readonly _motor: Motor,
+  ) {}
 
   /** The user, an empty profile and health context, and a first session, in one transaction. */
   crearCuenta(email: string, passwordHash: string, ahora: number): Promise<Sesion> {
@@ -66,7 +71,7 @@ export class CuentasRepository {
         .insertInto('health_contexts')
         .values({ user_id: id, document: '{}', updated_at: ahora })
         .execute();
-      return abrirSesion(trx, id, email, ahora);
+      return insertarSesion(trx, id, email, ahora);
     });
   }
 
@@ -81,14 +86,45 @@ export class CuentasRepository {
   private async _usuarioDonde(columna: 'id' | 'email', valor: string): Promise<Usuario | null> {
     const fila = await this._db
       .selectFrom('users')
-      .select(['id', 'email', 'password_hash'])
+      .select(['id', 'email', 'password_hash', 'credential_version'])
       .where(columna, '=', valor)
       .executeTakeFirst();
-    return fila ? { id: fila.id, email: fila.email, passwordHash: fila.password_hash } : null;
+    return fila
+      ? {
+          id: fila.id,
+          email: fila.email,
+          passwordHash: fila.password_hash,
+          versionCredencial: fila.credential_version,
+        }
+      : null;
   }
 
-  abrirSesion(usuario: Usuario, ahora: number): Promise<Sesion> {
-    return abrirSesion(this._db, usuario.id, usuario.email, ahora);
+  /**
+   * A session for a user whose password was just checked, opened only if that password is
+   * still theirs; null when it changed since it was read. The check and the insert are one
+   * statement, and on PostgreSQL the user's row is share-locked by it, so a password change
+   * in flight either revokes this session or makes it never exist.
+   */
+  async abrirSesion(usuario: Usuario, ahora: number): Promise<Sesion | null> {
+    const { sesion, fila } = nuevaSesion(usuario.id, usuario.email, ahora);
+    const r = await this._db
+      .insertInto('sessions')
+      .columns(['token_hash', 'user_id', 'created_at', 'expires_at'])
+      .expression((eb) => {
+        const delUsuario = eb
+          .selectFrom('users')
+          .select([
+            eb.val(fila.token_hash).as('token_hash'),
+            'id',
+            eb.val(fila.created_at).as('created_at'),
+            eb.val(fila.expires_at).as('expires_at'),
+          ])
+          .where('id', '=', usuario.id)
+          .where('credential_version', '=', usuario.versionCredencial);
+        return this._motor === 'postgres' ? delUsuario.forShare() : delUsuario;
+      })
+      .executeTakeFirst();
+    return r.numInsertedOrUpdatedRows === 1n ? sesion : null;
   }
 
   async sesionVigente(token: string, ahora: number): Promise<SesionVigente | null> {
@@ -114,22 +150,49 @@ export class CuentasRepository {
       .execute();
   }
 
-  /** New password; every earlier session of the user ends and a new one begins. */
-  cambiarContrasena(usuario: Usuario, passwordHash: string, ahora: number): Promise<Sesion> {
+  /**
+   * New password; every earlier session of the user ends and a new one begins, all or
+   * nothing. Null when the password changed since `usuario` was read: of two changes at once,
+   * the second finds the credential version already raised and changes nothing.
+   */
+  cambiarContrasena(usuario: Usuario, passwordHash: string, ahora: number): Promise<Sesion | null> {
     return this._db.transaction().execute(async (trx) => {
-      await trx
+      const r = await trx
         .updateTable('users')
-        .set({ password_hash: passwordHash })
+        .set((eb) => ({
+          password_hash: passwordHash,
+          credential_version: eb('credential_version', '+', 1),
+        }))
         .where('id', '=', usuario.id)
-        .execute();
+        .where('credential_version', '=', usuario.versionCredencial)
+        .executeTakeFirst();
+      if (r.numUpdatedRows !== 1n) return null;
       await trx
         .updateTable('sessions')
         .set({ revoked_at: ahora })
         .where('user_id', '=', usuario.id)
         .where('revoked_at', 'is', null)
         .execute();
-      return abrirSesion(trx, usuario.id, usuario.email, ahora);
+      return insertarSesion(trx, usuario.id, usuario.email, ahora);
     });
+  }
+
+  /**
+   * Removes up to `lote` sessions of each kind that expired, or were revoked, before
+   * `antesDe`; answers how many went.
+   */
+  async purgarSesiones(antesDe: number, lote: number): Promise<number> {
+    let borradas = 0;
+    for (const columna of ['expires_at', 'revoked_at'] as const) {
+      const r = await this._db
+        .deleteFrom('sessions')
+        .where('token_hash', 'in', (eb) =>
+          eb.selectFrom('sessions').select('token_hash').where(columna, '<', antesDe).limit(lote),
+        )
+        .executeTakeFirst();
+      borradas += Number(r.numDeletedRows);
+    }
+    return borradas;
   }
 
   /** Removes the user and every row that belongs to them, all or nothing. */

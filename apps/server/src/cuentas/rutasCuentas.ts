@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler, preValidationAsyncHookHandler } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { Textos } from '@velari/domain';
 import {
@@ -17,6 +17,7 @@ import { sesionDe } from '../http/sesion';
 import { cifrarContrasena, verificarContraNada, verificarContrasena } from './contrasenas';
 import type { CuentasRepository, Sesion } from './cuentasRepository';
 import type { IntentosRepository } from './intentosRepository';
+import { esperaParaIntentar, segundosDeEspera, textoDeEspera, ventanaDe } from './limitesDeAcceso';
 
 function respuestaSesion(s: Sesion): RespuestaSesion {
   return {
@@ -33,21 +34,42 @@ export interface DependenciasAcceso {
   readonly reloj: () => number;
 }
 
+/** The e-mail of a body not yet validated, read only when it is there and short; null otherwise. */
+function correoSinValidar(cuerpo: unknown): string | null {
+  if (typeof cuerpo !== 'object' || cuerpo === null || !Object.hasOwn(cuerpo, 'email')) return null;
+  const r = Credenciales.shape.email.safeParse((cuerpo as { email: unknown }).email);
+  return r.success ? r.data : null;
+}
+
+function demasiados(esperaMs: number): ErrorApi {
+  return new ErrorApi(429, textoDeEspera(esperaMs), { 'retry-after': String(segundosDeEspera(esperaMs)) });
+}
+
 /** Signing up and in: the calls made before there is a session. */
 export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app, d) => {
-  // Counted per client address and per e-mail, so neither many accounts from one place nor
-  // one account from many places can be guessed at quickly.
-  async function contarIntento(direccion: string, email: string): Promise<void> {
-    const [porDireccion = 0, porCorreo = 0] = await d.intentos.registrar(
-      [`ip:${direccion}`, `email:${email}`],
-      d.reloj(),
-      d.limites.ventanaMs,
-    );
-    if (porDireccion > d.limites.porDireccion || porCorreo > d.limites.porCorreo) {
-      throw new ErrorApi(429, Textos.demasiadosIntentos, {
-        'retry-after': String(Math.ceil(d.limites.ventanaMs / 1000)),
-      });
-    }
+  // An address over its limit is refused before its body is even read.
+  const direccionConIntentos: onRequestAsyncHookHandler = async (req) => {
+    const ahora = d.reloj();
+    const v = ventanaDe(ahora, d.limites.ventanaMs);
+    if ((await d.intentos.intentosDesde(req.ip, v)) >= d.limites.porDireccion)
+      throw demasiados(v.fin - ahora);
+  };
+
+  // Runs before the body is validated, so a body built to be costly to check counts as an
+  // attempt like any other. What is refused writes nothing.
+  function limitarIntentos(conCorreo: boolean): preValidationAsyncHookHandler {
+    return async (req) => {
+      const ahora = d.reloj();
+      const v = ventanaDe(ahora, d.limites.ventanaMs);
+      const email = conCorreo ? correoSinValidar(req.body) : null;
+      if (email !== null) {
+        const espera = esperaParaIntentar(await d.intentos.fallos(req.ip, email, v), d.limites, v, ahora);
+        if (espera > 0) throw demasiados(espera);
+      }
+      if (!(await d.intentos.contarIntento(req.ip, v, d.limites.porDireccion, ahora))) {
+        throw demasiados(v.fin - ahora);
+      }
+    };
   }
 
   app.post(
@@ -58,9 +80,10 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
         body: Registro,
         response: { 201: RespuestaSesion, default: RespuestaDeError },
       },
+      onRequest: direccionConIntentos,
+      preValidation: limitarIntentos(false),
     },
     async (req, reply) => {
-      await contarIntento(req.ip, req.body.email);
       const hash = await cifrarContrasena(req.body.password);
       try {
         const sesion = await d.cuentas.crearCuenta(req.body.email, hash, d.reloj());
@@ -80,15 +103,25 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
         body: Credenciales,
         response: { 200: RespuestaSesion, default: RespuestaDeError },
       },
+      onRequest: direccionConIntentos,
+      preValidation: limitarIntentos(true),
     },
     async (req) => {
-      await contarIntento(req.ip, req.body.email);
-      const usuario = await d.cuentas.porEmail(req.body.email);
+      const { email, password } = req.body;
+      const usuario = await d.cuentas.porEmail(email);
       const valida = usuario
-        ? await verificarContrasena(req.body.password, usuario.passwordHash)
-        : await verificarContraNada(req.body.password);
-      if (!usuario || !valida) throw new ErrorApi(401, Textos.credencialesIncorrectas);
-      return respuestaSesion(await d.cuentas.abrirSesion(usuario, d.reloj()));
+        ? await verificarContrasena(password, usuario.passwordHash)
+        : await verificarContraNada(password);
+      const ahora = d.reloj();
+      const v = ventanaDe(ahora, d.limites.ventanaMs);
+      // No session either when the password changed while this one was being checked.
+      const sesion = usuario && valida ? await d.cuentas.abrirSesion(usuario, ahora) : null;
+      if (sesion === null) {
+        await d.intentos.anotarFallo(req.ip, email, v, ahora);
+        throw new ErrorApi(401, Textos.credencialesIncorrectas);
+      }
+      await d.intentos.olvidarFallos(req.ip, email, v);
+      return respuestaSesion(sesion);
     },
   );
 };
@@ -142,7 +175,10 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
     async (req) => {
       const usuario = await exigirContrasena(req, req.body.current_password);
       const hash = await cifrarContrasena(req.body.new_password);
-      return respuestaSesion(await d.cuentas.cambiarContrasena(usuario, hash, d.reloj()));
+      const sesion = await d.cuentas.cambiarContrasena(usuario, hash, d.reloj());
+      // Another change went first and ended this session with the others.
+      if (sesion === null) throw new ErrorApi(401, Textos.sesionVencida, { 'www-authenticate': 'Bearer' });
+      return respuestaSesion(sesion);
     },
   );
 

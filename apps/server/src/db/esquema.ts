@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Tables of the store. Times are milliseconds since the epoch. */
 export interface Esquema {
   users: {
@@ -5,6 +7,8 @@ export interface Esquema {
     /** Trimmed and lower-cased, so the unique index is case-insensitive. */
     email: string;
     password_hash: string;
+    /** Raised by every password change; a session opens only under the version it was checked against. */
+    credential_version: Generated<number>;
     created_at: number;
   };
   sessions: {
@@ -31,8 +35,12 @@ export interface Esquema {
     document: string;
     updated_at: number;
   };
-  auth_attempts: {
+  /** Sign-in bookkeeping: one counter per key and fixed window of time. */
+  auth_counters: {
     key: string;
-    at: number;
+    window_start: number;
+    n: number;
+    /** When the counter last rose. */
+    last_at: number;
   };
 }

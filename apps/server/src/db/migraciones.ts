@@ -49,6 +49,32 @@ const migraciones: Record<string, Migration> = {
         .execute();
     },
   },
+  '002_contadores_y_version_de_credencial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('credential_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      // One row per attempt and a cleanup that scanned them all: replaced by one counter per
+      // key and window, removed by the window's index.
+      await db.schema.dropTable('auth_attempts').execute();
+      await db.schema
+        .createTable('auth_counters')
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('window_start', 'bigint', (c) => c.notNull())
+        .addColumn('n', 'integer', (c) => c.notNull())
+        .addColumn('last_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('auth_counters_pk', ['key', 'window_start'])
+        .execute();
+      await db.schema
+        .createIndex('auth_counters_window_start')
+        .on('auth_counters')
+        .column('window_start')
+        .execute();
+      await db.schema.createIndex('sessions_expires_at').on('sessions').column('expires_at').execute();
+      await db.schema.createIndex('sessions_revoked_at').on('sessions').column('revoked_at').execute();
+    },
+  },
 };
 
 export async function migrar(db: Kysely<unknown>): Promise<void> {

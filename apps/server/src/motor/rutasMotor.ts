@@ -5,18 +5,34 @@ import {
   RespuestaMonteCarlo,
   RespuestaPhenoAge,
 } from '@velari/domain/contrato';
-import { catalogoMotor, type PoolMotor } from '@velari/engine';
+import { catalogoMotor, type EntradaMotor, type PoolMotor } from '@velari/engine';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { LimitesMotor } from '../config';
 import type { ContextosRepository } from '../contexto/contextosRepository';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { PerfilesRepository } from '../perfil/perfilesRepository';
 import { entradaDelMotor } from './entradaMotor';
+import { TurnosMotor, type Rechazo } from './turnosMotor';
 
 const TEXTO_SIN_EDAD =
   'Necesito tu fecha de nacimiento para calcular tu edad biológica. Agrégala en tu perfil.';
 const TEXTO_DEMORA = 'La simulación tardó demasiado. Intenta de nuevo en un momento.';
+
+/** Refusals at the door; each `Retry-After` is what its sentence says. */
+const RECHAZOS: Readonly<Record<Rechazo, ErrorApi>> = {
+  cuenta: new ErrorApi(
+    429,
+    'Todavía estoy terminando tu cálculo anterior. Dame unos segundos y vuelve a intentar.',
+    { 'retry-after': '5' },
+  ),
+  cola: new ErrorApi(
+    503,
+    'Tengo muchas simulaciones en fila ahora mismo. Dame medio minuto y vuelve a intentar.',
+    { 'retry-after': '30' },
+  ),
+};
 
 /** What the engine knows, for anyone: the app shows it before there is an account. */
 export const rutasCatalogo: FastifyPluginAsyncZod = async (app) => {
@@ -37,13 +53,17 @@ export interface DependenciasMotor {
   readonly perfiles: PerfilesRepository;
   readonly contextos: ContextosRepository;
   readonly limiteMs: number;
+  readonly turnos: LimitesMotor;
   readonly reloj: () => number;
 }
 
+type Trabajo<T> = (entrada: EntradaMotor, signal: AbortSignal, cuenta: string) => Promise<T>;
+
 /** The runs over one's own data, for the plugin behind the session guard. */
 export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, d) => {
-  async function entradaDe(req: FastifyRequest) {
-    const { usuarioId } = sesionDe(req);
+  const turnos = new TurnosMotor(d.turnos);
+
+  async function entradaDe(usuarioId: string): Promise<EntradaMotor> {
     const [perfil, contexto] = await Promise.all([
       d.perfiles.obtener(usuarioId),
       d.contextos.obtener(usuarioId),
@@ -54,10 +74,19 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
   }
 
   /**
-   * Runs engine work with a time limit, and stops it when the client goes away: a run
-   * nobody waits for must not hold a worker.
+   * Runs engine work of the account in one of this instance's turns, with a time limit, and
+   * stops it when the client goes away: a run nobody waits for must not hold a worker. A
+   * client that left is no fault of the server's: its request's line already says so, and
+   * with nobody to answer the reply is taken off Fastify's hands.
    */
-  async function conLimite<T>(reply: FastifyReply, trabajo: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  async function correr<T>(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    trabajo: Trabajo<T>,
+  ): Promise<T | undefined> {
+    const { usuarioId } = sesionDe(req);
+    const rechazo = turnos.entrar(usuarioId);
+    if (rechazo !== null) throw RECHAZOS[rechazo];
     const cliente = new AbortController();
     const alCerrar = () => {
       if (!reply.raw.writableEnded) cliente.abort();
@@ -65,12 +94,18 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
     reply.raw.on('close', alCerrar);
     const tiempo = AbortSignal.timeout(d.limiteMs);
     try {
-      return await trabajo(AbortSignal.any([cliente.signal, tiempo]));
+      const entrada = await entradaDe(usuarioId);
+      return await trabajo(entrada, AbortSignal.any([cliente.signal, tiempo]), usuarioId);
     } catch (e) {
+      if (cliente.signal.aborted) {
+        reply.hijack();
+        return undefined;
+      }
       if (tiempo.aborted) throw new ErrorApi(503, TEXTO_DEMORA);
       throw e;
     } finally {
       reply.raw.off('close', alCerrar);
+      turnos.salir(usuarioId);
     }
   }
 
@@ -82,10 +117,8 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
         response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
       },
     },
-    async (req, reply) => {
-      const entrada = await entradaDe(req);
-      return conLimite(reply, (signal) => d.motor().phenoAge(entrada, signal));
-    },
+    (req, reply) =>
+      correr(req, reply, (entrada, signal, cuenta) => d.motor().phenoAge(entrada, signal, cuenta)),
   );
 
   app.post(
@@ -97,10 +130,11 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
         response: { 200: RespuestaMonteCarlo, default: RespuestaDeError },
       },
     },
-    async (req, reply) => {
-      const entrada = await entradaDe(req);
+    (req, reply) => {
       const opciones = { nTrayectorias: req.body.n_trayectorias, anios: req.body.anios };
-      return conLimite(reply, (signal) => d.motor().monteCarlo(entrada, opciones, signal));
+      return correr(req, reply, (entrada, signal, cuenta) =>
+        d.motor().monteCarlo(entrada, opciones, signal, cuenta),
+      );
     },
   );
 };

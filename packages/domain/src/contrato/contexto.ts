@@ -7,6 +7,7 @@ import {
   NIVELES_ESTRES_CONTEXTO,
   PERFILES_CONOCIMIENTO,
 } from '../vocabulario';
+import { textoLibre } from './textoLibre';
 
 const nivel = <T extends readonly [string, ...string[]]>(valores: T, que: string) =>
   z.enum(valores, { error: `${que} va como ${valores.map((v) => `"${v}"`).join(', ')}.` }).nullish();
@@ -25,15 +26,22 @@ const HabitosContexto = z.strictObject({
 });
 
 const Demografia = z.strictObject({
-  ancestria_reportada: z.string({ error: 'La ancestría va como texto.' }).max(60).nullish(),
+  ancestria_reportada: textoLibre(60, {
+    tipo: 'La ancestría va como texto.',
+    largo: 'La ancestría puede tener hasta 60 caracteres.',
+  }).nullish(),
   perfil_conocimiento: nivel(PERFILES_CONOCIMIENTO, 'El perfil de conocimiento'),
 });
 
 const listaDeTextos = (maximo: number, que: string) =>
   z
-    .array(z.string({ error: `${que}: cada elemento va como texto.` }).max(120), {
-      error: `${que} va como lista.`,
-    })
+    .array(
+      textoLibre(120, {
+        tipo: `${que}: cada elemento va como texto.`,
+        largo: `${que}: cada elemento puede tener hasta 120 caracteres.`,
+      }),
+      { error: `${que} va como lista.` },
+    )
     .max(maximo, { error: `${que} admite hasta ${maximo} elementos.` });
 
 const idsPhenoAge = BiomarcadorDef.phenoAgeDefs().map((d) => d.id) as [string, ...string[]];
@@ -66,7 +74,10 @@ export const BiomarcadorApi = z
 
 const Biomarcadores = z
   .array(BiomarcadorApi, { error: 'Los biomarcadores van como lista.' })
-  .max(BiomarcadorDef.catalogo.length)
+  .max(BiomarcadorDef.catalogo.length, {
+    error: `Recibo hasta ${BiomarcadorDef.catalogo.length} biomarcadores, uno por marcador.`,
+    abort: true,
+  })
   .superRefine((lista, ctx) => {
     const vistos = new Set<string>();
     lista.forEach((b, i) => {
@@ -91,8 +102,12 @@ export const ParcheContexto = z
     onboarding_completo: z.boolean({ error: '"onboarding_completo" va como verdadero o falso.' }),
     biomarcadores: Biomarcadores,
     datos_faltantes: z
-      .array(z.enum(idsPhenoAge, { error: 'Los datos faltantes son ids de marcadores de PhenoAge.' }))
-      .max(idsPhenoAge.length),
+      .array(z.enum(idsPhenoAge, { error: 'Los datos faltantes son ids de marcadores de PhenoAge.' }), {
+        error: 'Los datos faltantes van como lista.',
+      })
+      .max(idsPhenoAge.length, {
+        error: `Los datos faltantes son hasta ${idsPhenoAge.length}, uno por marcador de PhenoAge.`,
+      }),
   })
   .partial();
 

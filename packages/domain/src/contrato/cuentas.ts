@@ -1,17 +1,18 @@
 import { z } from 'zod';
 import { Textos } from '../textos';
+import { LARGO_MAXIMO_CONTRASENA } from '../vocabulario';
+import { textoLibre } from './textoLibre';
 
-const correo = z
-  .string({ error: 'Escribe tu correo.' })
-  .trim()
+// Labels hold no dot, so each character has one place in the pattern and a failed match
+// gives up in one pass.
+const correo = textoLibre(254, { tipo: 'Escribe tu correo.', largo: 'Ese correo es demasiado largo.' })
   .toLowerCase()
-  .max(254, { error: 'Ese correo es demasiado largo.' })
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, { error: Textos.correoInvalido });
+  .regex(/^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/, { error: Textos.correoInvalido });
 
 // Sent exactly as typed; the upper bound only keeps a hash request from being a heavy one.
 const contrasena = z
   .string({ error: 'Escribe tu contraseña.' })
-  .max(1024, { error: 'Esa contraseña es demasiado larga.' });
+  .max(LARGO_MAXIMO_CONTRASENA, { error: Textos.contrasenaLarga });
 const contrasenaNueva = contrasena.min(8, { error: Textos.contrasenaCorta });
 
 export const Credenciales = z.strictObject({ email: correo, password: contrasena });

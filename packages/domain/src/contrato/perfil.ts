@@ -1,15 +1,16 @@
 import { z } from 'zod';
 import { SEXOS_AL_NACER, TIPOS_DE_SANGRE } from '../vocabulario';
+import { textoLibre } from './textoLibre';
 
 const TEXTO_FECHA = 'Escríbeme la fecha como año-mes-día, por ejemplo 1990-05-17.';
 
 /** Changes to the profile; each key may also be null to clear the field. */
 export const CambiosPerfil = z
   .strictObject({
-    full_name: z
-      .string({ error: 'El nombre debe ser un texto.' })
-      .trim()
-      .max(120, { error: 'Tu nombre puede tener hasta 120 caracteres.' })
+    full_name: textoLibre(120, {
+      tipo: 'El nombre debe ser un texto.',
+      largo: 'Tu nombre puede tener hasta 120 caracteres.',
+    })
       .transform((t) => (t === '' ? null : t))
       .nullable(),
     date_of_birth: z

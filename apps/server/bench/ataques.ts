@@ -1,0 +1,284 @@
+// What one client without an account, or one greedy account, does to everybody else: each
+// attack runs alone against a fresh server process on loopback, bounded in count and time,
+// while GET /api/health is timed on new connections. The goal is a p99 under 50 ms
+// throughout; the figures are printed, never judged. BENCH_ATTACK=(e) runs only the attacks
+// whose name holds that text.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { arrancarProceso } from '../test/procesoServidor';
+
+const CLAVE = 'clave-de-bench-1';
+const SALUD_CADA_MS = 20;
+const segundosLentos = Number(process.env.BENCH_SLOW_SECONDS ?? 25);
+const socketsLentos = Number(process.env.BENCH_SLOW_SOCKETS ?? 3000);
+const soloAtaque = process.env.BENCH_ATTACK ?? '';
+
+function percentil(ordenados: readonly number[], p: number): number {
+  return ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))] ?? NaN;
+}
+
+const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Respuesta {
+  readonly status: number;
+  readonly texto: string;
+  readonly ms: number;
+}
+
+interface Pedido {
+  readonly cuerpo?: string;
+  readonly token?: string;
+  /** Another loopback address to send from: another client, as the server sees it. */
+  readonly desde?: string;
+  readonly limiteMs?: number;
+}
+
+/**
+ * One request on a connection of its own, as a newcomer's. Status 0 when it got no answer:
+ * cut off by its own time limit, or refused or dropped by the server.
+ */
+function pedir(puerto: number, metodo: string, ruta: string, o: Pedido = {}): Promise<Respuesta> {
+  const t = performance.now();
+  const headers: Record<string, string> = {};
+  if (o.cuerpo !== undefined) headers['content-type'] = 'application/json';
+  if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
+  return new Promise((resolve) => {
+    const fallo = () => {
+      resolve({ status: 0, texto: '', ms: performance.now() - t });
+    };
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: puerto,
+        path: `/api${ruta}`,
+        method: metodo,
+        headers,
+        agent: false,
+        timeout: o.limiteMs ?? 60_000,
+        ...(o.desde === undefined ? {} : { localAddress: o.desde }),
+      },
+      (res) => {
+        let texto = '';
+        res.setEncoding('utf8');
+        res.on('data', (parte: string) => (texto += parte));
+        res.once('end', () => {
+          resolve({ status: res.statusCode ?? 0, texto, ms: performance.now() - t });
+        });
+        res.once('error', fallo);
+      },
+    );
+    req.once('timeout', () => req.destroy());
+    req.once('error', fallo);
+    req.end(o.cuerpo);
+  });
+}
+
+interface Medida {
+  /** Health-check latency while the attack ran. */
+  readonly salud: string;
+  /** What the attack got. */
+  readonly resumen: string;
+}
+
+/** Times health checks, one after another, for as long as the attack runs. */
+async function durante(puerto: number, atacar: () => Promise<string>): Promise<Medida> {
+  const tiempos: number[] = [];
+  let fallos = 0;
+  const fin = new AbortController();
+  const sonda = (async () => {
+    while (!fin.signal.aborted) {
+      const r = await pedir(puerto, 'GET', '/health', { limiteMs: 30_000 });
+      if (r.status === 200) tiempos.push(r.ms);
+      else fallos++;
+      await pausa(SALUD_CADA_MS);
+    }
+  })();
+  const resumen = await atacar();
+  fin.abort();
+  await sonda;
+  const o = tiempos.sort((a, b) => a - b);
+  const ms = (x: number) => x.toFixed(1);
+  const salud = `/health p50 ${ms(percentil(o, 50))} ms · p99 ${ms(percentil(o, 99))} ms · máx ${ms(o.at(-1) ?? NaN)} ms (${o.length} muestras, ${fallos} fallos)`;
+  return { salud, resumen };
+}
+
+/** Answers counted by status, "sin respuesta" for those cut off. */
+function porStatus(respuestas: readonly Respuesta[]): string {
+  const cuenta = new Map<number, number>();
+  for (const r of respuestas) cuenta.set(r.status, (cuenta.get(r.status) ?? 0) + 1);
+  return [...cuenta]
+    .sort(([a], [b]) => a - b)
+    .map(([status, n]) => `${status === 0 ? 'sin respuesta' : String(status)}×${n}`)
+    .join(' ');
+}
+
+const medianaMs = (rs: readonly Respuesta[]) =>
+  percentil(
+    rs.map((r) => r.ms).sort((a, b) => a - b),
+    50,
+  ).toFixed(0);
+
+/**
+ * `paralelas` clients, each sending one request after another, until `maximo` have been sent
+ * or `segundos` have passed, so the health checks get a fair number of samples.
+ */
+async function enTandas(
+  paralelas: number,
+  maximo: number,
+  segundos: number,
+  una: () => Promise<Respuesta>,
+): Promise<Respuesta[]> {
+  const salida: Respuesta[] = [];
+  const hasta = performance.now() + segundos * 1000;
+  let quedan = maximo;
+  await Promise.all(
+    Array.from({ length: paralelas }, async () => {
+      while (quedan > 0 && performance.now() < hasta) {
+        quedan--;
+        salida.push(await una());
+      }
+    }),
+  );
+  return salida;
+}
+
+async function registrar(puerto: number, email: string, conFecha: boolean): Promise<string> {
+  const r = await pedir(puerto, 'POST', '/auth/signup', {
+    cuerpo: JSON.stringify({ email, password: CLAVE }),
+  });
+  if (r.status !== 201) throw new Error(`registro falló: ${String(r.status)} ${r.texto}`);
+  const { token } = JSON.parse(r.texto) as { token: string };
+  if (conFecha) {
+    await pedir(puerto, 'PATCH', '/me', { token, cuerpo: JSON.stringify({ date_of_birth: '1980-01-01' }) });
+  }
+  return token;
+}
+
+/** (a) The e-mail pattern against a hundred thousand dots. */
+function correoLargo(puerto: number): Promise<Medida> {
+  const cuerpo = JSON.stringify({ email: `a@${'.'.repeat(100_000)} b`, password: CLAVE });
+  return durante(puerto, async () => {
+    const rs = await enTandas(2, 2000, 5, () => pedir(puerto, 'POST', '/auth/login', { cuerpo }));
+    return `${rs.length} logins, 2 a la vez: ${porStatus(rs)}, mediana ${medianaMs(rs)} ms`;
+  });
+}
+
+/** (b) Bodies that promise 100 000 bytes and send one every two seconds. */
+function cuerposLentos(puerto: number): Promise<Medida> {
+  const cabeza =
+    'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 100000\r\n\r\n';
+  return durante(puerto, async () => {
+    const sockets: Socket[] = [];
+    let cerradosPorElServidor = 0;
+    let terminando = false;
+    for (let i = 0; i < socketsLentos; i++) {
+      const s = connect({ host: '127.0.0.1', port: puerto });
+      s.on('error', () => undefined);
+      s.once('close', () => {
+        if (!terminando) cerradosPorElServidor++;
+      });
+      s.write(cabeza);
+      sockets.push(s);
+    }
+    const goteo = setInterval(() => {
+      for (const s of sockets) if (!s.destroyed) s.write('{');
+    }, 2000);
+    await pausa(segundosLentos * 1000);
+    clearInterval(goteo);
+    terminando = true;
+    const abiertos = sockets.filter((s) => !s.destroyed).length;
+    for (const s of sockets) s.destroy();
+    return `${socketsLentos} sockets durante ${segundosLentos} s: ${cerradosPorElServidor} cerrados por el servidor, ${abiertos} aún abiertos`;
+  });
+}
+
+/** (c) Login bodies of 60 000 unknown keys, twenty at a time. */
+function clavesDesconocidas(puerto: number): Promise<Medida> {
+  const campos: Record<string, unknown> = { email: 'nadie@ejemplo.co', password: CLAVE };
+  for (let i = 0; i < 60_000; i++) campos[`k${i}`] = 1;
+  const cuerpo = JSON.stringify(campos);
+  const kb = (n: number) => (n / 1024).toFixed(0);
+  return durante(puerto, async () => {
+    const rs = await enTandas(20, 2000, 5, () => pedir(puerto, 'POST', '/auth/login', { cuerpo }));
+    const mayor = Math.max(...rs.map((r) => Buffer.byteLength(r.texto)));
+    return `${rs.length} cuerpos de ${kb(cuerpo.length)} KB, 20 a la vez: ${porStatus(rs)}, respuesta mayor ${kb(mayor)} KB, mediana ${medianaMs(rs)} ms`;
+  });
+}
+
+/** (d) Forty thousand wrong passwords on one e-mail from one address, as fast as possible. */
+async function clavesErradas(puerto: number): Promise<Medida> {
+  const email = 'duena@ejemplo.co';
+  await registrar(puerto, email, false);
+  return durante(puerto, async () => {
+    const r = await autocannon({
+      url: `http://127.0.0.1:${puerto}/api/auth/login`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: 'no-es-la-clave' }),
+      connections: 16,
+      amount: 40_000,
+      timeout: 30,
+    });
+    const estados = Object.entries(r.statusCodeStats ?? {})
+      .map(([status, { count }]) => `${status}×${String(count ?? 0)}`)
+      .join(' ');
+    // The owner, right after, from another address.
+    const duena = await pedir(puerto, 'POST', '/auth/login', {
+      cuerpo: JSON.stringify({ email, password: CLAVE }),
+      desde: '127.0.0.2',
+    });
+    return `40 000 logins: ${r.requests.average.toFixed(0)} req/s, ${estados}; luego la dueña desde otra dirección: ${duena.status}`;
+  });
+}
+
+/** (e) One account queues sixty of the largest runs while another asks for the smallest. */
+async function simulaciones(puerto: number): Promise<Medida> {
+  const golosa = await registrar(puerto, 'golosa@ejemplo.co', true);
+  const otra = await registrar(puerto, 'otra@ejemplo.co', true);
+  const ruta = '/me/health-context/montecarlo';
+  const pequena = JSON.stringify({ n_trayectorias: 1000, anios: 1 });
+  // The worker threads start with the first run of a process: once, and not part of the attack.
+  await pedir(puerto, 'POST', ruta, { token: otra, cuerpo: pequena });
+  const grande = JSON.stringify({ n_trayectorias: 20_000, anios: 20 });
+  return durante(puerto, async () => {
+    const grandes = Array.from({ length: 60 }, () =>
+      pedir(puerto, 'POST', ruta, { token: golosa, cuerpo: grande, limiteMs: 180_000 }),
+    );
+    await pausa(200);
+    const suya = await pedir(puerto, 'POST', ruta, { token: otra, cuerpo: pequena, limiteMs: 180_000 });
+    const deLaGolosa = await Promise.all(grandes);
+    return `60 corridas 20 000 × 20 de una cuenta: ${porStatus(deLaGolosa)}; la de 1 000 × 1 de otra: ${suya.status} en ${suya.ms.toFixed(0)} ms`;
+  });
+}
+
+const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])[] = [
+  ['sin ataque', (puerto) => durante(puerto, () => pausa(3000).then(() => 'solo la sonda, 3 s'))],
+  ['(a) correo de 100 000 puntos', correoLargo],
+  ['(b) cuerpos lentos', cuerposLentos],
+  ['(c) 60 000 claves desconocidas', clavesDesconocidas],
+  ['(d) 40 000 claves erradas', clavesErradas],
+  ['(e) simulaciones de una cuenta', simulaciones],
+];
+
+console.log(
+  'Ataques, uno a la vez, cada uno contra un servidor nuevo en loopback (SQLite); meta: /health p99 < 50 ms',
+);
+for (const [nombre, atacar] of ataques.filter(([n]) => n.includes(soloAtaque))) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velari-ataque-'));
+  const proceso = await arrancarProceso(dataDir);
+  try {
+    const puerto = Number(new URL(proceso.url).port);
+    // The first requests of a fresh process pay for its warm-up, not for the attack.
+    for (let i = 0; i < 20; i++) await pedir(puerto, 'GET', '/health');
+    const { salud, resumen } = await atacar(puerto);
+    console.log(`${nombre.padEnd(32)} ${salud}   ${resumen}`);
+  } finally {
+    await proceso.detener();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

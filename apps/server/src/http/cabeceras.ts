@@ -1,0 +1,38 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
+
+/**
+ * What the web build and the API docs load: scripts, fonts and data from this origin only;
+ * styles also inline, since react-native-web and the docs write theirs at run time; images also
+ * as data: URLs, which both draw with. No page of ours may be framed.
+ */
+export const POLITICA_DE_CONTENIDO = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:'],
+  fontSrc: ["'self'"],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+} as const;
+
+/**
+ * The usual security headers on every answer, pages and API alike. HSTS only when TLS ends in a
+ * proxy in front: over plain HTTP (a phone on the local network) it would lock the browser out.
+ */
+export async function instalarCabeceras(app: FastifyInstance, o: { tlsDelante: boolean }): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: POLITICA_DE_CONTENIDO },
+    strictTransportSecurity: o.tlsDelante ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  });
+}
+
+/** Answers that are one person's, or carry a token, are kept by no cache on the way. */
+export const sinGuardarEnCache: onRequestAsyncHookHandler = async (_req, reply) => {
+  reply.header('cache-control', 'no-store');
+};

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PoolMotor, type EntradaMotor } from '../src';
+
+const persona: EntradaMotor = {
+  edad: 45,
+  sexo: 'M',
+  marcadores: { glucosa: 105, hs_CRP: 3.1 },
+  habitos: {
+    sueno_h: 6,
+    sueno_calidad: 'media',
+    ejercicio: 'bajo',
+    alimentacion: 'baja',
+    estres: 'alta',
+    alcohol: 'alto',
+    tabaco: true,
+  },
+};
+const GRANDE = { nTrayectorias: 5000, anios: 20 };
+const PEQUENA = { nTrayectorias: 1000, anios: 1 };
+
+const pool = new PoolMotor(2);
+// Threads up before the first test, so the order below is the queue's and not their start-up's.
+beforeAll(() => pool.phenoAge(persona));
+afterAll(() => pool.cerrar());
+
+/** Notes the name of each run in the order the runs end. */
+function anotando(orden: string[]) {
+  return <T>(nombre: string, corrida: Promise<T>): Promise<T> =>
+    corrida.finally(() => {
+      orden.push(nombre);
+    });
+}
+
+describe('the worker pool between owners', () => {
+  it("runs another owner's small run before one owner's later big runs", async () => {
+    const orden: string[] = [];
+    const anotar = anotando(orden);
+    // The first big run takes both threads; the others and the small run wait.
+    const grandes = Array.from({ length: 6 }, (_, i) =>
+      anotar(`grande ${i + 1}`, pool.monteCarlo(persona, GRANDE, undefined, 'a')),
+    );
+    const pequena = anotar('pequeña', pool.monteCarlo(persona, PEQUENA, undefined, 'b'));
+    await Promise.all([...grandes, pequena]);
+    // It waits for a thread, so at most the first big run ends before it.
+    expect(orden.indexOf('pequeña')).toBeLessThanOrEqual(1);
+  });
+
+  it('drops a stopped run while it waits, without waiting for a thread', async () => {
+    const orden: string[] = [];
+    const anotar = anotando(orden);
+    const enHilos = anotar('en hilos', pool.monteCarlo(persona, GRANDE, undefined, 'a'));
+    const parar = new AbortController();
+    const enEspera = anotar('en espera', pool.monteCarlo(persona, GRANDE, parar.signal, 'b'));
+    parar.abort();
+    await expect(enEspera).rejects.toThrow();
+    expect(pool.enCurso).toBe(2);
+    await enHilos;
+    expect(orden).toEqual(['en espera', 'en hilos']);
+  });
+});
