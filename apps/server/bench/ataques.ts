@@ -167,11 +167,15 @@ function correoLargo(puerto: number): Promise<Medida> {
   });
 }
 
-/** (b) Bodies that promise 100 000 bytes and send one every two seconds. */
-function cuerposLentos(puerto: number): Promise<Medida> {
+/**
+ * (b) Bodies that promise 100 000 bytes and send one every two seconds, to a route that takes
+ * bodies that large (the account routes refuse one on its length alone).
+ */
+async function cuerposLentos(puerto: number): Promise<Medida> {
+  const token = await registrar(puerto, 'lenta@ejemplo.co', false);
   const cabeza =
-    'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-    'Content-Length: 100000\r\n\r\n';
+    `PATCH /api/me/health-context HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 100000\r\n\r\n';
   return durante(puerto, async () => {
     const sockets: Socket[] = [];
     let cerradosPorElServidor = 0;

@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TiemposDeConexion } from '../src/config';
-import { levantar, type Servidor } from './ayudantes';
+import { levantar, registrar, type Servidor } from './ayudantes';
 
 // Each case shortens only the limit it is about to a second or so; the others stay far past
 // the wait below, so a socket still open by then was never going to be closed by that limit.
@@ -30,6 +30,7 @@ interface Conexion {
 
 async function conectar(tiempos: Partial<TiemposDeConexion>): Promise<Conexion> {
   s = await levantar({ config: { tiempos: { ...LARGOS, ...tiempos } } });
+  token = (await registrar(s)).token;
   const socket = connect(Number(new URL(s.url).port), '127.0.0.1');
   await new Promise((r) => socket.once('connect', r));
   const respuesta = new Promise<string>((r) => {
@@ -66,8 +67,11 @@ function gotear(c: Conexion, trozo: string, cadaMs: number): void {
   }, cadaMs);
 }
 
+// A route that takes a large body (the account routes refuse one on its length alone).
+let token = '';
 const cabecerasDePost = (largo: number) =>
-  `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${largo}\r\n\r\n`;
+  `PATCH /api/me/health-context HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+  `Content-Type: application/json\r\nContent-Length: ${largo}\r\n\r\n`;
 
 describe('connections that hold a socket without finishing a request', () => {
   it.each<[string, Partial<TiemposDeConexion>, (c: Conexion) => void]>([

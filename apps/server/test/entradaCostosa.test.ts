@@ -18,7 +18,8 @@ describe('an e-mail too long to look at', () => {
   const trampa = (n: number) => `a@${'.'.repeat(n)} b`;
 
   it.each([
-    ['a backtracking trap', trampa(100_000)],
+    // Within the account routes' body limit, and still seconds of work for the old pattern.
+    ['a backtracking trap', trampa(15_000)],
     ['one character over the bound', `${'a'.repeat(244)}@ejemplo.co`],
   ])('with %s is refused for its length alone: nothing else runs on it', async (_, email) => {
     for (const ruta of ['/auth/login', '/auth/signup']) {
@@ -79,7 +80,7 @@ describe('a body of many keys', () => {
   });
 
   it.each([
-    ['a sign-in with 60 000 unknown keys', 'POST', '/auth/login', conClaves(60_000, { email: 'a@b.co' })],
+    ['a profile change with 60 000 unknown keys', 'PATCH', '/me', conClaves(60_000, {})],
     [
       'a family history of 10 000 items',
       'PATCH',
@@ -92,6 +93,15 @@ describe('a body of many keys', () => {
       status: 413,
       cuerpo: { detail: 'Lo que me enviaste tiene demasiados campos.' },
     });
+  });
+});
+
+describe('a sign-in or sign-up body past its own small limit', () => {
+  it.each(['/auth/login', '/auth/signup'])('is refused on %s by its length alone', async (ruta) => {
+    const r = await s.pedir('POST', ruta, {
+      cuerpo: { email: 'a@b.co', password: 'x'.repeat(20_000) },
+    });
+    expect(r).toMatchObject({ status: 413, cuerpo: { detail: 'Lo que me enviaste es demasiado grande.' } });
   });
 });
 

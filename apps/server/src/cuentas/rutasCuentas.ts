@@ -45,6 +45,10 @@ function demasiados(esperaMs: number): ErrorApi {
   return new ErrorApi(429, textoDeEspera(esperaMs), { 'retry-after': String(segundosDeEspera(esperaMs)) });
 }
 
+// An e-mail and a password of the longest lengths fit several times over; a larger body is
+// refused on its declared length, before a byte of it is read.
+const LIMITE_CUERPO_ACCESO = 16 * 1024;
+
 /** Signing up and in: the calls made before there is a session. */
 export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app, d) => {
   // An address over its limit is refused before its body is even read.
@@ -80,6 +84,7 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
         body: Registro,
         response: { 201: RespuestaSesion, default: RespuestaDeError },
       },
+      bodyLimit: LIMITE_CUERPO_ACCESO,
       onRequest: direccionConIntentos,
       preValidation: limitarIntentos(false),
     },
@@ -103,6 +108,7 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
         body: Credenciales,
         response: { 200: RespuestaSesion, default: RespuestaDeError },
       },
+      bodyLimit: LIMITE_CUERPO_ACCESO,
       onRequest: direccionConIntentos,
       preValidation: limitarIntentos(true),
     },
