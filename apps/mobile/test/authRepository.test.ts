@@ -53,6 +53,10 @@ describe('_traducir', () => {
       'Demasiados intentos seguidos. Dame un minuto.',
     ],
     [
+      new ApiException(429, 'Demasiados intentos seguidos. Dame 12 minutos.'),
+      'Demasiados intentos seguidos. Dame 12 minutos.',
+    ],
+    [
       new ApiException(503, 'Mi parte pensante no está disponible'),
       'El servidor está despertando. Dame unos segundos y vuelve a intentar.',
     ],

@@ -33,7 +33,9 @@ export function _traducir(e: ApiException): string {
   if (e.fieldErrors.has('email') || detalle.includes('email') || detalle.includes('correo')) {
     return Textos.correoInvalido;
   }
-  if (e.statusCode === 429) return Textos.demasiadosIntentos;
+  // The backend's own sentence says how long to wait, as its Retry-After does.
+  if (e.statusCode === 429)
+    return detalle.startsWith('demasiados intentos') ? e.detail : Textos.demasiadosIntentos;
   if (e.statusCode < 500) return e.detail;
   return 'El servidor está despertando. Dame unos segundos y vuelve a intentar.';
 }
