@@ -49,3 +49,16 @@ export {
   trayectoriaSintetica,
   veredicto,
 } from './armarResultado';
+export {
+  Catalogos,
+  FamiliarCondicion,
+  healthContextPatchFrom,
+  OnboardingData,
+  Suplemento,
+  type CambiosOnboarding,
+  type CamposOnboarding,
+  type Opcion,
+  type OpcionConIcono,
+  type OpcionFrecuenciaAlcohol,
+  type OpcionPerfil,
+} from './onboarding';

@@ -24,6 +24,90 @@ export type NivelEstresContexto = (typeof NIVELES_ESTRES_CONTEXTO)[number];
 export const PERFILES_CONOCIMIENTO = ['general', 'curioso', 'profesional'] as const;
 export type PerfilConocimiento = (typeof PERFILES_CONOCIMIENTO)[number];
 
+export const PAISES = [
+  'CO',
+  'MX',
+  'AR',
+  'CL',
+  'PE',
+  'EC',
+  'VE',
+  'UY',
+  'BO',
+  'PY',
+  'BR',
+  'US',
+  'ES',
+  'OT',
+] as const;
+export type Pais = (typeof PAISES)[number];
+
+export const ANCESTRIAS = [
+  'mixta_latam',
+  'europea',
+  'africana',
+  'indigena',
+  'asiatica',
+  'otra',
+  'prefiero_no_decir',
+] as const;
+export type Ancestria = (typeof ANCESTRIAS)[number];
+
+export const OBJETIVOS = [
+  'energia',
+  'prevencion',
+  'longevidad',
+  'fertilidad',
+  'rendimiento',
+  'sueno',
+  'peso',
+  'salud_mental',
+] as const;
+export type Objetivo = (typeof OBJETIVOS)[number];
+
+/** Family history; "ninguna" alone means the user knows of none. */
+export const CONDICIONES_FAMILIARES = [
+  'diabetes_t2',
+  'cardiovascular',
+  'hipertension',
+  'cancer',
+  'alzheimer',
+  'obesidad',
+  'tiroides',
+  'ninguna',
+] as const;
+export type CondicionFamiliar = (typeof CONDICIONES_FAMILIARES)[number];
+
+export const PARENTESCOS = ['madre', 'padre', 'hermano', 'abuelo', 'otro'] as const;
+export type Parentesco = (typeof PARENTESCOS)[number];
+
+/** How often the user drinks, as asked; `Catalogos.alcoholNivel` gives the level each counts as. */
+export const FRECUENCIAS_ALCOHOL = ['nunca', 'mensual', '2_3_por_semana', 'casi_diario', 'diario'] as const;
+export type FrecuenciaAlcohol = (typeof FRECUENCIAS_ALCOHOL)[number];
+
+export const PATRONES_ALIMENTACION = [
+  'frutas_verduras_diario',
+  'ultraprocesados_frecuentes',
+  'poca_fibra',
+  'azucar_alto',
+  'proteina_suficiente',
+  'come_tarde',
+] as const;
+export type PatronAlimentacion = (typeof PATRONES_ALIMENTACION)[number];
+
+export const SUPLEMENTOS = [
+  'vitamina_d',
+  'omega_3',
+  'magnesio',
+  'creatina',
+  'proteina',
+  'multivitaminico',
+  'hierro',
+  'probioticos',
+  'melatonina',
+] as const;
+export type CodigoSuplemento = (typeof SUPLEMENTOS)[number];
+
 export const FUENTES_BIOMARCADOR = ['documento', 'manual', 'inferido', 'calculado'] as const;
 export type FuenteBiomarcador = (typeof FUENTES_BIOMARCADOR)[number];
 
@@ -47,6 +131,7 @@ function esDe<T extends string>(valores: readonly T[], v: unknown): v is T {
 export const esNivel = (v: unknown): v is Nivel => esDe(NIVELES, v);
 export const esNivelEjercicio = (v: unknown): v is NivelEjercicio => esDe(NIVELES_EJERCICIO, v);
 export const esNivelAlcohol = (v: unknown): v is NivelAlcohol => esDe(NIVELES_ALCOHOL, v);
+export const esPerfilConocimiento = (v: unknown): v is PerfilConocimiento => esDe(PERFILES_CONOCIMIENTO, v);
 
 /** The questionnaire's exercise answer as the health context's activity. */
 export function actividadDeEjercicio(ejercicio: string): NivelActividad {

@@ -115,5 +115,6 @@ export const ParcheContexto = z
 export const DocumentoContexto = z.record(z.string(), z.unknown());
 
 export type ParcheContexto = z.infer<typeof ParcheContexto>;
+export type ParcheContextoEnviado = z.input<typeof ParcheContexto>;
 export type HabitosContexto = z.infer<typeof HabitosContexto>;
 export type BiomarcadorApi = z.infer<typeof BiomarcadorApi>;

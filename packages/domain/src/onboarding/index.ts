@@ -1,0 +1,15 @@
+export {
+  Catalogos,
+  type Opcion,
+  type OpcionConIcono,
+  type OpcionFrecuenciaAlcohol,
+  type OpcionPerfil,
+} from './catalogos';
+export {
+  FamiliarCondicion,
+  healthContextPatchFrom,
+  OnboardingData,
+  Suplemento,
+  type CambiosOnboarding,
+  type CamposOnboarding,
+} from './onboardingData';
