@@ -1,7 +1,16 @@
 export { Aleatorio, semillaDe } from './aleatorio';
 export { redondear } from './redondeo';
 export { Fmt } from './fmt';
-export { esObjeto, JsonInvalido, texto, type Json, type JsonObject } from './json';
+export {
+  ausente,
+  esObjeto,
+  JsonInvalido,
+  realONulo,
+  texto,
+  textoONulo,
+  type Json,
+  type JsonObject,
+} from './json';
 export { Biomarcador, BiomarcadorDef } from './biomarcador';
 export { ShapDriver } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';

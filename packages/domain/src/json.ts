@@ -40,6 +40,18 @@ export function real(v: unknown, que: string): number {
   return v;
 }
 
+/** A finite number, or null when absent; any other value fails the read. */
+export function realONulo(v: unknown, que: string): number | null {
+  return ausente(v) ? null : real(v, que);
+}
+
+/** A text, or null when absent; any other type fails the read. */
+export function textoONulo(v: unknown, que: string): string | null {
+  if (ausente(v)) return null;
+  if (typeof v !== 'string') throw new JsonInvalido(`${que}: se esperaba un texto`);
+  return v;
+}
+
 export function realO(v: unknown, defecto: number, que: string): number {
   return ausente(v) ? defecto : real(v, que);
 }

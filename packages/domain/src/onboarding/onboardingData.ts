@@ -1,6 +1,6 @@
 import type { ParcheContextoEnviado } from '../contrato/contexto';
 import { HABITOS_POR_DEFECTO, type Habitos } from '../habitos';
-import { ausente, JsonInvalido, lista, objeto, real, texto, type JsonObject } from '../json';
+import { ausente, JsonInvalido, lista, objeto, real, texto, textoONulo, type JsonObject } from '../json';
 import {
   actividadDeEjercicio,
   esNivel,
@@ -10,13 +10,6 @@ import {
   estresDelContexto,
 } from '../vocabulario';
 import { Catalogos } from './catalogos';
-
-/** A text or null; any other type fails the read. */
-function textoONulo(v: unknown, que: string): string | null {
-  if (ausente(v)) return null;
-  if (typeof v !== 'string') throw new JsonInvalido(`${que}: se esperaba un texto`);
-  return v;
-}
 
 function siNoONulo(v: unknown, que: string): boolean | null {
   if (ausente(v)) return null;
