@@ -58,16 +58,4 @@ export {
   trayectoriaSintetica,
   veredicto,
 } from './armarResultado';
-export {
-  Catalogos,
-  FamiliarCondicion,
-  healthContextPatchFrom,
-  OnboardingData,
-  Suplemento,
-  type CambiosOnboarding,
-  type CamposOnboarding,
-  type Opcion,
-  type OpcionConIcono,
-  type OpcionFrecuenciaAlcohol,
-  type OpcionPerfil,
-} from './onboarding';
+export * from './onboarding';

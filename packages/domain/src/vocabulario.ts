@@ -124,14 +124,16 @@ export const LARGO_MAXIMO_CONTRASENA = 1024;
 export const EDAD_MINIMA = 18;
 export const EDAD_MAXIMA = 120;
 
-function esDe<T extends string>(valores: readonly T[], v: unknown): v is T {
+/** Whether a value read from anywhere is one of the codes of a list. */
+export function esCodigoDe<T extends string>(valores: readonly T[], v: unknown): v is T {
   return typeof v === 'string' && (valores as readonly string[]).includes(v);
 }
 
-export const esNivel = (v: unknown): v is Nivel => esDe(NIVELES, v);
-export const esNivelEjercicio = (v: unknown): v is NivelEjercicio => esDe(NIVELES_EJERCICIO, v);
-export const esNivelAlcohol = (v: unknown): v is NivelAlcohol => esDe(NIVELES_ALCOHOL, v);
-export const esPerfilConocimiento = (v: unknown): v is PerfilConocimiento => esDe(PERFILES_CONOCIMIENTO, v);
+export const esNivel = (v: unknown): v is Nivel => esCodigoDe(NIVELES, v);
+export const esNivelEjercicio = (v: unknown): v is NivelEjercicio => esCodigoDe(NIVELES_EJERCICIO, v);
+export const esNivelAlcohol = (v: unknown): v is NivelAlcohol => esCodigoDe(NIVELES_ALCOHOL, v);
+export const esPerfilConocimiento = (v: unknown): v is PerfilConocimiento =>
+  esCodigoDe(PERFILES_CONOCIMIENTO, v);
 
 /** The questionnaire's exercise answer as the health context's activity. */
 export function actividadDeEjercicio(ejercicio: string): NivelActividad {

@@ -4,9 +4,10 @@ import {
   esObjeto,
   estresDeContexto,
   HABITOS_POR_DEFECTO,
-  NIVELES,
+  esCodigoDe,
+  esNivel,
+  esNivelAlcohol,
   NIVELES_ACTIVIDAD,
-  NIVELES_ALCOHOL,
   NIVELES_ESTRES_CONTEXTO,
   type Habitos,
   type JsonObject,
@@ -24,19 +25,15 @@ import { edadEn, fechaReal } from '../perfil/perfil';
  */
 export function habitosParaSimular(guardados: unknown): Habitos {
   const h: JsonObject = esObjeto(guardados) ? guardados : {};
-  const de = <T extends string>(valores: readonly T[], v: unknown): T | undefined =>
-    valores.find((x) => x === v);
-  const actividad = de(NIVELES_ACTIVIDAD, h.actividad);
-  const estres = de(NIVELES_ESTRES_CONTEXTO, h.estres);
   const d = HABITOS_POR_DEFECTO;
   return {
     ...d,
     sueno_h: typeof h.sueno_h === 'number' ? h.sueno_h : d.sueno_h,
     tabaco: typeof h.tabaco === 'boolean' ? h.tabaco : d.tabaco,
-    ejercicio: actividad === undefined ? d.ejercicio : ejercicioDeActividad(actividad),
-    estres: estres === undefined ? d.estres : estresDeContexto(estres),
-    alimentacion: de(NIVELES, h.alimentacion) ?? d.alimentacion,
-    alcohol: de(NIVELES_ALCOHOL, h.alcohol) ?? d.alcohol,
+    ejercicio: esCodigoDe(NIVELES_ACTIVIDAD, h.actividad) ? ejercicioDeActividad(h.actividad) : d.ejercicio,
+    estres: esCodigoDe(NIVELES_ESTRES_CONTEXTO, h.estres) ? estresDeContexto(h.estres) : d.estres,
+    alimentacion: esNivel(h.alimentacion) ? h.alimentacion : d.alimentacion,
+    alcohol: esNivelAlcohol(h.alcohol) ? h.alcohol : d.alcohol,
   };
 }
 
