@@ -61,6 +61,9 @@ describe.each(MOTORES)('the client address behind a proxy, on %s', (almacen) => 
     async (texto, porDireccion) => {
       const t = (s = await levantar({
         almacen,
+        // One fixed instant: the limits count in fixed windows, and a run that crossed a
+        // window's end would start counting again.
+        reloj: () => Date.UTC(2026, 0, 1),
         config: {
           proxy: leerConfig({ TRUST_PROXY: texto }).proxy,
           intentos: { ventanaMs: 60_000, porDireccion: 3, porCorreo: 100 },
