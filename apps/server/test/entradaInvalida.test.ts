@@ -131,6 +131,13 @@ const porRuta: [string, string, boolean, [string, Caso][]][] = [
       ],
       ['a flag as text', { cuerpo: { onboarding_completo: 'true', habitos: { sueno_h: 9 } } }],
       ['goals as text', { cuerpo: { objetivos_usuario: 'energia' } }],
+      ['a goal outside the list', { cuerpo: { objetivos_usuario: ['energia', 'volar'] } }],
+      ['a repeated goal', { cuerpo: { objetivos_usuario: ['energia', 'energia'] } }],
+      ['an ancestry outside the list', { cuerpo: { demografia: { ancestria_reportada: 'mestiza' } } }],
+      ['a family condition outside the list', { cuerpo: { historia_familiar: ['asma'] } }],
+      ['a relative outside the list', { cuerpo: { historia_familiar: ['cancer:vecino'] } }],
+      ['"none" sent as a condition', { cuerpo: { historia_familiar: ['ninguna'] } }],
+      ['text that looks like SQL as a condition', { cuerpo: { historia_familiar: ["x'); DELETE FROM sessions"] } }],
     ],
   ],
 ];
@@ -177,14 +184,8 @@ describe('text that looks like SQL', () => {
   it('is stored and read back literally, touching nothing else', async () => {
     const antes = await s.base.db.selectFrom('users').select('id').execute();
     const nombre = "Robert'); DROP TABLE users;--";
-    const historia = ["x'); DELETE FROM sessions WHERE ('1'='1"];
     const r = await s.pedir('PATCH', '/me', { token: persona.token, cuerpo: { full_name: nombre } });
     expect(r.cuerpo).toMatchObject({ profile: { full_name: nombre } });
-    const c = await s.pedir('PATCH', '/me/health-context', {
-      token: persona.token,
-      cuerpo: { historia_familiar: historia },
-    });
-    expect(c.cuerpo).toMatchObject({ historia_familiar: historia });
     expect(await s.base.db.selectFrom('users').select('id').execute()).toEqual(antes);
     expect((await s.pedir('GET', '/auth/session', { token: persona.token })).status).toBe(200);
 

@@ -39,23 +39,11 @@ describe.each(MOTORES)('free text on %s', (motor) => {
     expect(filas).toEqual([{ email: compuesto(email) }]);
   });
 
-  it('names, ancestry and family history are stored composed and read back as sent otherwise', async () => {
+  it('names are stored composed and read back as sent otherwise', async () => {
     const { token } = await registrar(s);
     const nombre = 'José Ñáñez 🌊';
     const me = await s.pedir('PATCH', '/me', { token, cuerpo: { full_name: descompuesto(nombre) } });
     expect(me.cuerpo).toMatchObject({ profile: { full_name: compuesto(nombre) } });
-    await s.pedir('PATCH', '/me/health-context', {
-      token,
-      cuerpo: {
-        demografia: { ancestria_reportada: descompuesto('indígena') },
-        historia_familiar: [descompuesto('diabetes en mamá'), 'infarto 🫀'],
-      },
-    });
-    const leido = await s.pedir('GET', '/me/health-context', { token });
-    expect(leido.cuerpo).toMatchObject({
-      demografia: { ancestria_reportada: compuesto('indígena') },
-      historia_familiar: [compuesto('diabetes en mamá'), 'infarto 🫀'],
-    });
     expect((await s.pedir('GET', '/me', { token })).cuerpo).toMatchObject({
       profile: { full_name: compuesto(nombre) },
     });
@@ -95,20 +83,6 @@ describe('text that cannot be kept as sent', () => {
       ['email'],
     ],
     ['the name', 'PATCH', '/me', (t) => ({ full_name: `Ana${t}` }), ['full_name']],
-    [
-      'the ancestry',
-      'PATCH',
-      '/me/health-context',
-      (t) => ({ demografia: { ancestria_reportada: `mestiza${t}` } }),
-      ['demografia', 'ancestria_reportada'],
-    ],
-    [
-      'an item of the family history',
-      'PATCH',
-      '/me/health-context',
-      (t) => ({ historia_familiar: ['asma', `diabetes${t}`] }),
-      ['historia_familiar', 1],
-    ],
   ];
   const casos = lugares.flatMap(([lugar, metodo, ruta, cuerpo, loc]) =>
     ilegibles.map(([que, caracter]) => ({ lugar, que, metodo, ruta, cuerpo: cuerpo(caracter), loc })),

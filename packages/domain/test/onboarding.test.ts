@@ -6,6 +6,7 @@ import {
   healthContextPatchFrom,
   JsonInvalido,
   OnboardingData,
+  respuestasDelContexto,
   Suplemento,
   type CamposOnboarding,
 } from '../src';
@@ -291,7 +292,53 @@ describe('healthContextPatchFrom', () => {
   it.each([
     ['a full', completo],
     ['an empty', OnboardingData.vacio],
+    [
+      'an old or damaged',
+      OnboardingData.vacio.copyWith({
+        ancestria: 'mestiza',
+        objetivos: ['energia', 'volar'],
+        historialFamiliar: [
+          new FamiliarCondicion('cancer', 'vecino'),
+          new FamiliarCondicion('cancer'),
+          new FamiliarCondicion('gota'),
+        ],
+      }),
+    ],
   ])('makes of %s answer set a body the API accepts', (_, d) => {
     expect(ParcheContexto.safeParse(healthContextPatchFrom(d)).error).toBeUndefined();
+  });
+});
+
+describe('answers taken back from the health context', () => {
+  // What the server holds after the full questionnaire was sent from another phone.
+  const documento = { ...healthContextPatchFrom(completo), onboarding_completo: true };
+
+  it('gives a new phone every answer the patch carried, mapped back to the questionnaire codes', () => {
+    const d = respuestasDelContexto(OnboardingData.vacio, documento);
+    expect(healthContextPatchFrom(d)).toStrictEqual(healthContextPatchFrom(completo));
+    expect(d.nacionalidad).toBeNull();
+  });
+
+  it('keeps what the phone already has', () => {
+    const aqui = OnboardingData.vacio.copyWith({ objetivos: ['peso'], suenoH: 8, estres: 'alta' });
+    const d = respuestasDelContexto(aqui, documento);
+    expect([d.objetivos, d.suenoH, d.estres]).toEqual([['peso'], 8, 'alta']);
+    expect(d.ejercicio).toBe('moderado');
+  });
+
+  it.each<[string, unknown, readonly FamiliarCondicion[]]>([
+    ['an empty stored family as "none that I know"', [], [new FamiliarCondicion('ninguna')]],
+    ['unknown entries as not answered', ['gota', 'cancer:vecino'], []],
+    ['no stored family as not answered', undefined, []],
+  ])('reads %s', (_, historia, esperada) => {
+    expect(respuestasDelContexto(OnboardingData.vacio, { historia_familiar: historia }).historialFamiliar).toEqual(
+      esperada,
+    );
+  });
+
+  it('skips values outside the vocabulary and documents that are not objects', () => {
+    const raro = { habitos: { actividad: 'extrema', sueno_h: 30, alcohol: 'mucho' }, objetivos_usuario: ['volar'] };
+    expect(respuestasDelContexto(OnboardingData.vacio, raro)).toEqual(OnboardingData.vacio);
+    expect(respuestasDelContexto(completo, 'texto')).toBe(completo);
   });
 });

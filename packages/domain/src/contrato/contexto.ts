@@ -1,13 +1,16 @@
 import { z } from 'zod';
 import { BiomarcadorDef } from '../biomarcador';
 import {
+  ANCESTRIAS,
+  CONDICIONES_FAMILIARES,
   FUENTES_BIOMARCADOR,
   NIVELES_ACTIVIDAD,
   NIVELES_ALCOHOL,
   NIVELES_ESTRES_CONTEXTO,
+  OBJETIVOS,
+  PARENTESCOS,
   PERFILES_CONOCIMIENTO,
 } from '../vocabulario';
-import { textoLibre } from './textoLibre';
 
 const nivel = <T extends readonly [string, ...string[]]>(valores: T, que: string) =>
   z.enum(valores, { error: `${que} va como ${valores.map((v) => `"${v}"`).join(', ')}.` }).nullish();
@@ -26,23 +29,25 @@ const HabitosContexto = z.strictObject({
 });
 
 const Demografia = z.strictObject({
-  ancestria_reportada: textoLibre(60, {
-    tipo: 'La ancestría va como texto.',
-    largo: 'La ancestría puede tener hasta 60 caracteres.',
-  }).nullish(),
+  ancestria_reportada: nivel(ANCESTRIAS, 'La ancestría'),
   perfil_conocimiento: nivel(PERFILES_CONOCIMIENTO, 'El perfil de conocimiento'),
 });
 
-const listaDeTextos = (maximo: number, que: string) =>
+const lista = <T extends z.ZodType>(elemento: T, maximo: number, que: string) =>
   z
-    .array(
-      textoLibre(120, {
-        tipo: `${que}: cada elemento va como texto.`,
-        largo: `${que}: cada elemento puede tener hasta 120 caracteres.`,
-      }),
-      { error: `${que} va como lista.` },
-    )
-    .max(maximo, { error: `${que} admite hasta ${maximo} elementos.` });
+    .array(elemento, { error: `${que} va como lista.` })
+    .max(maximo, { error: `${que} admite hasta ${maximo} elementos.`, abort: true })
+    .refine((xs) => new Set(xs).size === xs.length, { error: `${que} no repite elementos.` });
+
+// "diabetes_t2" or "diabetes_t2:madre": a condition of the list and, when known, who had it.
+const condiciones = CONDICIONES_FAMILIARES.filter((c) => c !== 'ninguna').join('|');
+const ENTRADA_FAMILIAR = new RegExp(`^(${condiciones})(:(${PARENTESCOS.join('|')}))?$`);
+const entradaFamiliar = z
+  .string({ error: 'La historia familiar: cada elemento va como texto.' })
+  .max(60, { error: 'La historia familiar: cada elemento puede tener hasta 60 caracteres.', abort: true })
+  .regex(ENTRADA_FAMILIAR, {
+    error: 'La historia familiar: cada elemento es una condición de la lista, con su parentesco si lo sabes.',
+  });
 
 const idsPhenoAge = BiomarcadorDef.phenoAgeDefs().map((d) => d.id) as [string, ...string[]];
 
@@ -97,8 +102,12 @@ export const ParcheContexto = z
   .strictObject({
     habitos: HabitosContexto,
     demografia: Demografia,
-    historia_familiar: listaDeTextos(40, 'La historia familiar'),
-    objetivos_usuario: listaDeTextos(20, 'Los objetivos'),
+    historia_familiar: lista(entradaFamiliar, CONDICIONES_FAMILIARES.length * PARENTESCOS.length, 'La historia familiar'),
+    objetivos_usuario: lista(
+      z.enum(OBJETIVOS, { error: `Los objetivos son ${OBJETIVOS.map((o) => `"${o}"`).join(', ')}.` }),
+      OBJETIVOS.length,
+      'Los objetivos',
+    ),
     onboarding_completo: z.boolean({ error: '"onboarding_completo" va como verdadero o falso.' }),
     biomarcadores: Biomarcadores,
     datos_faltantes: z

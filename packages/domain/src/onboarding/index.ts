@@ -9,6 +9,7 @@ export {
   FamiliarCondicion,
   healthContextPatchFrom,
   OnboardingData,
+  respuestasDelContexto,
   Suplemento,
   type CambiosOnboarding,
   type CamposOnboarding,

@@ -1,13 +1,22 @@
 import type { ParcheContextoEnviado } from '../contrato/contexto';
 import { HABITOS_POR_DEFECTO, type Habitos } from '../habitos';
-import { ausente, JsonInvalido, lista, objeto, real, texto, textoONulo, type JsonObject } from '../json';
+import { ausente, esObjeto, JsonInvalido, lista, objeto, real, texto, textoONulo, type JsonObject } from '../json';
 import {
   actividadDeEjercicio,
+  ANCESTRIAS,
+  CONDICIONES_FAMILIARES,
+  ejercicioDeActividad,
+  esCodigoDe,
   esNivel,
   esNivelAlcohol,
   esNivelEjercicio,
   esPerfilConocimiento,
+  estresDeContexto,
   estresDelContexto,
+  NIVELES_ACTIVIDAD,
+  NIVELES_ESTRES_CONTEXTO,
+  OBJETIVOS,
+  PARENTESCOS,
 } from '../vocabulario';
 import { Catalogos } from './catalogos';
 
@@ -258,13 +267,13 @@ type Parche = Required<ParcheContextoEnviado>;
 
 /**
  * The health-context patch the answers make: only what is answered, so the backend keeps the
- * rest (the wearable's sleep and activity among it). Answers outside the vocabulary stay on the
- * phone: the backend would refuse the whole patch for one of them. Members are set one by one,
+ * rest (the wearable's sleep and activity among it). Answers outside the vocabulary (an old or
+ * damaged record) stay on the phone: the backend would refuse the whole patch for one of them. Members are set one by one,
  * not spread, so that a key the contract does not know fails the typecheck.
  */
 export function healthContextPatchFrom(d: OnboardingData): ParcheContextoEnviado {
   const demografia: NonNullable<Parche['demografia']> = {};
-  if (d.ancestria !== null) demografia.ancestria_reportada = d.ancestria;
+  if (esCodigoDe(ANCESTRIAS, d.ancestria)) demografia.ancestria_reportada = d.ancestria;
   if (esPerfilConocimiento(d.perfilConocimiento)) demografia.perfil_conocimiento = d.perfilConocimiento;
 
   const habitos: NonNullable<Parche['habitos']> = {};
@@ -280,9 +289,68 @@ export function healthContextPatchFrom(d: OnboardingData): ParcheContextoEnviado
   const parche: ParcheContextoEnviado = {};
   if (Object.keys(demografia).length > 0) parche.demografia = demografia;
   if (Object.keys(habitos).length > 0) parche.habitos = habitos;
-  parche.historia_familiar = d.historialFamiliar
-    .filter((f) => f.condicion !== 'ninguna')
-    .map((f) => (f.parentesco === null ? f.condicion : `${f.condicion}:${f.parentesco}`));
-  parche.objetivos_usuario = [...d.objetivos];
+  parche.historia_familiar = [
+    ...new Set(
+      d.historialFamiliar
+        .filter((f) => f.condicion !== 'ninguna' && esCodigoDe(CONDICIONES_FAMILIARES, f.condicion))
+        .map((f) => (esCodigoDe(PARENTESCOS, f.parentesco) ? `${f.condicion}:${f.parentesco}` : f.condicion)),
+    ),
+  ];
+  parche.objetivos_usuario = d.objetivos.filter((o) => esCodigoDe(OBJETIVOS, o));
   return parche;
+}
+
+/** "diabetes_t2" or "diabetes_t2:madre", as the health context keeps a family entry; null when not ours. */
+function familiarDelContexto(v: unknown): FamiliarCondicion | null {
+  if (typeof v !== 'string') return null;
+  const [condicion, parentesco, ...resto] = v.split(':');
+  if (resto.length > 0 || !esCodigoDe(CONDICIONES_FAMILIARES, condicion) || condicion === 'ninguna') return null;
+  if (parentesco === undefined) return new FamiliarCondicion(condicion);
+  return esCodigoDe(PARENTESCOS, parentesco) ? new FamiliarCondicion(condicion, parentesco) : null;
+}
+
+/**
+ * The answers a health-context document holds, taken where the phone has none: a questionnaire
+ * finished on another phone, so the first change here does not send empty goals and family
+ * over the stored ones. What the phone already has wins; unknown values are skipped.
+ */
+export function respuestasDelContexto(actual: OnboardingData, documento: unknown): OnboardingData {
+  if (!esObjeto(documento)) return actual;
+  const demografia = esObjeto(documento.demografia) ? documento.demografia : {};
+  const h = esObjeto(documento.habitos) ? documento.habitos : {};
+  const sueno = h.sueno_h;
+  const cambios: CambiosOnboarding = {
+    ancestria: esCodigoDe(ANCESTRIAS, demografia.ancestria_reportada) ? demografia.ancestria_reportada : null,
+    perfilConocimiento: esPerfilConocimiento(demografia.perfil_conocimiento)
+      ? demografia.perfil_conocimiento
+      : null,
+    suenoH: typeof sueno === 'number' && sueno >= 0 && sueno <= 24 ? sueno : null,
+    tabaco: typeof h.tabaco === 'boolean' ? h.tabaco : null,
+    ejercicio: esCodigoDe(NIVELES_ACTIVIDAD, h.actividad) ? ejercicioDeActividad(h.actividad) : null,
+    alimentacion: esNivel(h.alimentacion) ? h.alimentacion : null,
+    estres: esCodigoDe(NIVELES_ESTRES_CONTEXTO, h.estres) ? estresDeContexto(h.estres) : null,
+    alcohol: esNivelAlcohol(h.alcohol) ? h.alcohol : null,
+  };
+  const desdeAqui = Object.fromEntries(
+    Object.entries(cambios).filter(([k]) => actual[k as keyof CamposOnboarding] === null),
+  ) as CambiosOnboarding;
+  const objetivos = Array.isArray(documento.objetivos_usuario)
+    ? documento.objetivos_usuario.filter((o) => esCodigoDe(OBJETIVOS, o))
+    : [];
+  // A finished questionnaire always answers the family: an empty stored list is "none that I know".
+  const guardada: readonly unknown[] | null = Array.isArray(documento.historia_familiar)
+    ? documento.historia_familiar
+    : null;
+  const familia = guardada?.flatMap((f) => familiarDelContexto(f) ?? []) ?? [];
+  const familiaLeida =
+    guardada === null || (guardada.length > 0 && familia.length === 0)
+      ? null
+      : familia.length > 0
+        ? familia
+        : [new FamiliarCondicion('ninguna')];
+  return actual.copyWith({
+    ...desdeAqui,
+    objetivos: actual.objetivos.length === 0 && objetivos.length > 0 ? objetivos : null,
+    historialFamiliar: actual.historialFamiliar.length === 0 ? familiaLeida : null,
+  });
 }
