@@ -5,10 +5,12 @@ import { join } from 'node:path';
 
 export const raiz = join(import.meta.dirname, '..');
 
+/** The web build with the demonstration health store, so the wearable step has a watch to read. */
 export function compilarApp(): void {
   const build = spawnSync('npm', ['run', 'build:web', '-w', '@velari/mobile'], {
     cwd: raiz,
     stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_VELARI_SALUD_DEMO: '1' },
   });
   if (build.status !== 0) throw new Error('la app web no compiló');
 }

@@ -9,10 +9,15 @@ process.env.EXPO_ROUTER_DISABLE_NATIVE_TABS_MD ??= '1';
 
 const config = getDefaultConfig(__dirname);
 
-// The app's configuration is written into the bundle as it is transformed, and the transform
-// cache does not notice when it changes: a build would keep serving the old one.
+// The app's configuration and the build's public settings are written into the bundle as it is
+// transformed, and the transform cache does not notice when they change: a build would keep
+// serving the old ones.
+const ajustesPublicos = Object.entries(process.env)
+  .filter(([clave]) => clave.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
 config.cacheVersion = createHash('sha256')
   .update(readFileSync(join(__dirname, 'app.json')))
+  .update(JSON.stringify(ajustesPublicos))
   .digest('hex');
 
 module.exports = config;

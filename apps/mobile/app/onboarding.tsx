@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../src/features/shell/PantallaPendiente';
+import { OnboardingScreen } from '../src/features/onboarding/OnboardingScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Cuestionario" />;
+  return <OnboardingScreen />;
 }

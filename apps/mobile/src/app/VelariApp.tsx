@@ -1,14 +1,19 @@
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   authNotifierProvider,
   authRepositoryProvider,
   escucharSesion,
-  onboardingDoneProvider,
   tokenStoreProvider,
 } from './providers';
+import { escucharBiomarcadores, biomarcadoresNotifierProvider } from '../data/state/biomarcadoresState';
+import {
+  escucharRespuestas,
+  onboardingDoneProvider,
+  onboardingNotifierProvider,
+} from '../data/state/onboardingState';
 import { EscalaDeTextoLimitada } from '../components/ve/VeText';
 import { opcionesDePila, temaDeNavegacion } from '../features/shell/PilaDePestana';
 import { redirigir } from './router/redirect';
@@ -23,16 +28,27 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const repositorio = useAtomValue(authRepositoryProvider);
   const tokens = useAtomValue(tokenStoreProvider);
   const escuchar = useSetAtom(escucharSesion);
+  const respuestas = useAtomValue(onboardingNotifierProvider);
+  const escucharR = useSetAtom(escucharRespuestas);
+  const biomarcadores = useAtomValue(biomarcadoresNotifierProvider);
+  const escucharB = useSetAtom(escucharBiomarcadores);
   const ruta = usePathname();
   const router = useRouter();
 
   useEffect(() => escuchar(), [escuchar]);
+  // Each user has a notifier of their own; the cells follow the current one.
+  useEffect(() => escucharR(), [escucharR, respuestas]);
+  useEffect(() => escucharB(), [escucharB, biomarcadores]);
 
+  const comprobada = useRef(false);
   useEffect(() => {
-    // Once, with the session as stored at start (a sign-in later needs no check). Not awaited:
+    // Once, with the session as stored at start (a sign-in makes its own check). Not awaited:
     // the first frame comes from the local data alone.
-    if (sesionCargada && tokens.hasSession) void repositorio.validarSesion();
-  }, [sesionCargada, tokens, repositorio]);
+    if (comprobada.current || !sesionCargada || !tokens.hasSession || respuestas.userId === null) return;
+    comprobada.current = true;
+    void repositorio.validarSesion();
+    void respuestas.hydrateFromBackend();
+  }, [sesionCargada, tokens, repositorio, respuestas]);
 
   useEffect(() => {
     if (!sesionCargada || terminado === null) return;

@@ -6,10 +6,13 @@ export const ClavesSeguras = {
   expiresAt: 'velari.expires_at',
 } as const;
 
-/** Per-user entries of the preferences store: "velari.{userId}.{name}". */
+/**
+ * Per-user entries of the preferences store: "velari.{userId}.{name}". "perfil_pendiente" holds
+ * the questionnaire's profile values that have not reached the backend yet.
+ */
 export function clavePorUsuario(
   userId: string,
-  nombre: 'onboarding' | 'biomarcadores' | 'simulaciones',
+  nombre: 'onboarding' | 'biomarcadores' | 'simulaciones' | 'perfil_pendiente',
 ): string {
   return `velari.${userId}.${nombre}`;
 }

@@ -1,10 +1,12 @@
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { ApiClient } from '../data/api/apiClient';
 import type { TokenStore } from '../data/api/tokenStore';
 import { AuthNotifier, AuthRepository } from '../data/repositories/authRepository';
+import { ProfileRepository } from '../data/repositories/profileRepository';
+import { WearablesRepository } from '../data/repositories/wearablesRepository';
+import { almacenDeSalud } from '../platform/salud';
 import { leerArchivo } from '../platform/archivos';
 import type { Preferencias } from '../platform/preferencias';
-import { clavePorUsuario } from './claves';
 import { urlDelBackend } from './config';
 
 function deArranque<T>(valor: T | null): T {
@@ -57,19 +59,23 @@ export const escucharSesion = atom(null, (get, set) =>
 
 export const currentUserIdProvider = atom((get) => get(authNotifierProvider).userId);
 
-/** Whether the signed-in user finished the questionnaire, from the answers kept on the phone. */
-export const onboardingDoneProvider = atom(async (get: Getter) => {
-  const userId = get(currentUserIdProvider);
-  if (userId === null) return false;
-  const texto = await get(sharedPrefsProvider).leer(clavePorUsuario(userId, 'onboarding'));
-  try {
-    const datos: unknown = JSON.parse(texto ?? 'null');
-    return (
-      typeof datos === 'object' &&
-      datos !== null &&
-      (datos as { onboarding_completo?: unknown }).onboarding_completo === true
-    );
-  } catch {
-    return false;
-  }
+export const profileRepositoryProvider = atom(
+  (get) => new ProfileRepository(get(apiClientProvider), get(sharedPrefsProvider)),
+);
+
+// Raised by screens that changed the profile, so "/me" is read again.
+const versionDeMe = atom(0);
+export const invalidarMe = atom(null, (_get, set) => {
+  set(versionDeMe, (n) => n + 1);
 });
+
+/** The signed-in user's profile, read once per user and again after each invalidation. */
+export const meProvider = atom(async (get) => {
+  get(currentUserIdProvider);
+  get(versionDeMe);
+  return get(profileRepositoryProvider).getMe();
+});
+
+export const wearablesRepositoryProvider = atom(
+  (get) => new WearablesRepository(get(apiClientProvider), almacenDeSalud),
+);

@@ -71,6 +71,17 @@ function FundidoInferior() {
   );
 }
 
+/** The pinned bottom area, over the content fading out beneath it. */
+export function VeZonaInferior({ children }: { children: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View testID="zona-inferior" style={[estilos.abajo, { paddingBottom: bottom + 16 }]}>
+      <FundidoInferior />
+      {children}
+    </View>
+  );
+}
+
 /** The frame of a full screen: scrolling content, an optional app bar and a pinned bottom area. */
 export function VeScreen({
   children,
@@ -85,7 +96,6 @@ export function VeScreen({
   margen?: Margenes;
   arribaSegura?: boolean;
 }) {
-  const { bottom } = useSafeAreaInsets();
   const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
   return (
     <SafeAreaView
@@ -105,12 +115,7 @@ export function VeScreen({
       >
         {children}
       </ScrollView>
-      {abajo !== undefined && (
-        <View testID="zona-inferior" style={[estilos.abajo, { paddingBottom: bottom + 16 }]}>
-          <FundidoInferior />
-          {abajo}
-        </View>
-      )}
+      {abajo !== undefined && <VeZonaInferior>{abajo}</VeZonaInferior>}
     </SafeAreaView>
   );
 }

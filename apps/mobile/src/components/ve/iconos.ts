@@ -1,3 +1,4 @@
+import { GLIFOS } from './glifos';
 import type { Icono } from './VeIcon';
 
 /** The interventions' icons, in the rounded style; any other id gets the leaf. */
@@ -16,4 +17,10 @@ const ICONOS: Readonly<Record<string, Icono>> = {
 
 export function iconoIntervencion(id: string): Icono {
   return Object.hasOwn(ICONOS, id) ? (ICONOS[id] ?? 'spa_rounded') : 'spa_rounded';
+}
+
+/** A catalogue's icon name ("bolt", "shield_outlined"): rounded unless it names its style. */
+export function iconoDeCatalogo(nombre: string): Icono {
+  const completo = nombre.endsWith('_outlined') ? nombre : `${nombre}_rounded`;
+  return Object.hasOwn(GLIFOS, completo) ? (completo as Icono) : 'spa_rounded';
 }

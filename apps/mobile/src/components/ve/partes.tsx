@@ -45,7 +45,7 @@ export function VeNotice({
   mensaje: string;
   tono: VeTone;
   icono: Icono;
-  accion?: { texto: string; alTocar: () => void };
+  accion?: { texto: string; alTocar: () => void; deshabilitado?: boolean };
 }) {
   const color = coloresDeTono[tono].aviso;
   return (
@@ -55,7 +55,7 @@ export function VeNotice({
         <VeText style={[tipografia.bodyMedium, estilos.avisoTexto, { color }]}>{mensaje}</VeText>
         {accion && (
           <View style={{ marginLeft: 8 }}>
-            <VeTextButton texto={accion.texto} accion={accion.alTocar} />
+            <VeTextButton texto={accion.texto} accion={accion.alTocar} deshabilitado={accion.deshabilitado} />
           </View>
         )}
       </View>
@@ -107,14 +107,17 @@ export function VePrimaryButton({
   );
 }
 
+/** A button of text alone; `principal` marks the one a dialog expects. */
 export function VeTextButton({
   texto,
   accion,
   deshabilitado = false,
+  principal = false,
 }: {
   texto: string;
   accion: () => void;
   deshabilitado?: boolean;
+  principal?: boolean;
 }) {
   return (
     <VePulsable
@@ -124,7 +127,13 @@ export function VeTextButton({
       onPress={accion}
       style={estilos.botonTexto}
     >
-      <VeText style={[tema.textButton.etiqueta, deshabilitado && { color: VePalette.inkFaint }]}>
+      <VeText
+        style={[
+          tema.textButton.etiqueta,
+          principal && { color: VePalette.brand, fontFamily: tipografia.titleMedium.fontFamily },
+          deshabilitado && { color: VePalette.inkFaint },
+        ]}
+      >
         {texto}
       </VeText>
     </VePulsable>
@@ -147,6 +156,7 @@ export function VeCampo({
   ayuda,
   error = false,
   ref,
+  placeholder,
   ...props
 }: TextInputProps & {
   etiqueta: string;
@@ -208,6 +218,8 @@ export function VeCampo({
             ref={ref}
             accessibilityLabel={etiqueta}
             secureTextEntry={oculto}
+            // The hint would sit on the resting label; it shows once the label has risen.
+            placeholder={flota ? placeholder : undefined}
             onFocus={() => {
               setEnfocado(true);
             }}

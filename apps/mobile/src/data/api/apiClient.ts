@@ -86,8 +86,8 @@ export class ApiClient {
     return this._json('POST', path, body, auth, timeoutMs);
   }
 
-  patch(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return this._json('PATCH', path, body, true, NOVENTA_S);
+  patch(path: string, body: Readonly<Record<string, unknown>>, timeoutMs = NOVENTA_S): Promise<unknown> {
+    return this._json('PATCH', path, body, true, timeoutMs);
   }
 
   /** One file part; the time limit covers the wait for the answer, not the reading of it. */

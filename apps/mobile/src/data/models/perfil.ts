@@ -9,7 +9,11 @@ import {
   type JsonObject,
   type Lectura,
   type Me as MeLeido,
+  esCodigoDe,
+  SEXOS_AL_NACER,
+  TIPOS_DE_SANGRE,
   type SexoAlNacer,
+  type TipoDeSangre,
 } from '@velari/domain';
 
 type PerfilLeido = Lectura<MeLeido['profile']>;
@@ -24,7 +28,7 @@ const FECHA = /^(\d{4})-(\d{2})-(\d{2})(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|
  * An ISO-8601 date or date-time; a plain date is local midnight, not UTC's, so the birthday
  * falls on the day written. An impossible day (30 February) is unparseable, never rolled over.
  */
-function fechaDe(t: string): Date | null {
+export function fechaDe(t: string): Date | null {
   const m = FECHA.exec(t);
   if (m === null) return null;
   const [anio, mes, dia] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -212,4 +216,27 @@ export class BasicField {
   ) {
     Object.freeze(this);
   }
+}
+
+/** The profile fields the questionnaire writes, each in the form it is sent. */
+export type PerfilPendiente = Readonly<{
+  date_of_birth?: string;
+  sex_at_birth?: SexoAlNacer;
+  height_cm?: number;
+  weight_kg?: number;
+  blood_type?: TipoDeSangre;
+}>;
+
+/** Stored pending values, each kept only when it still has its form; anything else is dropped. */
+export function leerPerfilPendiente(v: unknown): PerfilPendiente {
+  if (!esObjeto(v)) return {};
+  const numero = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+  const { date_of_birth: fecha, sex_at_birth: sexo, height_cm: cm, weight_kg: kg, blood_type: sangre } = v;
+  return {
+    ...(typeof fecha === 'string' && fechaDe(fecha) !== null ? { date_of_birth: fecha } : {}),
+    ...(esCodigoDe(SEXOS_AL_NACER, sexo) ? { sex_at_birth: sexo } : {}),
+    ...(numero(cm) ? { height_cm: cm } : {}),
+    ...(numero(kg) ? { weight_kg: kg } : {}),
+    ...(esCodigoDe(TIPOS_DE_SANGRE, sangre) ? { blood_type: sangre } : {}),
+  };
 }

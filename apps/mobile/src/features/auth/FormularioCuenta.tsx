@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
 import { VeTone } from '../../app/theme/tema';
+import { onboardingNotifierProvider } from '../../data/state/onboardingState';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeStagger } from '../../components/ve/movimiento';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
@@ -40,6 +41,7 @@ const TEXTOS = {
 export function FormularioCuenta({ modo }: { modo: Modo }) {
   const router = useRouter();
   const repositorio = useAtomValue(authRepositoryProvider);
+  const store = useStore();
   const [nombre, setNombre] = useState('');
   const [correo, setCorreo] = useState('');
   const [clave, setClave] = useState('');
@@ -73,8 +75,11 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
     setError(null);
     try {
       // The session being stored moves the router on; the form never navigates after success.
-      if (modo === 'entrar') await repositorio.signIn(correo.trim(), clave);
-      else await repositorio.signUp(correo.trim(), nombre, clave);
+      if (modo === 'entrar') {
+        await repositorio.signIn(correo.trim(), clave);
+        // Before the redirect decides: a questionnaire finished on another phone leads to the futures.
+        void store.get(onboardingNotifierProvider).hydrateFromBackend({ retenerRedireccion: true });
+      } else await repositorio.signUp(correo.trim(), nombre, clave);
     } catch (e) {
       if (montado.current) setError(textoDeFallo(e));
     } finally {

@@ -1,0 +1,177 @@
+import {
+  Biomarcador,
+  BiomarcadorDef,
+  esCodigoDe,
+  esObjeto,
+  FUENTES_BIOMARCADOR,
+  healthContextPatchFrom,
+  JsonInvalido,
+  OnboardingData,
+  type CambiosPerfil,
+  type FuenteBiomarcador,
+  type JsonObject,
+  type ParcheContextoEnviado,
+} from '@velari/domain';
+import { clavePorUsuario } from '../../app/claves';
+import type { Preferencias } from '../../platform/preferencias';
+import type { ApiClient } from '../api/apiClient';
+import { leerPerfilPendiente, Me, type PerfilPendiente, type Profile } from '../models/perfil';
+
+function comoObjeto(v: unknown): JsonObject {
+  if (!esObjeto(v)) throw new JsonInvalido('contexto de salud: se esperaba un objeto');
+  return v;
+}
+
+/**
+ * The values worth sending: catalogue markers in the catalogue's unit and range, not made up by
+ * the app; the body-mass index from the profile when none was measured.
+ */
+export function seleccionParaEnviar(lista: readonly Biomarcador[], perfil: Profile | null): Biomarcador[] {
+  const elegidos = lista.filter((b) => {
+    const def = BiomarcadorDef.byId(b.nombre);
+    // A source the backend does not know would make it refuse the whole list.
+    const fuente = esCodigoDe(FUENTES_BIOMARCADOR, b.fuente) && b.fuente !== 'inferido';
+    return def !== null && fuente && b.unidad === def.unidad && BiomarcadorDef.enRango(def, b.valor);
+  });
+  const imc = perfil?.imc ?? null;
+  if (imc !== null && imc >= 10 && imc <= 80 && !elegidos.some((b) => b.nombre === 'imc')) {
+    elegidos.push(new Biomarcador({ nombre: 'imc', valor: imc, unidad: 'kg/m2', fuente: 'calculado' }));
+  }
+  return elegidos;
+}
+
+/** The ids of the nine PhenoAge markers no value names, in catalogue order. */
+export function faltantesDe(lista: readonly Biomarcador[]): string[] {
+  const nombres = new Set(lista.map((b) => b.nombre));
+  return BiomarcadorDef.phenoAgeDefs()
+    .map((d) => d.id)
+    .filter((id) => !nombres.has(id));
+}
+
+/** The profile and health context on the backend, and each user's answers and values on the phone. */
+export class ProfileRepository {
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _prefs: Preferencias,
+  ) {}
+
+  async getMe(): Promise<Me> {
+    return Me.fromJson(await this._api.get('/me'));
+  }
+
+  /** `limiteMs`: a caller that retries on its own gives up sooner than the client's default. */
+  async patchMe(body: CambiosPerfil, limiteMs?: number): Promise<Me> {
+    return Me.fromJson(await this._api.patch('/me', body, limiteMs));
+  }
+
+  async getHealthContext(): Promise<JsonObject> {
+    return comoObjeto(await this._api.get('/me/health-context'));
+  }
+
+  async patchHealthContext(body: ParcheContextoEnviado): Promise<JsonObject> {
+    return comoObjeto(await this._api.patch('/me/health-context', body));
+  }
+
+  /** The answers' patch; with `conMarca`, the completion mark rides along. Never raises. */
+  async syncOnboarding(data: OnboardingData, conMarca = false): Promise<boolean> {
+    const parche = healthContextPatchFrom(data);
+    return this._sinFallar(() =>
+      this.patchHealthContext(conMarca ? { ...parche, onboarding_completo: true } : parche),
+    );
+  }
+
+  markOnboardingCompletoBackend(): Promise<boolean> {
+    return this._sinFallar(() => this.patchHealthContext({ onboarding_completo: true }));
+  }
+
+  /** The stored document when it records a finished questionnaire, else null. Never raises. */
+  async fetchOnboardingCompletoBackend(): Promise<JsonObject | null> {
+    try {
+      const documento = await this.getHealthContext();
+      return documento.onboarding_completo === true ? documento : null;
+    } catch {
+      return null;
+    }
+  }
+
+  saveOnboarding(userId: string, data: OnboardingData): Promise<void> {
+    return this._prefs.escribir(clavePorUsuario(userId, 'onboarding'), JSON.stringify(data.toJson()));
+  }
+
+  async loadOnboarding(userId: string): Promise<OnboardingData> {
+    try {
+      const texto = await this._prefs.leer(clavePorUsuario(userId, 'onboarding'));
+      return texto === null ? OnboardingData.vacio : OnboardingData.fromJson(JSON.parse(texto));
+    } catch {
+      return OnboardingData.vacio;
+    }
+  }
+
+  saveBiomarcadores(userId: string, lista: readonly Biomarcador[]): Promise<void> {
+    return this._prefs.escribir(
+      clavePorUsuario(userId, 'biomarcadores'),
+      JSON.stringify(lista.map((b) => b.toJson())),
+    );
+  }
+
+  async loadBiomarcadores(userId: string): Promise<Biomarcador[]> {
+    try {
+      const texto = await this._prefs.leer(clavePorUsuario(userId, 'biomarcadores'));
+      if (texto === null) return [];
+      const lista: unknown = JSON.parse(texto);
+      if (!Array.isArray(lista) || !lista.every(esObjeto)) return [];
+      return lista.map((b) => Biomarcador.fromJson(b));
+    } catch {
+      return [];
+    }
+  }
+
+  async pushBiomarcadores(lista: readonly Biomarcador[], perfil: Profile | null): Promise<Biomarcador[]> {
+    const elegidos = seleccionParaEnviar(lista, perfil);
+    const respuesta = await this.patchHealthContext({
+      biomarcadores: elegidos.map((b) => ({
+        nombre: b.nombre,
+        valor: b.valor,
+        unidad: b.unidad,
+        fuente: b.fuente as FuenteBiomarcador,
+      })),
+      datos_faltantes: faltantesDe(elegidos),
+    });
+    const guardados: unknown = respuesta.biomarcadores;
+    if (guardados === undefined || guardados === null) return [];
+    if (!Array.isArray(guardados)) throw new JsonInvalido('biomarcadores: se esperaba una lista');
+    return guardados.map((b) => Biomarcador.fromJson(b));
+  }
+
+  /** The profile values the questionnaire could not send yet, kept until they reach the backend. */
+  async loadPerfilPendiente(userId: string): Promise<PerfilPendiente> {
+    try {
+      const texto = await this._prefs.leer(clavePorUsuario(userId, 'perfil_pendiente'));
+      return texto === null ? {} : leerPerfilPendiente(JSON.parse(texto));
+    } catch {
+      return {};
+    }
+  }
+
+  savePerfilPendiente(userId: string, valores: PerfilPendiente): Promise<void> {
+    const clave = clavePorUsuario(userId, 'perfil_pendiente');
+    return Object.keys(valores).length === 0
+      ? this._prefs.borrar(clave)
+      : this._prefs.escribir(clave, JSON.stringify(valores));
+  }
+
+  async clearLocal(userId: string): Promise<void> {
+    for (const nombre of ['onboarding', 'biomarcadores', 'simulaciones', 'perfil_pendiente'] as const) {
+      await this._prefs.borrar(clavePorUsuario(userId, nombre));
+    }
+  }
+
+  private async _sinFallar(accion: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await accion();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,299 @@
+import { esCodigoDe, Fmt, TIPOS_DE_SANGRE, type OnboardingData } from '@velari/domain';
+import { ApiException } from '../../data/api/apiClient';
+import { Profile, type PerfilPendiente, type SexAtBirth } from '../../data/models/perfil';
+
+/** The pages, in order. */
+export const PASOS = [
+  'identidad',
+  'cuerpo',
+  'origen',
+  'objetivos',
+  'perfil',
+  'familia',
+  'sueno',
+  'ejercicio',
+  'alcohol',
+  'alimentacion',
+  'suplementos',
+  'wearables',
+  'foto',
+  'resumen',
+] as const;
+export type Paso = (typeof PASOS)[number];
+
+/** The pages the header counts: every one before the summary. */
+export const TOTAL_DE_DATOS = PASOS.length - 1;
+
+export const ENCABEZADOS: Readonly<Record<Paso, { readonly titulo: string; readonly subtitulo: string }>> = {
+  identidad: {
+    titulo: 'Cuéntame lo básico',
+    subtitulo: 'Con tu edad y tu sexo al nacer ya puedo calibrar las primeras curvas.',
+  },
+  cuerpo: {
+    titulo: 'Tu cuerpo, en dos números',
+    subtitulo: 'Estatura y peso aproximados. No tienen que ser exactos.',
+  },
+  origen: {
+    titulo: '¿De dónde eres?',
+    subtitulo: 'Me ayuda a elegir la población de referencia que más se parece a ti.',
+  },
+  objetivos: {
+    titulo: '¿Qué te gustaría ganar?',
+    subtitulo:
+      'Elige todo lo que aplique. Te marco las palancas que lo tocan y lo tengo en cuenta cuando te explico el resultado.',
+  },
+  perfil: {
+    titulo: '¿Qué tanto sabes de salud?',
+    subtitulo: 'Para explicarte como a ti te sirve. Sencillo siempre; técnico solo si me lo pides.',
+  },
+  familia: { titulo: 'Tu familia', subtitulo: '¿Alguien cercano ha tenido alguna de estas condiciones?' },
+  sueno: { titulo: '¿Cuánto duermes?', subtitulo: 'Un promedio de una semana normal está bien.' },
+  ejercicio: {
+    titulo: '¿Cuánto te mueves?',
+    subtitulo: 'Cuenta caminatas largas, deporte, gimnasio… lo que te haga sudar.',
+  },
+  alcohol: {
+    titulo: 'Alcohol y tabaco',
+    subtitulo: 'Sin juicios. Mientras más honesto, más angosto el abanico.',
+  },
+  alimentacion: { titulo: 'Comida y estrés', subtitulo: 'Así, a grandes rasgos. No necesito un diario.' },
+  suplementos: {
+    titulo: '¿Tomas algo a diario?',
+    subtitulo: 'Suplementos o vitaminas. Si nada, sigue sin problema.',
+  },
+  wearables: {
+    titulo: '¿Usas reloj o pulsera?',
+    subtitulo:
+      'Leo sueño, pasos y ejercicio desde Health Connect (Android) o Salud (iOS); cualquier reloj que sincronice ahí me sirve.',
+  },
+  foto: { titulo: 'Una foto tuya', subtitulo: 'Opcional. Por ahora solo la guardo para tu perfil.' },
+  resumen: {
+    titulo: 'Con esto ya puedo empezar',
+    subtitulo: 'Esto es lo que me contaste. Lo siguiente son tus exámenes, si los tienes.',
+  },
+};
+
+export const Mensajes = {
+  faltaFecha: 'Necesito tu fecha de nacimiento para calcular tu edad.',
+  faltaSexo: 'Elige una opción; me sirve para las curvas de referencia.',
+  estatura: 'Necesito una estatura entre 100 y 250 cm.',
+  peso: 'Necesito un peso entre 25 y 350 kg.',
+  despertando:
+    'El servidor está despertando. Guardo tus respuestas aquí y las reintento en el siguiente paso.',
+  reintentando: 'Reintentando…',
+  datoQueNoCuadra: 'Hay un dato que no me cuadra: ',
+} as const;
+
+/** The profile fields the questionnaire writes, and the form each value is sent in. */
+export type ValoresPerfil = PerfilPendiente;
+export type ClavePerfil = keyof ValoresPerfil;
+
+const CLAVES_DEL_PASO: Partial<Record<Paso, readonly ClavePerfil[]>> = {
+  identidad: ['date_of_birth', 'sex_at_birth'],
+  cuerpo: ['height_cm', 'weight_kg', 'blood_type'],
+};
+
+/** A number as people type it: trimmed, with a decimal comma or point; anything else is none. */
+export function leerNumero(t: string): number | null {
+  const limpio = t.trim().replace(/,/g, '.');
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(limpio) ? Number(limpio) : null;
+}
+
+/** Whether the page's answers let the user go on (identity and body are checked on "next"). */
+export function pasoValido(paso: Paso, d: OnboardingData): boolean {
+  switch (paso) {
+    case 'origen':
+      return d.nacionalidad !== null && d.paisResidencia !== null && d.ancestria !== null;
+    case 'objetivos':
+      return d.objetivos.length > 0;
+    case 'perfil':
+      return d.perfilConocimiento !== null;
+    case 'familia':
+      return d.historialFamiliar.length > 0;
+    case 'sueno':
+      return d.suenoCalidad !== null;
+    case 'ejercicio':
+      return d.ejercicio !== null;
+    case 'alcohol':
+      return d.alcoholFrecuencia !== null && d.tabaco !== null;
+    case 'alimentacion':
+      return d.alimentacion !== null && d.estres !== null;
+    default:
+      return true;
+  }
+}
+
+/** A local calendar day as the API writes dates. */
+export function diaApi(d: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+export interface Revision {
+  readonly errores: ReadonlyMap<string, string>;
+  readonly valores: ValoresPerfil | null;
+}
+
+export function revisarIdentidad(fecha: Date | null, sexo: SexAtBirth | null): Revision {
+  const errores = new Map<string, string>();
+  if (fecha === null) errores.set('date_of_birth', Mensajes.faltaFecha);
+  if (sexo === null) errores.set('sex_at_birth', Mensajes.faltaSexo);
+  if (fecha === null || sexo === null) return { errores, valores: null };
+  return { errores, valores: { date_of_birth: diaApi(fecha), sex_at_birth: sexo.api } };
+}
+
+export function revisarCuerpo(estatura: string, peso: string, sangre: string | null): Revision {
+  const errores = new Map<string, string>();
+  const cm = leerNumero(estatura);
+  const kg = leerNumero(peso);
+  if (cm === null || cm < 100 || cm > 250) errores.set('height_cm', Mensajes.estatura);
+  if (kg === null || kg < 25 || kg > 350) errores.set('weight_kg', Mensajes.peso);
+  if (cm === null || kg === null || errores.size > 0) return { errores, valores: null };
+  const tipo = esCodigoDe(TIPOS_DE_SANGRE, sangre) ? { blood_type: sangre } : {};
+  return { errores, valores: { height_cm: cm, weight_kg: kg, ...tipo } };
+}
+
+/** Whether one of the shown field errors belongs to the page, which then holds the user. */
+export function errorDelPaso(paso: Paso, errores: ReadonlyMap<string, string>): boolean {
+  return (CLAVES_DEL_PASO[paso] ?? []).some((k) => errores.has(k));
+}
+
+/** What the profile already holds on the backend, so unchanged values are never sent again. */
+export function confirmadosDe(p: Profile): ValoresPerfil {
+  return {
+    ...(p.dateOfBirth === null ? {} : { date_of_birth: diaApi(p.dateOfBirth) }),
+    ...(p.sexAtBirth === null ? {} : { sex_at_birth: p.sexAtBirth.api }),
+    ...(p.heightCm === null ? {} : { height_cm: p.heightCm }),
+    ...(p.weightKg === null ? {} : { weight_kg: p.weightKg }),
+    ...(esCodigoDe(TIPOS_DE_SANGRE, p.bloodType) ? { blood_type: p.bloodType } : {}),
+  };
+}
+
+/** The header's line: the count of data, or the closing sentence on the summary. */
+export function lineaDeAvance(indice: number): string {
+  return PASOS[indice] === 'resumen'
+    ? 'Con esto ya puedo empezar.'
+    : `Voy en el dato ${Fmt.entero(indice + 1)} de ${Fmt.entero(TOTAL_DE_DATOS)}`;
+}
+
+export function progresoDe(indice: number): number {
+  return Math.min(1, Math.max(0, indice / TOTAL_DE_DATOS));
+}
+
+/** The primary button: its label and whether it is the finishing one. */
+export function botonPrincipal(paso: Paso, d: OnboardingData): { texto: string; final: boolean } {
+  if (paso === 'resumen') return { texto: 'Listo, sigamos', final: true };
+  if (paso === 'wearables')
+    return { texto: d.wearableConectado ? 'Siguiente' : 'Lo hago después', final: false };
+  if (paso === 'foto') return { texto: d.fotoPath === null ? 'Lo hago después' : 'Siguiente', final: false };
+  return { texto: 'Siguiente', final: false };
+}
+
+export type Sync = 'ok' | 'campos' | 'despertando';
+
+export interface Fallo {
+  readonly sync: Exclude<Sync, 'ok'>;
+  readonly mensaje: string;
+  readonly errores: ReadonlyMap<string, string>;
+}
+
+/** What a failed profile patch means for the page: rejected fields, or a backend to retry. */
+export function falloDePatch(e: unknown): Fallo {
+  const sinErrores = new Map<string, string>();
+  if (!(e instanceof ApiException))
+    return { sync: 'despertando', mensaje: Mensajes.despertando, errores: sinErrores };
+  if (e.statusCode === 422 || e.statusCode === 400) {
+    const mensaje = e.fieldErrors.size === 0 ? e.detail : `${Mensajes.datoQueNoCuadra}${e.detail}`;
+    return { sync: 'campos', mensaje, errores: e.fieldErrors };
+  }
+  return {
+    sync: 'despertando',
+    mensaje: e.statusCode === 401 ? e.detail : Mensajes.despertando,
+    errores: sinErrores,
+  };
+}
+
+/**
+ * The profile values on their way to the backend: queued by the pages, sent one patch after
+ * the other, and kept (on the phone too, through `alCambiar`) until they arrive or are refused.
+ */
+export class ColaDePerfil {
+  private _pendientes: ValoresPerfil = {};
+  private _confirmados: ValoresPerfil = {};
+  private _cadena: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _patch: (valores: ValoresPerfil) => Promise<unknown>,
+    private readonly _alCambiar: (pendientes: ValoresPerfil) => void,
+  ) {}
+
+  get pendientes(): ValoresPerfil {
+    return this._pendientes;
+  }
+
+  get hayPendientes(): boolean {
+    return Object.keys(this._pendientes).length > 0;
+  }
+
+  /** Values the backend is known to hold. */
+  confirmar(valores: ValoresPerfil): void {
+    this._confirmados = { ...this._confirmados, ...valores };
+    this._quitar(valores, (k) => this._confirmados[k] === valores[k] && this._pendientes[k] === valores[k]);
+  }
+
+  /** Each value that differs from the confirmed one waits to be sent, replacing an older one. */
+  encolar(valores: ValoresPerfil): void {
+    const nuevos = (Object.keys(valores) as ClavePerfil[]).filter(
+      (k) => valores[k] !== undefined && valores[k] !== this._confirmados[k],
+    );
+    if (nuevos.length === 0) return;
+    this._fijar({ ...this._pendientes, ...Object.fromEntries(nuevos.map((k) => [k, valores[k]])) });
+  }
+
+  /** Sends what is pending after the patch before it, whatever that one's outcome. */
+  enviar(): Promise<{ sync: Sync; fallo: Fallo | null }> {
+    if (!this.hayPendientes) return Promise.resolve({ sync: 'ok', fallo: null });
+    const valores = { ...this._pendientes };
+    const resultado = this._cadena.then(() => this._una(valores));
+    this._cadena = resultado;
+    return resultado;
+  }
+
+  private async _una(valores: ValoresPerfil): Promise<{ sync: Sync; fallo: Fallo | null }> {
+    try {
+      await this._patch(valores);
+    } catch (e) {
+      const fallo = falloDePatch(e);
+      if (fallo.sync === 'campos') {
+        // Only the refused fields are dropped; without a named field nothing tells them apart.
+        this._quitar(
+          valores,
+          (k) => this._pendientes[k] === valores[k] && (fallo.errores.size === 0 || fallo.errores.has(k)),
+        );
+      }
+      return { sync: fallo.sync, fallo };
+    }
+    this._confirmados = { ...this._confirmados, ...valores };
+    this._quitar(valores, (k) => this._pendientes[k] === valores[k]);
+    return { sync: 'ok', fallo: null };
+  }
+
+  private _quitar(valores: ValoresPerfil, quitar: (k: ClavePerfil) => boolean): void {
+    const restantes = (Object.keys(this._pendientes) as ClavePerfil[]).filter(
+      (k) => !(k in valores && quitar(k)),
+    );
+    if (restantes.length === Object.keys(this._pendientes).length) return;
+    this._fijar(Object.fromEntries(restantes.map((k) => [k, this._pendientes[k]])));
+  }
+
+  private _fijar(pendientes: ValoresPerfil): void {
+    this._pendientes = pendientes;
+    this._alCambiar(pendientes);
+  }
+}
+
+/** The age the header's fan starts at: the chosen birth date, else the profile's, else 40. */
+export function edadDelAbanico(fecha: Date | null, perfil: Profile | null, hoy: Date = new Date()): number {
+  if (fecha !== null) return new Profile({ dateOfBirth: fecha }).edad(hoy) ?? 40;
+  return perfil?.edad(hoy) ?? 40;
+}

@@ -1,0 +1,264 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { VeText } from '../src/components/ve/VeText';
+import { VeSnackBar } from '../src/components/ve/avisoFlotante';
+import { VeOutlinedButton } from '../src/components/ve/botones';
+import { VeSlider } from '../src/components/ve/deslizador';
+import { VeDialog } from '../src/components/ve/dialogo';
+import { VeSelectorDeFecha } from '../src/components/ve/fecha';
+import { VeBottomSheet } from '../src/components/ve/hoja';
+
+// The sheets, dialogs and bars animate; fake timers hold them still and let a test run the clock.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+/** Lets entrances and exits run to their end. */
+const correrAnimaciones = () => {
+  act(() => {
+    jest.advanceTimersByTime(500);
+  });
+};
+
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const estado = (nodo: { props: { accessibilityState?: { selected?: boolean; disabled?: boolean } } }) =>
+  nodo.props.accessibilityState;
+
+describe('VeBottomSheet', () => {
+  it('renders nothing while hidden', () => {
+    render(
+      <VeBottomSheet visible={false} alCerrar={jest.fn()} titulo="Tipo de sangre">
+        <VeText>O+</VeText>
+      </VeBottomSheet>,
+    );
+    expect(screen.queryByText('Tipo de sangre')).toBeNull();
+    expect(screen.queryByText('O+')).toBeNull();
+  });
+
+  it('shows its title as a header and closes from the scrim', () => {
+    const alCerrar = jest.fn();
+    render(
+      <VeBottomSheet visible alCerrar={alCerrar} titulo="Tipo de sangre">
+        <VeText>O+</VeText>
+      </VeBottomSheet>,
+    );
+    correrAnimaciones();
+    expect(screen.getByRole('header', { name: 'Tipo de sangre' })).toBeTruthy();
+    expect(screen.getByText('O+')).toBeTruthy();
+    // The sheet is modal, so screen readers skip the scrim; a tap still lands on it.
+    fireEvent.press(screen.getByTestId('velo', { includeHiddenElements: true }));
+    expect(alCerrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on screen while it slides away, then goes', () => {
+    const arbol = (visible: boolean) => (
+      <VeBottomSheet visible={visible} alCerrar={jest.fn()}>
+        <VeText>O+</VeText>
+      </VeBottomSheet>
+    );
+    const { rerender } = render(arbol(true));
+    correrAnimaciones();
+    rerender(arbol(false));
+    expect(screen.getByText('O+')).toBeTruthy();
+    correrAnimaciones();
+    expect(screen.queryByText('O+')).toBeNull();
+  });
+});
+
+describe('VeDialog', () => {
+  it('runs each action on its own and skips a disabled one', () => {
+    const [salir, quedarme, guardar] = [jest.fn(), jest.fn(), jest.fn()];
+    render(
+      <VeDialog
+        visible
+        alCerrar={jest.fn()}
+        titulo="¿Salir sin guardar?"
+        acciones={[
+          { texto: 'Quedarme', alTocar: quedarme },
+          { texto: 'Guardar', alTocar: guardar, deshabilitado: true },
+          { texto: 'Salir', alTocar: salir, principal: true },
+        ]}
+      />,
+    );
+    correrAnimaciones();
+    fireEvent.press(boton('Salir'));
+    fireEvent.press(boton('Guardar'));
+    expect([salir, quedarme, guardar].map((f) => f.mock.calls.length)).toEqual([1, 0, 0]);
+  });
+});
+
+describe('VeSelectorDeFecha', () => {
+  const props = {
+    titulo: 'Tu fecha de nacimiento',
+    minima: new Date(1920, 0, 1),
+    maxima: new Date(2008, 5, 15),
+    textoCancelar: 'Cancelar',
+    textoConfirmar: 'Listo',
+  };
+
+  function abrir(inicial: Date) {
+    const alConfirmar = jest.fn<undefined, [Date]>();
+    const alCancelar = jest.fn();
+    render(
+      <VeSelectorDeFecha
+        visible
+        inicial={inicial}
+        {...props}
+        alConfirmar={alConfirmar}
+        alCancelar={alCancelar}
+      />,
+    );
+    correrAnimaciones();
+    return { alConfirmar, alCancelar };
+  }
+
+  it('opens on the years with the initial one selected, and a year then a day confirm that local date', () => {
+    const { alConfirmar, alCancelar } = abrir(new Date(1990, 2, 12));
+    expect(screen.getByText('12 de marzo de 1990')).toBeTruthy();
+    expect(estado(boton('1990'))?.selected).toBe(true);
+    expect(screen.queryByText('marzo de 1990')).toBeNull();
+
+    fireEvent.press(boton('1985'));
+    expect(screen.getByText('marzo de 1985')).toBeTruthy();
+    fireEvent.press(boton('20 de marzo de 1985'));
+    expect(estado(boton('20 de marzo de 1985'))?.selected).toBe(true);
+    fireEvent.press(boton('Listo'));
+
+    expect(alConfirmar).toHaveBeenCalledTimes(1);
+    const fecha = alConfirmar.mock.calls[0][0];
+    expect([fecha.getFullYear(), fecha.getMonth(), fecha.getDate(), fecha.getHours()]).toEqual([
+      1985, 2, 20, 0,
+    ]);
+    expect(alCancelar).not.toHaveBeenCalled();
+  });
+
+  it('disables the days and months past the latest date', () => {
+    const { alConfirmar } = abrir(new Date(1990, 5, 10));
+    fireEvent.press(boton('2008'));
+    expect(screen.getByText('junio de 2008')).toBeTruthy();
+    expect(estado(boton('15 de junio de 2008'))?.disabled).toBe(false);
+    expect(estado(boton('16 de junio de 2008'))?.disabled).toBe(true);
+    expect(estado(boton('Mes siguiente'))?.disabled).toBe(true);
+    fireEvent.press(boton('16 de junio de 2008'));
+    fireEvent.press(boton('Listo'));
+    expect(alConfirmar.mock.calls[0][0].getDate()).toBe(10);
+  });
+
+  it('moves the selection with the month arrows and goes back to the years from the header', () => {
+    abrir(new Date(1990, 0, 31));
+    fireEvent.press(boton('1990'));
+    fireEvent.press(boton('Mes siguiente'));
+    expect(screen.getByText('28 de febrero de 1990')).toBeTruthy();
+    fireEvent.press(boton('febrero de 1990, elegir otro año'));
+    expect(estado(boton('1990'))?.selected).toBe(true);
+  });
+
+  it('gives nothing on cancel', () => {
+    const { alConfirmar, alCancelar } = abrir(new Date(1990, 2, 12));
+    fireEvent.press(boton('1985'));
+    fireEvent.press(boton('Cancelar'));
+    expect(alCancelar).toHaveBeenCalledTimes(1);
+    expect(alConfirmar).not.toHaveBeenCalled();
+  });
+});
+
+describe('VeSlider', () => {
+  function deslizador(valor: number) {
+    const alCambiar = jest.fn();
+    const alSoltar = jest.fn();
+    render(
+      <VeSlider
+        valor={valor}
+        minimo={0}
+        maximo={10}
+        divisiones={10}
+        etiquetaDeValor={(v) => `${v} h`}
+        alCambiar={alCambiar}
+        alSoltar={alSoltar}
+        accessibilityLabel="Horas de sueño"
+      />,
+    );
+    return { alCambiar, alSoltar, control: screen.getByRole('adjustable', { name: 'Horas de sueño' }) };
+  }
+
+  it('moves one step on the screen reader increment', () => {
+    const { alCambiar, alSoltar, control } = deslizador(3);
+    expect(control.props.accessibilityValue).toEqual({ min: 0, max: 10, now: 3, text: '3 h' });
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(alCambiar.mock.calls).toEqual([[4]]);
+    expect(alSoltar.mock.calls).toEqual([[4]]);
+  });
+
+  it('stays at the top on increment', () => {
+    const { alCambiar, alSoltar, control } = deslizador(10);
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect([alCambiar, alSoltar].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it('while dragged reports each new step once, shows its value, and releases once', () => {
+    const { alCambiar, alSoltar } = deslizador(0);
+    const pista = screen.getByTestId('pista-del-deslizador');
+    // 226 wide less the thumb's radius at each end: a 200-long track, 20 per step.
+    fireEvent(pista, 'layout', { nativeEvent: { layout: { width: 226, height: 48 } } });
+    const toque = (pageX: number, locationX = 0) => ({ nativeEvent: { pageX, locationX } });
+    fireEvent(pista, 'responderGrant', toque(1000, 13 + 40));
+    fireEvent(pista, 'responderMove', toque(1005));
+    fireEvent(pista, 'responderMove', toque(1020));
+    expect(screen.getByText('3 h')).toBeTruthy();
+    fireEvent(pista, 'responderRelease', toque(1020));
+    expect(alCambiar.mock.calls).toEqual([[2], [3]]);
+    expect(alSoltar.mock.calls).toEqual([[3]]);
+  });
+});
+
+describe('VeSnackBar', () => {
+  it('closes itself after its time, counted again for a new message', () => {
+    const alCerrar = jest.fn();
+    const { rerender } = render(
+      <VeSnackBar mensaje="Guardé tus datos" alCerrar={alCerrar} duracionMs={3000} />,
+    );
+    correrAnimaciones();
+    expect(screen.getByText('Guardé tus datos')).toBeTruthy();
+    act(() => {
+      jest.advanceTimersByTime(1500);
+    });
+    rerender(<VeSnackBar mensaje="Guardé tu foto" alCerrar={alCerrar} duracionMs={3000} />);
+    act(() => {
+      jest.advanceTimersByTime(2900);
+    });
+    expect(alCerrar).not.toHaveBeenCalled();
+    act(() => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(alCerrar).toHaveBeenCalledTimes(1);
+  });
+
+  it('never closes a bar that is already gone', () => {
+    const alCerrar = jest.fn();
+    const { unmount } = render(<VeSnackBar mensaje="Guardé tus datos" alCerrar={alCerrar} />);
+    unmount();
+    act(() => {
+      jest.advanceTimersByTime(10000);
+    });
+    expect(alCerrar).not.toHaveBeenCalled();
+  });
+});
+
+describe('VeOutlinedButton', () => {
+  it.each([
+    ['disabled', { deshabilitado: true }],
+    ['busy', { ocupado: true }],
+  ])('ignores presses while %s', (_caso, estadoDelBoton) => {
+    const accion = jest.fn();
+    render(<VeOutlinedButton texto="Omitir" accion={accion} {...estadoDelBoton} />);
+    fireEvent.press(boton('Omitir'));
+    expect(accion).not.toHaveBeenCalled();
+  });
+
+  it('runs its action otherwise, and shows the spinner only while busy', () => {
+    const accion = jest.fn();
+    render(<VeOutlinedButton texto="Omitir" accion={accion} icono="arrow_forward_rounded" />);
+    fireEvent.press(boton('Omitir'));
+    expect(accion).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+});

@@ -1,0 +1,284 @@
+import { OnboardingData } from '@velari/domain';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import type { ReactElement } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { apiClientProvider, prefsDeArranque, tokensDeArranque } from '../src/app/providers';
+import { VePalette } from '../src/app/theme/tema';
+import { TokenStore } from '../src/data/api/tokenStore';
+import { ResultadoConexion, WearablesRepository } from '../src/data/repositories/wearablesRepository';
+import { onboardingNotifierProvider, type OnboardingNotifier } from '../src/data/state/onboardingState';
+import { PasoFoto, PasoWearables } from '../src/features/onboarding/pasosFinales';
+import { PasoAlcohol, PasoSueno } from '../src/features/onboarding/pasosHabitos';
+import { PasoFamilia, PasoIdentidad, PasoOrigen } from '../src/features/onboarding/pasosQuienEres';
+import { aniosAntes } from '../src/features/onboarding/reglasPasos';
+import { elegirFoto } from '../src/platform/fotos';
+import type { AlmacenDeSalud, EstadoDelAlmacen } from '../src/platform/salud.shared';
+import { almacenEnMemoria } from './almacenEnMemoria';
+
+// The page reads the repository from the app's cell; each test puts its own behind it.
+const mockWearables: { repo: WearablesRepository | null } = { repo: null };
+jest.mock('../src/app/providers', () => {
+  const { atom } = jest.requireActual<typeof import('jotai')>('jotai');
+  return {
+    ...jest.requireActual<object>('../src/app/providers'),
+    wearablesRepositoryProvider: atom(() => mockWearables.repo),
+  };
+});
+jest.mock('../src/platform/fotos', () => ({ elegirFoto: jest.fn() }));
+
+const metricas = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let store: ReturnType<typeof createStore>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Nobody is signed in, so the answers stay in memory; their sync to the backend just fails.
+  globalThis.fetch = jest.fn(() => Promise.reject(new Error('sin red')));
+  store = createStore();
+  store.set(prefsDeArranque, almacenEnMemoria());
+  store.set(tokensDeArranque, new TokenStore(almacenEnMemoria()));
+});
+
+/** A page over the real answers notifier, starting from `datos`. */
+async function abrir(vista: ReactElement, datos = OnboardingData.vacio): Promise<OnboardingNotifier> {
+  const notifier = store.get(onboardingNotifierProvider);
+  await notifier.update(() => datos);
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={metricas}>{vista}</SafeAreaProvider>
+    </Provider>,
+  );
+  // What a page stores as it opens lands before the test goes on.
+  await act(async () => undefined);
+  return notifier;
+}
+
+/** Lets entrances and counting numbers land. */
+function asentar() {
+  act(() => {
+    jest.advanceTimersByTime(2000);
+  });
+}
+
+interface Accesible {
+  accessibilityState?: { disabled?: boolean };
+  accessibilityValue?: { now?: number; text?: string };
+}
+const accesible = (n: { props: object }) => n.props as Accesible;
+const deshabilitado = (nombre: string) =>
+  accesible(screen.getByRole('button', { name: nombre })).accessibilityState?.disabled;
+const valorDe = (rol: 'button' | 'adjustable', nombre: string) =>
+  accesible(screen.getByRole(rol, { name: nombre })).accessibilityValue;
+
+describe('PasoSueno', () => {
+  it('stores 7 hours at once when there is no answer, and shows them', async () => {
+    const notifier = await abrir(<PasoSueno />);
+    await waitFor(() => {
+      expect(notifier.state.suenoH).toBe(7);
+    });
+    asentar();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(valorDe('adjustable', 'Horas por noche')?.now).toBe(7);
+  });
+
+  it('shows a reading past the slider as it is, the slider at its end, and a move replaces it', async () => {
+    const notifier = await abrir(<PasoSueno />, OnboardingData.vacio.copyWith({ suenoH: 11.2 }));
+    asentar();
+    expect(screen.getByText('11,2')).toBeTruthy();
+    expect(screen.getByText('horas')).toBeTruthy();
+    expect(valorDe('adjustable', 'Horas por noche')?.now).toBe(10);
+    expect(notifier.state.suenoH).toBe(11.2);
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    await waitFor(() => {
+      expect(notifier.state.suenoH).toBe(9.5);
+    });
+  });
+});
+
+describe('PasoAlcohol', () => {
+  it('stores the frequency and the level it counts as in one change', async () => {
+    const notifier = await abrir(<PasoAlcohol />);
+    fireEvent.press(screen.getByText('Casi todos los días'));
+    await waitFor(() => {
+      expect(notifier.state.alcoholFrecuencia).toBe('casi_diario');
+    });
+    expect(notifier.state.alcohol).toBe('alto');
+  });
+});
+
+describe('PasoOrigen', () => {
+  it('fills the residence with the first nationality only', async () => {
+    const notifier = await abrir(<PasoOrigen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Nacionalidad' }));
+    fireEvent.press(screen.getByText('Colombia'));
+    await waitFor(() => {
+      expect([notifier.state.nacionalidad, notifier.state.paisResidencia]).toEqual(['CO', 'CO']);
+    });
+    asentar();
+    fireEvent.press(screen.getByRole('button', { name: 'Nacionalidad' }));
+    fireEvent.press(screen.getByText('México'));
+    await waitFor(() => {
+      expect(notifier.state.nacionalidad).toBe('MX');
+    });
+    expect(notifier.state.paisResidencia).toBe('CO');
+    asentar();
+    expect(valorDe('button', 'Nacionalidad')?.text).toBe('México');
+    expect(valorDe('button', 'País donde vives')?.text).toBe('Colombia');
+  });
+});
+
+describe('PasoFamilia', () => {
+  it('shows a card per condition and none once "Ninguna que yo sepa" is chosen', async () => {
+    const notifier = await abrir(<PasoFamilia />);
+    fireEvent.press(screen.getByText('Cáncer'));
+    await waitFor(() => {
+      expect(screen.getByText('¿Quién?')).toBeTruthy();
+    });
+    fireEvent.press(screen.getAllByText('Madre')[0]);
+    await waitFor(() => {
+      expect(notifier.state.historialFamiliar.map((f) => f.parentesco)).toEqual(['madre']);
+    });
+    fireEvent.press(screen.getByText('Ninguna que yo sepa'));
+    await waitFor(() => {
+      expect(notifier.state.historialFamiliar.map((f) => f.condicion)).toEqual(['ninguna']);
+    });
+    expect(screen.queryByText('¿Quién?')).toBeNull();
+    expect(screen.queryByText('Madre')).toBeNull();
+  });
+});
+
+describe('PasoIdentidad', () => {
+  it('takes a birth date exactly eighteen years back as eighteen', async () => {
+    const hoy = new Date(2025, 5, 15);
+    await abrir(
+      <PasoIdentidad
+        fecha={aniosAntes(hoy, 18)}
+        sexo={null}
+        errores={new Map([['sex_at_birth', 'Elige una opción.']])}
+        alElegirFecha={jest.fn()}
+        alElegirSexo={jest.fn()}
+        hoy={hoy}
+      />,
+    );
+    asentar();
+    expect(screen.getByText('18 años')).toBeTruthy();
+    expect(valorDe('button', 'Fecha de nacimiento')?.text).toBe('15 de junio de 2007');
+    expect(screen.getByText('Elige una opción.')).toBeTruthy();
+  });
+});
+
+/** A health store that answers `estado`, grants or refuses access, and holds no readings. */
+function almacen(
+  estado: EstadoDelAlmacen,
+  permiso = true,
+  abrirInstalacion = jest.fn(async () => undefined),
+) {
+  return {
+    proveedor: 'health_connect',
+    esDemostracion: false,
+    configurar: async () => undefined,
+    estado: async () => estado,
+    pedirPermisos: async () => permiso,
+    leerPuntos: async () => [],
+    totalDePasos: async () => 0,
+    abrirInstalacion,
+  } satisfies AlmacenDeSalud;
+}
+
+describe('PasoWearables', () => {
+  const SUFIJO = ' Puedes seguir sin esto y conectarlo luego desde tu perfil.';
+
+  async function conectarCon(a: AlmacenDeSalud) {
+    mockWearables.repo = new WearablesRepository(
+      store.get(apiClientProvider),
+      a,
+      () => new Date(2025, 5, 15),
+    );
+    const notifier = await abrir(<PasoWearables />);
+    fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
+    return notifier;
+  }
+
+  it('offers to install a missing health store, after its message and the way on', async () => {
+    const instalar = jest.fn(async () => undefined);
+    await conectarCon(almacen('noInstalado', true, instalar));
+    const mensaje = new ResultadoConexion('noDisponible').mensaje('Health Connect') + SUFIJO;
+    expect(await screen.findByText(mensaje)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Instalar' }));
+    expect(instalar).toHaveBeenCalledTimes(1);
+    expect(deshabilitado('Conectar')).toBe(false);
+  });
+
+  it('does not offer to install when access was refused', async () => {
+    await conectarCon(almacen('disponible', false));
+    const mensaje = new ResultadoConexion('permisoNegado').mensaje('Health Connect') + SUFIJO;
+    expect(await screen.findByText(mensaje)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Instalar' })).toBeNull();
+  });
+
+  it('stores a connection without data and says so in the brand tone, without averages', async () => {
+    const notifier = await conectarCon(almacen('disponible'));
+    const aviso = await screen.findByText(
+      'Quedó conectado, pero todavía no veo datos de los últimos 14 días. Cuando sincronices el reloj, los leo.',
+    );
+    expect(StyleSheet.flatten(aviso.props.style as StyleProp<TextStyle>).color).toBe(VePalette.brandDeep);
+    expect(notifier.state.wearableConectado).toBe(true);
+    expect(notifier.state.wearableProveedor).toBe('health_connect');
+    asentar();
+    expect(screen.getByText('Conectado')).toBeTruthy();
+    expect(screen.queryByText('Sueño promedio')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Conectar' })).toBeNull();
+  });
+});
+
+describe('PasoFoto', () => {
+  const elegir = jest.mocked(elegirFoto);
+
+  it('after a cancelled gallery stays as it was, both buttons enabled again', async () => {
+    let cancelar: (r: string | null) => void = () => undefined;
+    elegir.mockImplementation(
+      () =>
+        new Promise((r) => {
+          cancelar = r;
+        }),
+    );
+    const notifier = await abrir(<PasoFoto />);
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir de la galería' }));
+    expect(elegir).toHaveBeenCalledWith('galeria');
+    expect([deshabilitado('Tomar una foto'), deshabilitado('Elegir de la galería')]).toEqual([true, true]);
+    await act(async () => {
+      cancelar(null);
+    });
+    expect([deshabilitado('Tomar una foto'), deshabilitado('Elegir de la galería')]).toEqual([false, false]);
+    expect(notifier.state.fotoPath).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText('Quitar la foto')).toBeNull();
+  });
+
+  it('says the camera could not open, and stores a picked photo that can be removed', async () => {
+    elegir.mockRejectedValueOnce(new Error('sin cámara')).mockResolvedValueOnce('file:///foto.jpg');
+    const notifier = await abrir(<PasoFoto />);
+    fireEvent.press(screen.getByRole('button', { name: 'Tomar una foto' }));
+    expect(
+      await screen.findByText('No pude abrir la cámara aquí. Prueba con la galería o sigue sin foto.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Elegir de la galería' }));
+    await waitFor(() => {
+      expect(notifier.state.fotoPath).toBe('file:///foto.jpg');
+    });
+    expect(
+      screen.queryByText('No pude abrir la cámara aquí. Prueba con la galería o sigue sin foto.'),
+    ).toBeNull();
+    fireEvent.press(screen.getByText('Quitar la foto'));
+    await waitFor(() => {
+      expect(notifier.state.fotoPath).toBeNull();
+    });
+  });
+});
