@@ -1,28 +1,50 @@
 import type { Page } from 'playwright-core';
 
-/**
- * A new account, signed in on this page as the app would keep it, with the questionnaire kept
- * on this device as finished. The page must already show the app (its storage is the origin's).
- */
-export async function entrarConCuenta(p: Page, url: string, nombre: string): Promise<void> {
+export interface Sesion {
+  readonly token: string;
+  readonly userId: string;
+  readonly email: string;
+  readonly clave: string;
+  readonly expiraEn: string;
+}
+
+/** A new account on the backend, with its session. */
+export async function crearCuenta(url: string, nombre: string): Promise<Sesion> {
+  const clave = 'una-clave-larga';
   const r = await fetch(`${url}/api/auth/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: `${nombre}.${Date.now().toString(36)}@ejemplo.co`,
-      password: 'una-clave-larga',
-    }),
+    body: JSON.stringify({ email: `${nombre}.${Date.now().toString(36)}@ejemplo.co`, password: clave }),
   });
-  const sesion = (await r.json()) as {
-    token: string;
-    user: { id: string; email: string };
-    expires_at: string;
-  };
-  await p.evaluate((s) => {
-    localStorage.setItem('velari.token', s.token);
-    localStorage.setItem('velari.user_id', s.user.id);
-    localStorage.setItem('velari.email', s.user.email);
-    localStorage.setItem('velari.expires_at', s.expires_at);
-    localStorage.setItem(`velari.${s.user.id}.onboarding`, JSON.stringify({ onboarding_completo: true }));
-  }, sesion);
+  const s = (await r.json()) as { token: string; user: { id: string; email: string }; expires_at: string };
+  return { token: s.token, userId: s.user.id, email: s.user.email, clave, expiraEn: s.expires_at };
+}
+
+/**
+ * The session kept on this page as the app would keep it; with `cuestionarioTerminado` the
+ * questionnaire is kept on this device as finished. The page must already show the app (its
+ * storage is the origin's).
+ */
+export async function guardarSesion(
+  p: Page,
+  s: Sesion,
+  { cuestionarioTerminado }: { cuestionarioTerminado: boolean },
+): Promise<void> {
+  await p.evaluate(
+    ({ s, terminado }) => {
+      localStorage.setItem('velari.token', s.token);
+      localStorage.setItem('velari.user_id', s.userId);
+      localStorage.setItem('velari.email', s.email);
+      localStorage.setItem('velari.expires_at', s.expiraEn);
+      if (terminado) {
+        localStorage.setItem(`velari.${s.userId}.onboarding`, JSON.stringify({ onboarding_completo: true }));
+      }
+    },
+    { s, terminado: cuestionarioTerminado },
+  );
+}
+
+/** A new account, signed in on this page, with the questionnaire finished on this device. */
+export async function entrarConCuenta(p: Page, url: string, nombre: string): Promise<void> {
+  await guardarSesion(p, await crearCuenta(url, nombre), { cuestionarioTerminado: true });
 }

@@ -149,7 +149,8 @@ export function VeChoice({
   return (
     <VePulsable
       accessibilityRole="radio"
-      accessibilityState={{ selected: seleccionado, checked: seleccionado }}
+      aria-selected={seleccionado}
+      aria-checked={seleccionado}
       onPress={alTocar}
       style={estilos.pildora}
     >

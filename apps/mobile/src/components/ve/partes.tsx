@@ -85,7 +85,8 @@ export function VePrimaryButton({
     <VePulsable
       accessibilityRole="button"
       accessibilityLabel={texto}
-      accessibilityState={{ disabled: !activo || ocupado, busy: ocupado }}
+      aria-disabled={!activo || ocupado}
+      aria-busy={ocupado}
       disabled={!activo || ocupado}
       onPress={accion}
       testID="boton-principal"
@@ -122,7 +123,7 @@ export function VeTextButton({
   return (
     <VePulsable
       accessibilityRole="button"
-      accessibilityState={{ disabled: deshabilitado }}
+      aria-disabled={deshabilitado}
       disabled={deshabilitado}
       onPress={accion}
       style={estilos.botonTexto}

@@ -139,7 +139,8 @@ export function PickerField({
               <VePulsable
                 key={codigo}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: elegida, checked: elegida }}
+                aria-selected={elegida}
+                aria-checked={elegida}
                 onPress={() => {
                   cerrar();
                   alCambiar(codigo);
@@ -219,7 +220,8 @@ function OpcionTile<T>({
   return (
     <VePulsable
       accessibilityRole="radio"
-      accessibilityState={{ selected: seleccionada, checked: seleccionada }}
+      aria-selected={seleccionada}
+      aria-checked={seleccionada}
       onPress={alTocar}
       style={estilos.baldosa}
     >
