@@ -137,7 +137,10 @@ const porRuta: [string, string, boolean, [string, Caso][]][] = [
       ['a family condition outside the list', { cuerpo: { historia_familiar: ['asma'] } }],
       ['a relative outside the list', { cuerpo: { historia_familiar: ['cancer:vecino'] } }],
       ['"none" sent as a condition', { cuerpo: { historia_familiar: ['ninguna'] } }],
-      ['text that looks like SQL as a condition', { cuerpo: { historia_familiar: ["x'); DELETE FROM sessions"] } }],
+      [
+        'text that looks like SQL as a condition',
+        { cuerpo: { historia_familiar: ["x'); DELETE FROM sessions"] } },
+      ],
     ],
   ],
 ];

@@ -331,13 +331,16 @@ describe('answers taken back from the health context', () => {
     ['unknown entries as not answered', ['gota', 'cancer:vecino'], []],
     ['no stored family as not answered', undefined, []],
   ])('reads %s', (_, historia, esperada) => {
-    expect(respuestasDelContexto(OnboardingData.vacio, { historia_familiar: historia }).historialFamiliar).toEqual(
-      esperada,
-    );
+    expect(
+      respuestasDelContexto(OnboardingData.vacio, { historia_familiar: historia }).historialFamiliar,
+    ).toEqual(esperada);
   });
 
   it('skips values outside the vocabulary and documents that are not objects', () => {
-    const raro = { habitos: { actividad: 'extrema', sueno_h: 30, alcohol: 'mucho' }, objetivos_usuario: ['volar'] };
+    const raro = {
+      habitos: { actividad: 'extrema', sueno_h: 30, alcohol: 'mucho' },
+      objetivos_usuario: ['volar'],
+    };
     expect(respuestasDelContexto(OnboardingData.vacio, raro)).toEqual(OnboardingData.vacio);
     expect(respuestasDelContexto(completo, 'texto')).toBe(completo);
   });

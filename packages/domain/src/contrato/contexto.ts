@@ -102,7 +102,11 @@ export const ParcheContexto = z
   .strictObject({
     habitos: HabitosContexto,
     demografia: Demografia,
-    historia_familiar: lista(entradaFamiliar, CONDICIONES_FAMILIARES.length * PARENTESCOS.length, 'La historia familiar'),
+    historia_familiar: lista(
+      entradaFamiliar,
+      CONDICIONES_FAMILIARES.length * PARENTESCOS.length,
+      'La historia familiar',
+    ),
     objetivos_usuario: lista(
       z.enum(OBJETIVOS, { error: `Los objetivos son ${OBJETIVOS.map((o) => `"${o}"`).join(', ')}.` }),
       OBJETIVOS.length,

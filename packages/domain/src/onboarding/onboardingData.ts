@@ -1,6 +1,16 @@
 import type { ParcheContextoEnviado } from '../contrato/contexto';
 import { HABITOS_POR_DEFECTO, type Habitos } from '../habitos';
-import { ausente, esObjeto, JsonInvalido, lista, objeto, real, texto, textoONulo, type JsonObject } from '../json';
+import {
+  ausente,
+  esObjeto,
+  JsonInvalido,
+  lista,
+  objeto,
+  real,
+  texto,
+  textoONulo,
+  type JsonObject,
+} from '../json';
 import {
   actividadDeEjercicio,
   ANCESTRIAS,
@@ -303,9 +313,11 @@ export function healthContextPatchFrom(d: OnboardingData): ParcheContextoEnviado
 /** "diabetes_t2" or "diabetes_t2:madre", as the health context keeps a family entry; null when not ours. */
 function familiarDelContexto(v: unknown): FamiliarCondicion | null {
   if (typeof v !== 'string') return null;
-  const [condicion, parentesco, ...resto] = v.split(':');
-  if (resto.length > 0 || !esCodigoDe(CONDICIONES_FAMILIARES, condicion) || condicion === 'ninguna') return null;
-  if (parentesco === undefined) return new FamiliarCondicion(condicion);
+  const dos = v.indexOf(':');
+  const condicion = dos < 0 ? v : v.slice(0, dos);
+  if (!esCodigoDe(CONDICIONES_FAMILIARES, condicion) || condicion === 'ninguna') return null;
+  if (dos < 0) return new FamiliarCondicion(condicion);
+  const parentesco = v.slice(dos + 1);
   return esCodigoDe(PARENTESCOS, parentesco) ? new FamiliarCondicion(condicion, parentesco) : null;
 }
 

@@ -58,7 +58,13 @@ export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () 
 function FundidoInferior() {
   const { fundido } = useIdsDeDibujo(['fundido']);
   return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none" viewBox="0 0 1 1">
+    <Svg
+      width="100%"
+      height="100%"
+      style={StyleSheet.absoluteFill}
+      preserveAspectRatio="none"
+      viewBox="0 0 1 1"
+    >
       <Defs>
         <LinearGradient id={fundido} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={VePalette.background} stopOpacity={0} />

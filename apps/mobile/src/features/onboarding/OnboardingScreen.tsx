@@ -170,13 +170,19 @@ export function OnboardingScreen() {
 
   const paso: Paso = PASOS[indice] ?? 'resumen';
 
+  // A second tap while the pages slide would skip the page that is arriving.
+  const deslizando = useRef(false);
   function irA(nuevo: number) {
     Keyboard.dismiss();
+    deslizando.current = true;
+    setTimeout(() => {
+      deslizando.current = false;
+    }, CAMBIO_DE_PAGINA_MS);
     setIndice(Math.max(0, Math.min(PASOS.length - 1, nuevo)));
   }
 
   async function siguiente() {
-    if (ocupadoRef.current) return;
+    if (ocupadoRef.current || deslizando.current) return;
     Keyboard.dismiss();
     if (paso === 'identidad' || paso === 'cuerpo') {
       const r = paso === 'identidad' ? revisarIdentidad(fecha, sexo) : revisarCuerpo(estatura, peso, sangre);
@@ -206,6 +212,8 @@ export function OnboardingScreen() {
   }
 
   function terminar() {
+    if (ocupadoRef.current) return;
+    ocupadoRef.current = true;
     if (cola.hayPendientes) void enviar();
     router.replace('/examenes');
     void notifier.marcarCompleto();
@@ -332,7 +340,7 @@ export function OnboardingScreen() {
               accessibilityLabel="Atrás"
               deshabilitado={ocupado}
               accion={() => {
-                irA(indice - 1);
+                if (!deslizando.current) irA(indice - 1);
               }}
             />
           )}

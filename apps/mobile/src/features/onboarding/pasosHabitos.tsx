@@ -12,6 +12,8 @@ import { useOnboarding } from '../../data/state/onboardingState';
 import { MultiChips, OpcionLista, SiNo, type OpcionDeLista } from './controles';
 import { opcionesDe, seleccionDeSuplementos, suplementosDe, textoDeSuplementos } from './reglasPasos';
 
+const LARGO_MAXIMO_SUPLEMENTOS = 300;
+
 const HORAS_POR_DEFECTO = 7;
 const HORAS_MINIMAS = 4;
 const HORAS_MAXIMAS = 10;
@@ -203,6 +205,8 @@ export function PasoSuplementos() {
             placeholder="Colágeno, zinc… separados por coma"
             autoCapitalize="sentences"
             keyboardType="default"
+            // Enough for a long list; the answers are kept whole on the phone.
+            maxLength={LARGO_MAXIMO_SUPLEMENTOS}
             value={texto}
             onChangeText={(t) => {
               setTexto(t);
