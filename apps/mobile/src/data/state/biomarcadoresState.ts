@@ -1,16 +1,15 @@
 import type { Biomarcador } from '@velari/domain';
 import { atom, useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { currentUserIdProvider, meProvider, profileRepositoryProvider } from '../../app/providers';
 import type { Profile } from '../models/perfil';
 import type { ProfileRepository } from '../repositories/profileRepository';
+import { celdasDe, Observable } from './celdaObservable';
 
 /** The signed-in user's measured values: on the phone first, then on the backend. */
-export class BiomarcadoresNotifier {
-  private _estado: readonly Biomarcador[] = [];
+export class BiomarcadoresNotifier extends Observable<readonly Biomarcador[]> {
   private _cambiado = false;
-  private readonly _oyentes = new Set<() => void>();
   // The backend push of the last `set`, so a run can wait for the values it simulates.
   private _envio: Promise<boolean> = Promise.resolve(true);
   readonly cargado: Promise<void>;
@@ -19,6 +18,7 @@ export class BiomarcadoresNotifier {
     private readonly _repo: ProfileRepository,
     readonly userId: string | null,
   ) {
+    super([]);
     this.cargado =
       userId === null
         ? Promise.resolve()
@@ -26,17 +26,6 @@ export class BiomarcadoresNotifier {
             if (!this._cambiado) this._fijar(lista);
           });
   }
-
-  get state(): readonly Biomarcador[] {
-    return this._estado;
-  }
-
-  readonly escuchar = (oyente: () => void): (() => void) => {
-    this._oyentes.add(oyente);
-    return () => {
-      this._oyentes.delete(oyente);
-    };
-  };
 
   /**
    * Replaces the whole list. A failure of the phone's store reaches the caller; the backend's is
@@ -62,30 +51,18 @@ export class BiomarcadoresNotifier {
   alDia(): Promise<boolean> {
     return this._envio;
   }
-
-  private _fijar(lista: readonly Biomarcador[]): void {
-    this._estado = lista;
-    for (const oyente of this._oyentes) oyente();
-  }
 }
 
 export const biomarcadoresNotifierProvider = atom(
   (get) => new BiomarcadoresNotifier(get(profileRepositoryProvider), get(currentUserIdProvider)),
 );
 
-const anunciosDeBiomarcadores = atom(0);
+const celdas = celdasDe(biomarcadoresNotifierProvider);
 
-export const escucharBiomarcadores = atom(null, (get, set) =>
-  get(biomarcadoresNotifierProvider).escuchar(() => {
-    set(anunciosDeBiomarcadores, (n) => n + 1);
-  }),
-);
+export const escucharBiomarcadores = celdas.escuchar;
 
 /** The current measured values (empty until the stored ones are read). */
-export const biomarcadoresProvider = atom((get) => {
-  get(anunciosDeBiomarcadores);
-  return get(biomarcadoresNotifierProvider).state;
-});
+export const biomarcadoresProvider = celdas.valor;
 
 // The profile once it has loaded; none while loading or when it could not be read.
 const meCargado = unwrap(
@@ -98,9 +75,8 @@ export function useBiomarcadores(): {
   lista: readonly Biomarcador[];
   fijar: (lista: readonly Biomarcador[]) => Promise<void>;
 } {
-  const notifier = useAtomValue(biomarcadoresNotifierProvider);
+  const { notifier, valor: lista } = celdas.useValor();
   const me = useAtomValue(meCargado);
-  const lista = useSyncExternalStore(notifier.escuchar, () => notifier.state);
   const perfil = me?.profile ?? null;
   const fijar = useCallback((l: readonly Biomarcador[]) => notifier.set(l, perfil), [notifier, perfil]);
   return { lista, fijar };

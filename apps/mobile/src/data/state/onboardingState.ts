@@ -1,9 +1,9 @@
 import { OnboardingData, respuestasDelContexto } from '@velari/domain';
 import { atom } from 'jotai';
-import { useAtomValue } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { currentUserIdProvider, profileRepositoryProvider } from '../../app/providers';
 import type { ProfileRepository } from '../repositories/profileRepository';
+import { celdasDe, Observable } from './celdaObservable';
 import { EnvioEnOrden } from './envioEnOrden';
 
 // How long the redirect after a sign-in waits for the backend's word on a finished questionnaire.
@@ -13,10 +13,8 @@ const ESPERA_DE_HIDRATACION_MS = 10_000;
  * The signed-in user's questionnaire answers: kept on the phone first, then sent whole to the
  * backend, in order, so the newest state is the one that stays there.
  */
-export class OnboardingNotifier {
-  private _estado = OnboardingData.vacio;
+export class OnboardingNotifier extends Observable<OnboardingData> {
   private _cambiado = false;
-  private readonly _oyentes = new Set<() => void>();
   private readonly _envio: EnvioEnOrden<OnboardingData>;
   // Local writes one after another, each of the newest state, so an older one never lands last.
   private _escrituras: Promise<void> = Promise.resolve();
@@ -30,6 +28,7 @@ export class OnboardingNotifier {
     private readonly _repo: ProfileRepository,
     readonly userId: string | null,
   ) {
+    super(OnboardingData.vacio);
     this._envio = new EnvioEnOrden(async (datos) => {
       const conMarca = datos.completo && !this._marcaConfirmada;
       const llego = await this._repo.syncOnboarding(datos, conMarca);
@@ -44,24 +43,13 @@ export class OnboardingNotifier {
           });
   }
 
-  get state(): OnboardingData {
-    return this._estado;
-  }
-
-  readonly escuchar = (oyente: () => void): (() => void) => {
-    this._oyentes.add(oyente);
-    return () => {
-      this._oyentes.delete(oyente);
-    };
-  };
-
   /** Applies the change, stores it on the phone (waited for) and sends the whole state (not waited for). */
   async update(fn: (actual: OnboardingData) => OnboardingData): Promise<void> {
     await this.cargado;
     this._cambiado = true;
-    this._fijar(fn(this._estado));
+    this._fijar(fn(this.state));
     await this._escribir();
-    this._envio.enviar(this._estado);
+    this._envio.enviar(this.state);
   }
 
   /** Finishes the questionnaire; the mark goes with the next sync until the backend has it. */
@@ -101,30 +89,27 @@ export class OnboardingNotifier {
   private async _hidratar(): Promise<void> {
     await this.cargado;
     if (this.userId === null) return;
-    if (this._estado.completo) {
+    if (this.state.completo) {
       // A completion mark that failed before this start would leave another phone asking again.
       if (!this._marcaConfirmada) this._marcaConfirmada = await this._repo.markOnboardingCompletoBackend();
       return;
     }
     const documento = await this._repo.fetchOnboardingCompletoBackend();
+    if (documento === null) return;
     // A change made meanwhile may have finished it here already.
-    if (documento === null || this.state.completo) return;
+    const actual = this.state;
+    if (actual.completo) return;
     this._marcaConfirmada = true;
-    this._fijar(respuestasDelContexto(this._estado, documento).copyWith({ completo: true }));
+    this._fijar(respuestasDelContexto(actual, documento).copyWith({ completo: true }));
     await this._escribir();
   }
 
   private _escribir(): Promise<void> {
     const userId = this.userId;
     if (userId === null) return Promise.resolve();
-    const escritura = this._escrituras.then(() => this._repo.saveOnboarding(userId, this._estado));
+    const escritura = this._escrituras.then(() => this._repo.saveOnboarding(userId, this.state));
     this._escrituras = escritura.catch(() => undefined);
     return escritura;
-  }
-
-  private _fijar(datos: OnboardingData): void {
-    this._estado = datos;
-    for (const oyente of this._oyentes) oyente();
   }
 }
 
@@ -132,24 +117,17 @@ export const onboardingNotifierProvider = atom(
   (get) => new OnboardingNotifier(get(profileRepositoryProvider), get(currentUserIdProvider)),
 );
 
-const anunciosDeRespuestas = atom(0);
+const celdas = celdasDe(onboardingNotifierProvider);
 
-/** Subscribes the announcement counter to the current user's notifier; called by the root. */
-export const escucharRespuestas = atom(null, (get, set) =>
-  get(onboardingNotifierProvider).escuchar(() => {
-    set(anunciosDeRespuestas, (n) => n + 1);
-  }),
-);
+/** Subscribes the cells to the current user's notifier; called by the root. */
+export const escucharRespuestas = celdas.escuchar;
 
 /** The current answers (the empty record until the stored ones are read). */
-export const onboardingProvider = atom((get) => {
-  get(anunciosDeRespuestas);
-  return get(onboardingNotifierProvider).state;
-});
+export const onboardingProvider = celdas.valor;
 
 /** Whether the signed-in user finished the questionnaire, once the stored answers are read. */
 export const onboardingDoneProvider = atom(async (get) => {
-  get(anunciosDeRespuestas);
+  get(onboardingProvider);
   const notifier = get(onboardingNotifierProvider);
   await notifier.listo();
   return notifier.state.completo;
@@ -160,11 +138,10 @@ export function useOnboarding(): {
   datos: OnboardingData;
   actualizar: (fn: (d: OnboardingData) => OnboardingData) => Promise<void>;
 } {
-  const notifier = useAtomValue(onboardingNotifierProvider);
-  const datos = useSyncExternalStore(notifier.escuchar, () => notifier.state);
+  const { notifier, valor } = celdas.useValor();
   const actualizar = useCallback(
     (fn: (d: OnboardingData) => OnboardingData) => notifier.update(fn),
     [notifier],
   );
-  return { datos, actualizar };
+  return { datos: valor, actualizar };
 }

@@ -1,0 +1,47 @@
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { useSyncExternalStore } from 'react';
+
+/** A value that tells its listeners when it changes: what the notifiers share. */
+export class Observable<T> {
+  private readonly _oyentes = new Set<() => void>();
+
+  constructor(private _valor: T) {}
+
+  get state(): T {
+    return this._valor;
+  }
+
+  readonly escuchar = (oyente: () => void): (() => void) => {
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  };
+
+  protected _fijar(valor: T): void {
+    this._valor = valor;
+    for (const oyente of this._oyentes) oyente();
+  }
+}
+
+/**
+ * The cells of a notifier that a change of user replaces: the value as atoms read it (kept
+ * current by `escuchar`, which the root subscribes to each new notifier), and a hook for views.
+ */
+export function celdasDe<N extends Observable<unknown>>(notifier: Atom<N>) {
+  const anuncios = atom(0);
+  const escuchar = atom(null, (get, set) =>
+    get(notifier).escuchar(() => {
+      set(anuncios, (n) => n + 1);
+    }),
+  );
+  const valor = atom((get) => {
+    get(anuncios);
+    return get(notifier).state;
+  });
+  function useValor(): { notifier: N; valor: N['state'] } {
+    const n = useAtomValue(notifier);
+    return { notifier: n, valor: useSyncExternalStore(n.escuchar, () => n.state) };
+  }
+  return { escuchar, valor, useValor } as const;
+}
