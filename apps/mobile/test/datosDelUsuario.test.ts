@@ -2,7 +2,8 @@ import { Biomarcador, FamiliarCondicion, OnboardingData } from '@velari/domain';
 import { ApiClient } from '../src/data/api/apiClient';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { Profile } from '../src/data/models/perfil';
-import { ProfileRepository, seleccionParaEnviar } from '../src/data/repositories/profileRepository';
+import { DemoData } from '../src/data/models/demoData';
+import { faltantesDe, ProfileRepository, seleccionParaEnviar } from '../src/data/repositories/profileRepository';
 import { BiomarcadoresNotifier } from '../src/data/state/biomarcadoresState';
 import { EnvioEnOrden } from '../src/data/state/envioEnOrden';
 import { OnboardingNotifier } from '../src/data/state/onboardingState';
@@ -287,5 +288,14 @@ describe('clearing a user from the phone', () => {
     prefs.datos.set('velari.u8.onboarding', '{}');
     await repo.clearLocal('u7');
     expect([...prefs.datos.keys()]).toEqual(['velari.u8.onboarding']);
+  });
+});
+
+describe('the demonstration person', () => {
+  it('is measured in the catalogue units and ranges, and lacks exactly the markers it names as missing', () => {
+    const { biomarcadores, datosFaltantes } = DemoData.perfil;
+    expect(seleccionParaEnviar(biomarcadores, null)).toEqual(biomarcadores);
+    expect([...datosFaltantes].sort()).toEqual(faltantesDe(biomarcadores).sort());
+    expect(DemoData.perfil.edad).toBe(34);
   });
 });
