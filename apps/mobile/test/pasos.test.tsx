@@ -183,6 +183,7 @@ function almacen(
   return {
     proveedor: 'health_connect',
     esDemostracion: false,
+    instalable: true,
     configurar: async () => undefined,
     estado: async () => estado,
     pedirPermisos: async () => permiso,
@@ -216,9 +217,12 @@ describe('PasoWearables', () => {
     expect(deshabilitado('Conectar')).toBe(false);
   });
 
-  it('does not offer to install when access was refused', async () => {
-    await conectarCon(almacen('disponible', false));
-    const mensaje = new ResultadoConexion('permisoNegado').mensaje('Health Connect') + SUFIJO;
+  it.each<[string, AlmacenDeSalud, ConstructorParameters<typeof ResultadoConexion>[0]]>([
+    ['access was refused', almacen('disponible', false), 'permisoNegado'],
+    ['there is no store page to open', { ...almacen('noInstalado'), instalable: false }, 'noDisponible'],
+  ])('does not offer to install when %s', async (_, a, estado) => {
+    await conectarCon(a);
+    const mensaje = new ResultadoConexion(estado).mensaje('Health Connect') + SUFIJO;
     expect(await screen.findByText(mensaje)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Instalar' })).toBeNull();
   });

@@ -38,6 +38,7 @@ function almacenFalso(guion: Guion = {}) {
   const almacen: AlmacenDeSalud = {
     proveedor: 'health_connect',
     esDemostracion: false,
+    instalable: true,
     configurar: () => guion.configurar?.() ?? Promise.resolve(),
     estado: () => guion.estado?.() ?? Promise.resolve('disponible'),
     pedirPermisos: () => {

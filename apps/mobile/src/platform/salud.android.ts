@@ -57,6 +57,7 @@ async function abrirTienda(): Promise<void> {
 /** Health Connect, read-only. */
 export const almacenDeSalud: AlmacenDeSalud = {
   proveedor: 'health_connect',
+  instalable: true,
   esDemostracion: false,
 
   async configurar() {

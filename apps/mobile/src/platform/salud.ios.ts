@@ -15,6 +15,7 @@ const filtro = (desde: Date, hasta: Date) => ({ date: { startDate: desde, endDat
 /** HealthKit, read-only. */
 export const almacenDeSalud: AlmacenDeSalud = {
   proveedor: 'healthkit',
+  instalable: false,
   esDemostracion: false,
 
   // HealthKit needs no start-up.

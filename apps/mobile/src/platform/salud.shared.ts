@@ -17,6 +17,8 @@ export interface PuntoDeSalud {
 export interface AlmacenDeSalud {
   readonly proveedor: ProveedorDeSalud;
   readonly esDemostracion: boolean;
+  /** Whether there is a store page that installs or updates it (none in a browser or on iOS). */
+  readonly instalable: boolean;
   configurar(): Promise<void>;
   estado(): Promise<EstadoDelAlmacen>;
   /** Asks for read access to the four kinds; true when all of them were granted. */

@@ -73,6 +73,7 @@ export function puntosDeDemostracion(ahora: Date): PuntoDeSalud[] {
 export function almacenDeDemostracion(reloj: () => Date = () => new Date()): AlmacenDeSalud {
   return {
     proveedor: 'health_connect',
+    instalable: false,
     esDemostracion: true,
     async configurar() {},
     async estado() {
@@ -96,6 +97,7 @@ export function almacenDeDemostracion(reloj: () => Date = () => new Date()): Alm
 // The browser has no health store.
 const sinAlmacen: AlmacenDeSalud = {
   proveedor: 'health_connect',
+  instalable: false,
   esDemostracion: false,
   async configurar() {},
   async estado() {

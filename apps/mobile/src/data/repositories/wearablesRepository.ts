@@ -133,6 +133,10 @@ export class WearablesRepository {
     return this._almacen.esDemostracion;
   }
 
+  get instalable(): boolean {
+    return this._almacen.instalable;
+  }
+
   configure(): Promise<void> {
     return this._almacen.configurar();
   }

@@ -125,7 +125,10 @@ export function PasoWearables() {
         if (!montado.current) return;
         setEstado('sinAcceso');
         setMensaje(resultado.mensaje(Catalogos.etiquetaWearable(repo.proveedor)) + SIGUE_SIN_ESTO);
-        setInstalar(resultado.estado === 'noDisponible' || resultado.estado === 'actualizarProveedor');
+        setInstalar(
+          repo.instalable &&
+            (resultado.estado === 'noDisponible' || resultado.estado === 'actualizarProveedor'),
+        );
         return;
       }
       const dias = await repo.leer();
