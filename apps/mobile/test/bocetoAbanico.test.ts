@@ -1,5 +1,5 @@
-import { suavizar } from '../src/components/mascot/geometria';
-import { bocetoDeAbanico, curvaBezier, interpolarBoceto } from '../src/features/onboarding/bocetoAbanico';
+import { curvaBezier } from '../src/components/curvaBezier';
+import { bocetoDeAbanico, interpolarBoceto } from '../src/features/onboarding/bocetoAbanico';
 
 /** The curve's point at parameter t, straight from the Bézier form: a reference independent of the solver. */
 function puntoDeBezier(t: number, x1: number, y1: number, x2: number, y2: number): [number, number] {
@@ -36,11 +36,10 @@ describe('cubic Bézier easing', () => {
     });
   });
 
-  it('ease-in-out is symmetric about its middle and agrees with the mascot’s own solver', () => {
+  it('ease-in-out is symmetric about its middle', () => {
     const f = curvaBezier(0.42, 0, 0.58, 1);
     for (const x of [0.05, 0.2, 0.37, 0.5, 0.71]) {
       expect(f(x) + f(1 - x)).toBeCloseTo(1, 12);
-      expect(f(x)).toBeCloseTo(suavizar(x), 9);
     }
     expect(f(0.5)).toBeCloseTo(0.5, 12);
   });

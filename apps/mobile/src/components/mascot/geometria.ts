@@ -1,3 +1,4 @@
+import { curvaBezier } from '../curvaBezier';
 /** The mascot's moods; the order gives each its swim period and mouth. */
 export enum MascotMood {
   idle = 'idle',
@@ -28,19 +29,8 @@ export function avanzar(fase: number, dtMs: number, periodoMs: number): number {
   return (fase + dtMs / periodoMs) % 1;
 }
 
-/** Cubic Bézier easing (0.42, 0, 0.58, 1): y for a given x, by bisection on the curve's x. */
-export function suavizar(x: number): number {
-  const bezier = (t: number, p1: number, p2: number) =>
-    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
-  let bajo = 0;
-  let alto = 1;
-  for (let i = 0; i < 40; i++) {
-    const t = (bajo + alto) / 2;
-    if (bezier(t, 0.42, 0.58) < x) bajo = t;
-    else alto = t;
-  }
-  return bezier((bajo + alto) / 2, 0, 1);
-}
+/** The standard ease-in-out, cubic (0.42, 0, 0.58, 1). */
+export const suavizar = curvaBezier(0.42, 0, 0.58, 1);
 
 /** The lean of the body, +1 to −1, over the 12-second drift clock. */
 export function deriva(d: number): number {
