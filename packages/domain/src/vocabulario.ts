@@ -109,6 +109,10 @@ export const SUPLEMENTOS = [
 export type CodigoSuplemento = (typeof SUPLEMENTOS)[number];
 
 export const FUENTES_BIOMARCADOR = ['documento', 'manual', 'inferido', 'calculado'] as const;
+
+/** How sure a reading of a value is. */
+export const CONFIANZAS = ['alta', 'media', 'baja'] as const;
+export type Confianza = (typeof CONFIANZAS)[number];
 export type FuenteBiomarcador = (typeof FUENTES_BIOMARCADOR)[number];
 
 export const SEXOS_AL_NACER = ['F', 'M'] as const;
