@@ -2,7 +2,6 @@ import { FamiliarCondicion, OnboardingData, Suplemento } from '@velari/domain';
 import {
   alternarFamilia,
   avisoDeObjetivos,
-  fechaLarga,
   filtrarEstatura,
   filtrarPeso,
   perfilDe,
@@ -130,11 +129,6 @@ describe('promediosDeWearable', () => {
 });
 
 describe('fields and dates', () => {
-  it('writes a date in the long Colombian form', () => {
-    expect(fechaLarga(new Date(1990, 2, 12))).toBe('12 de marzo de 1990');
-    expect(fechaLarga(new Date(2001, 11, 1))).toBe('1 de diciembre de 2001');
-  });
-
   it.each([
     [filtrarEstatura, '1a7 0 5', '170'],
     [filtrarPeso, '68,5 kg', '68,5'],

@@ -89,15 +89,27 @@ export function aniosDelRango(minima: Date, maxima: Date): readonly number[] {
   return Array.from({ length: hasta - minima.getFullYear() + 1 }, (_, i) => hasta - i);
 }
 
-const LARGA = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'long', year: 'numeric' });
-const MES_Y_ANIO = new Intl.DateTimeFormat('es-CO', { month: 'long', year: 'numeric' });
+// Written here rather than by the platform's locale data, which a phone's engine may lack.
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
 
-/** "12 de marzo de 1990". */
 export function fechaLarga(fecha: Date): string {
-  return LARGA.format(fecha);
+  return `${String(fecha.getDate())} de ${MESES[fecha.getMonth()] ?? ''} de ${String(fecha.getFullYear())}`;
 }
 
 /** "marzo de 1990". */
 export function tituloDelMes(m: Mes): string {
-  return MES_Y_ANIO.format(medianocheLocal(m.anio, m.mes, 1));
+  return `${MESES[m.mes] ?? ''} de ${String(m.anio)}`;
 }

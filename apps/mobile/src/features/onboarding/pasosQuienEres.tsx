@@ -20,13 +20,13 @@ import {
   PistaCampo,
   type OpcionDeLista,
 } from './controles';
+import { fechaLarga } from '../../components/ve/fechaReglas';
 import {
   alternarFamilia,
   aniosAntes,
   avisoDeObjetivos,
   condicionesDe,
   etiquetaDe,
-  fechaLarga,
   filtrarEstatura,
   filtrarPeso,
   NINGUNA,

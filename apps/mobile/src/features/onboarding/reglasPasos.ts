@@ -22,26 +22,6 @@ export function etiquetaDe(catalogo: readonly Opcion<string>[], codigo: string):
   return catalogo.find((o) => o.codigo === codigo)?.etiqueta ?? codigo;
 }
 
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-
-/** "12 de marzo de 1990", as dates are written in Colombia; written here, not by the platform's locale data. */
-export function fechaLarga(d: Date): string {
-  return `${d.getDate()} de ${MESES[d.getMonth()]} de ${d.getFullYear()}`;
-}
-
 /** Local midnight of the same month and day, `anios` years before `hoy`. */
 export function aniosAntes(hoy: Date, anios: number): Date {
   return new Date(hoy.getFullYear() - anios, hoy.getMonth(), hoy.getDate());
