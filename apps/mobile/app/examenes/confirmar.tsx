@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../../src/features/shell/PantallaPendiente';
+import { ExamsConfirmScreen } from '../../src/features/exams/ExamsConfirmScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Confirmar exámenes" />;
+  return <ExamsConfirmScreen />;
 }

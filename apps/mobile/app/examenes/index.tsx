@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../../src/features/shell/PantallaPendiente';
+import { ExamsUploadScreen } from '../../src/features/exams/ExamsUploadScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Exámenes" />;
+  return <ExamsUploadScreen />;
 }

@@ -1,11 +1,14 @@
-import { ANCHO_MAXIMO, CALIDAD, type OrigenDeFoto } from './fotos.shared';
+import { archivosDelNavegador } from './documentos.web';
+import { FOTO_DE_PERFIL, type OpcionesDeFoto, type OrigenDeFoto } from './fotos.shared';
 
-/** The chosen file as a JPEG data URL at most 1400 px wide, so it survives a reload in local storage. */
-async function comprimir(archivo: File): Promise<string> {
+export { FOTO_DE_EXAMEN, FOTO_DE_PERFIL, type OpcionesDeFoto, type OrigenDeFoto } from './fotos.shared';
+
+/** The chosen file as a JPEG data URL at most `anchoMaximo` wide, so it survives a reload in local storage. */
+async function comprimir(archivo: File, { calidad, anchoMaximo }: OpcionesDeFoto): Promise<string> {
   const imagen = await createImageBitmap(archivo).catch(() => {
     throw new Error('No pude abrir esa imagen. Prueba con otra foto.');
   });
-  const escala = Math.min(1, ANCHO_MAXIMO / imagen.width);
+  const escala = Math.min(1, anchoMaximo / imagen.width);
   const lienzo = document.createElement('canvas');
   lienzo.width = Math.round(imagen.width * escala);
   lienzo.height = Math.round(imagen.height * escala);
@@ -13,29 +16,19 @@ async function comprimir(archivo: File): Promise<string> {
   if (contexto === null) throw new Error('Este navegador no me deja preparar la foto.');
   contexto.drawImage(imagen, 0, 0, lienzo.width, lienzo.height);
   imagen.close();
-  return lienzo.toDataURL('image/jpeg', CALIDAD);
+  return lienzo.toDataURL('image/jpeg', calidad);
 }
 
 /** A photo from the camera or the files, through a hidden file input; null when the user cancels. */
-export function elegirFoto(origen: OrigenDeFoto): Promise<string | null> {
-  return new Promise((resolver, rechazar) => {
-    const entrada = document.createElement('input');
-    entrada.type = 'file';
-    entrada.accept = 'image/*';
-    if (origen === 'camara') entrada.setAttribute('capture', 'environment');
-    entrada.style.display = 'none';
-    const terminar = (resultado: Promise<string | null>) => {
-      entrada.remove();
-      resultado.then(resolver, rechazar);
-    };
-    entrada.addEventListener('change', () => {
-      const archivo = entrada.files?.[0];
-      terminar(archivo === undefined ? Promise.resolve(null) : comprimir(archivo));
-    });
-    entrada.addEventListener('cancel', () => {
-      terminar(Promise.resolve(null));
-    });
-    document.body.appendChild(entrada);
-    entrada.click();
+export async function elegirFoto(
+  origen: OrigenDeFoto,
+  opciones: OpcionesDeFoto = FOTO_DE_PERFIL,
+): Promise<string | null> {
+  const archivos = await archivosDelNavegador({
+    accept: 'image/*',
+    multiple: false,
+    ...(origen === 'camara' ? { capture: 'environment' } : {}),
   });
+  const archivo = archivos?.[0];
+  return archivo === undefined ? null : comprimir(archivo, opciones);
 }

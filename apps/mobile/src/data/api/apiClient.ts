@@ -90,13 +90,22 @@ export class ApiClient {
     return this._json('PATCH', path, body, true, timeoutMs);
   }
 
-  /** One file part; the time limit covers the wait for the answer, not the reading of it. */
-  async upload(path: string, campo: string, ruta: string, mediaType?: string): Promise<unknown> {
+  /**
+   * One file part; the time limit covers the wait for the answer, not the reading of it. A file
+   * whose path does not end in its name (a browser's blob URL) is given `nombre`, which also
+   * names its media type.
+   */
+  async upload(
+    path: string,
+    campo: string,
+    ruta: string,
+    nombre: string = ruta.split('/').at(-1) ?? ruta,
+    mediaType: string = mediaTypeDe(nombre),
+  ): Promise<unknown> {
     const headers = this._headers(true, false);
     const form = new FormData();
     const archivo = await this._leerArchivo(ruta);
-    const nombre = ruta.split('/').at(-1) ?? ruta;
-    form.append(campo, new Blob([archivo], { type: mediaType ?? mediaTypeDe(ruta) }), nombre);
+    form.append(campo, new Blob([archivo], { type: mediaType }), nombre);
     const control = new AbortController();
     const limite = setTimeout(() => {
       control.abort();

@@ -1,0 +1,344 @@
+import { BiomarcadorDef } from '@velari/domain';
+import { useRouter } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { VeBadge, VeCard, VeIconTile } from '../../components/ve/bloques';
+import { Entrada, useAvance, VeStagger } from '../../components/ve/movimiento';
+import { VeFootnote, VeNotice, VePrimaryButton } from '../../components/ve/partes';
+import { VeIcon } from '../../components/ve/VeIcon';
+import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
+import { VeText, VeTextInput } from '../../components/ve/VeText';
+import { biomarcadoresNotifierProvider, useBiomarcadores } from '../../data/state/biomarcadoresState';
+import { advertenciasLecturaProvider, lecturaPendienteProvider } from '../../data/state/lecturaState';
+import { AltoSuave, Aparece } from '../onboarding/controles';
+import { useMontado } from './montado';
+import {
+  avisoBorroso,
+  avisoDeRango,
+  filasDe,
+  insigniaDe,
+  insigniaDeConteo,
+  leerValor,
+  listaAGuardar,
+  mesDe,
+  otrasDefs,
+  valoresIniciales,
+  type Fila,
+} from './reglasExamenes';
+
+const { input } = VelariTheme.light;
+
+/** Shows the values read (or empty fields), lets the user correct them, saves them and simulates. */
+export function ExamsConfirmScreen() {
+  const router = useRouter();
+  const store = useStore();
+  // The reading as it stood when the screen opened; a later one opens the screen anew.
+  const [pendientes] = useState(() => store.get(lecturaPendienteProvider) ?? []);
+  const advertencias = useAtomValue(advertenciasLecturaProvider);
+  const fijarPendiente = useSetAtom(lecturaPendienteProvider);
+  const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
+  const notifier = useAtomValue(biomarcadoresNotifierProvider);
+  const { lista: guardados, fijar } = useBiomarcadores();
+  const [ediciones, setEdiciones] = useState<ReadonlyMap<string, string>>(new Map());
+  const [activadas, setActivadas] = useState<ReadonlySet<string>>(new Set());
+  const [otrasAbiertas, setOtrasAbiertas] = useState<boolean | null>(null);
+  const [ocupado, setOcupado] = useState(false);
+  const ocupadoRef = useRef(false);
+  // The row just opened by a tap, whose field takes the focus once it is drawn.
+  const porEnfocar = useRef<string | null>(null);
+  const montado = useMontado();
+
+  const manual = pendientes.length === 0;
+  const [defsPhenoAge] = useState(BiomarcadorDef.phenoAgeDefs);
+  const [defsOtras] = useState(otrasDefs);
+  // The stored values may arrive after the screen opens; untouched rows follow them.
+  const previos = valoresIniciales(guardados, pendientes);
+  const filas = filasDe(defsPhenoAge, previos, ediciones);
+  const otras = filasDe(defsOtras, previos, ediciones);
+  const conteo = filas.filter((f) => leerValor(f.texto) !== null).length;
+  const borroso = avisoBorroso(filas);
+  const abiertas = otrasAbiertas ?? otras.some((f) => f.previo !== null);
+
+  function escribir(id: string, texto: string) {
+    setEdiciones((e) => new Map(e).set(id, texto.replace(/[^0-9.,]/g, '')));
+  }
+
+  function activar(id: string) {
+    porEnfocar.current = id;
+    setActivadas((a) => new Set(a).add(id));
+  }
+
+  async function simular() {
+    if (ocupadoRef.current) return;
+    Keyboard.dismiss();
+    ocupadoRef.current = true;
+    setOcupado(true);
+    // Built from the stored values once they are surely in, so none is lost by saving early.
+    await notifier.cargado;
+    const actuales = valoresIniciales(notifier.state, pendientes);
+    const todas = [...filasDe(defsPhenoAge, actuales, ediciones), ...filasDe(defsOtras, actuales, ediciones)];
+    // Failing to store on the phone still leaves the list in force for this run, which simulates from it.
+    await fijar(listaAGuardar(todas, notifier.state, mesDe(new Date()))).catch(() => undefined);
+    if (!montado.current) return;
+    fijarPendiente(null);
+    fijarAdvertencias([]);
+    if (router.canDismiss()) router.dismiss();
+    router.replace('/simulando');
+  }
+
+  const fila = (f: Fila) => (
+    <FilaDeValor
+      fila={f}
+      activa={f.previo !== null || activadas.has(f.def.id)}
+      alActivar={() => {
+        activar(f.def.id);
+      }}
+      alEscribir={(t) => {
+        escribir(f.def.id, t);
+      }}
+      refDeCampo={(c) => {
+        if (c === null || porEnfocar.current !== f.def.id) return;
+        porEnfocar.current = null;
+        c.focus();
+      }}
+    />
+  );
+
+  const insigniaConteo = insigniaDeConteo(conteo);
+  return (
+    <VeScreen
+      appBar={
+        <VeAppBar
+          alVolver={() => {
+            router.back();
+          }}
+        />
+      }
+      abajo={
+        <VePrimaryButton
+          texto="Simular mis futuros"
+          icono="auto_awesome_rounded"
+          ocupado={ocupado}
+          accion={() => void simular()}
+        />
+      }
+    >
+      <Entrada subida={0.05}>
+        <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
+          {manual ? 'Escribe tus valores' : 'Esto es lo que leí'}
+        </VeText>
+        <VeText style={[tipografia.bodyLarge, estilos.subtitulo]}>
+          {manual ? (
+            'Escribe los que tengas a la mano. Los que falten los infiero y después te digo cuál conviene medir.'
+          ) : (
+            <>
+              {'Corrige lo que esté mal. Con los datos de confianza baja mi estimación se vuelve '}
+              <VeText style={estilos.negrita}>más amplia</VeText>
+              {', no más falsa.'}
+            </>
+          )}
+        </VeText>
+      </Entrada>
+      <View style={{ marginTop: 16 }}>
+        <Aparece valor={insigniaConteo.texto} duracionMs={220}>
+          {() => (
+            <VeBadge texto={insigniaConteo.texto} tono={insigniaConteo.tono} icono={insigniaConteo.icono} />
+          )}
+        </Aparece>
+      </View>
+      {advertencias.length > 0 && (
+        <View style={{ marginTop: 16 }}>
+          <VeNotice
+            tono={VeTone.watch}
+            icono="visibility_rounded"
+            mensaje={['Vi estos valores pero no los guardé:', ...advertencias.map((a) => `· ${a}`)].join(
+              '\n',
+            )}
+          />
+        </View>
+      )}
+      <View style={estilos.filas}>
+        {filas.map((f, i) => (
+          <VeStagger key={f.def.id} indice={i} paso={40}>
+            {fila(f)}
+          </VeStagger>
+        ))}
+        <OtrosDatos
+          abiertos={abiertas}
+          alTocar={() => {
+            setOtrasAbiertas(!abiertas);
+          }}
+        />
+        {abiertas && otras.map((f) => <View key={f.def.id}>{fila(f)}</View>)}
+      </View>
+      {borroso !== null && (
+        <View style={{ marginTop: 16 }}>
+          <VeNotice tono={VeTone.watch} icono="blur_on_rounded" mensaje={borroso} />
+        </View>
+      )}
+      <View style={{ marginTop: 20 }}>
+        <VeFootnote centrado texto="Estimación, no diagnóstico. Nada de esto reemplaza a tu médico." />
+      </View>
+    </VeScreen>
+  );
+}
+
+function FilaDeValor({
+  fila,
+  activa,
+  alActivar,
+  alEscribir,
+  refDeCampo,
+}: {
+  fila: Fila;
+  activa: boolean;
+  alActivar: () => void;
+  alEscribir: (t: string) => void;
+  refDeCampo: (c: TextInput | null) => void;
+}) {
+  if (!activa) {
+    return (
+      <VeCard tono={VeTone.sunken} alTocar={alActivar} margen={{ horizontal: 16, vertical: 14 }}>
+        <View style={estilos.fila}>
+          <View style={{ flex: 1 }}>
+            <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
+            <VeText style={[tipografia.bodySmall, estilos.sinValor]}>No lo tengo — lo infiero</VeText>
+          </View>
+          <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep }]}>Escribirlo</VeText>
+          <VeIconTile icono="edit_rounded" tono={VeTone.brand} lado={32} />
+        </View>
+      </VeCard>
+    );
+  }
+  const insignia = insigniaDe(fila);
+  const aviso = avisoDeRango(fila);
+  return (
+    <VeCard margen={{ horizontal: 16, vertical: 14 }}>
+      <View style={estilos.fila}>
+        <View style={{ flex: 1, gap: 6 }}>
+          <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
+          <VeBadge texto={insignia.texto} tono={insignia.tono} />
+        </View>
+        <CampoNumerico
+          etiqueta={fila.def.etiqueta}
+          unidad={BiomarcadorDef.unidadVisible(fila.def.unidad)}
+          valor={fila.texto}
+          alEscribir={alEscribir}
+          fuera={aviso !== null}
+          refDeCampo={refDeCampo}
+        />
+      </View>
+      <AltoSuave duracionMs={220}>
+        {aviso !== null && (
+          <View style={estilos.aviso}>
+            <VeIcon nombre="lightbulb_outlined" tamano={16} color={VePalette.watchDeep} />
+            <VeText style={[tipografia.bodySmall, { color: VePalette.watchDeep, flex: 1 }]}>{aviso}</VeText>
+          </View>
+        )}
+      </AltoSuave>
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 8 }]}>
+        {fila.def.ayuda}
+      </VeText>
+    </VeCard>
+  );
+}
+
+/** A value's field: right-aligned figures with the unit after them; sand while the value looks off. */
+function CampoNumerico({
+  etiqueta,
+  unidad,
+  valor,
+  alEscribir,
+  fuera,
+  refDeCampo,
+}: {
+  etiqueta: string;
+  unidad: string;
+  valor: string;
+  alEscribir: (t: string) => void;
+  fuera: boolean;
+  refDeCampo: (c: TextInput | null) => void;
+}) {
+  const [enfocado, setEnfocado] = useState(false);
+  const linea = fuera
+    ? enfocado
+      ? input.borde.errorEnfocado
+      : input.borde.error
+    : enfocado
+      ? input.borde.enfocado
+      : input.borde.normal;
+  return (
+    <View style={[estilos.campo, { borderColor: linea.color, borderWidth: linea.ancho }]}>
+      <VeTextInput
+        ref={refDeCampo}
+        accessibilityLabel={etiqueta}
+        value={valor}
+        onChangeText={alEscribir}
+        keyboardType="decimal-pad"
+        placeholder="—"
+        placeholderTextColor={VePalette.inkFaint}
+        onFocus={() => {
+          setEnfocado(true);
+        }}
+        onBlur={() => {
+          setEnfocado(false);
+        }}
+        style={estilos.entrada}
+      />
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>{unidad}</VeText>
+    </View>
+  );
+}
+
+function OtrosDatos({ abiertos, alTocar }: { abiertos: boolean; alTocar: () => void }) {
+  const giro = useAvance(abiertos, 220, true);
+  const rotate = giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <VeCard tono={VeTone.sunken} alTocar={alTocar} margen={{ horizontal: 16, vertical: 14 }}>
+      <View style={estilos.fila} aria-expanded={abiertos}>
+        <View style={{ flex: 1 }}>
+          <VeText style={tipografia.titleMedium}>Otros datos útiles</VeText>
+          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
+            Colesterol total y presión sistólica. Opcionales; no entran en PhenoAge.
+          </VeText>
+        </View>
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <VeIcon nombre="expand_more_rounded" tamano={22} color={VePalette.inkSoft} />
+        </Animated.View>
+      </View>
+    </VeCard>
+  );
+}
+
+const estilos = StyleSheet.create({
+  subtitulo: { color: VePalette.inkSoft, marginTop: 8 },
+  negrita: { fontFamily: tipografia.titleMedium.fontFamily, color: VePalette.ink },
+  filas: { marginTop: 20, gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  sinValor: { fontStyle: 'italic', color: VePalette.inkSoft, marginTop: 2 },
+  aviso: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 8 },
+  campo: {
+    width: 132,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: input.fondo,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  entrada: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'right',
+    fontFamily: tipografia.titleMedium.fontFamily,
+    fontSize: 22,
+    fontVariant: ['tabular-nums'],
+    color: VePalette.ink,
+    paddingVertical: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+});

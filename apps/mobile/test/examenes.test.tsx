@@ -1,0 +1,357 @@
+import { BiomarcadorDef } from '@velari/domain';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { createStore, Provider } from 'jotai';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
+import { VeText } from '../src/components/ve/VeText';
+import { TokenStore } from '../src/data/api/tokenStore';
+import { ExamsConfirmScreen } from '../src/features/exams/ExamsConfirmScreen';
+import { ExamsUploadScreen } from '../src/features/exams/ExamsUploadScreen';
+import { elegirDocumentos } from '../src/platform/documentos';
+import { elegirFoto } from '../src/platform/fotos';
+import { almacenEnMemoria } from './almacenEnMemoria';
+
+jest.mock('../src/platform/documentos', () => ({ elegirDocumentos: jest.fn() }));
+jest.mock('../src/platform/fotos', () => ({
+  ...jest.requireActual<object>('../src/platform/fotos.shared'),
+  elegirFoto: jest.fn(),
+}));
+
+const metricas = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const CLAVE = 'velari.u7.biomarcadores';
+
+const json = (status: number, cuerpo: unknown) => new Response(JSON.stringify(cuerpo), { status });
+
+/** An answer of the reading endpoint, settled by the test when it chooses. */
+interface Pendiente {
+  nombre: string;
+  responder: (r: Response) => void;
+}
+
+let lecturas: Pendiente[];
+let contextos: unknown[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  lecturas = [];
+  contextos = [];
+  globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+    // The app reads a picked file back through fetch before it uploads it.
+    if (url.startsWith('file:')) return Promise.resolve(new Response('%PDF-1.4'));
+    const ruta = url.replace(/^.*\/api/, '');
+    if (ruta === '/me/health-context/biomarkers/extract') {
+      const parte = (init?.body as FormData).get('file') as File;
+      return new Promise<Response>((responder) => lecturas.push({ nombre: parte.name, responder }));
+    }
+    if (ruta === '/me/health-context' && init?.method === 'PATCH')
+      contextos.push(JSON.parse(init.body as string));
+    if (ruta === '/me')
+      return Promise.resolve(json(200, { email: 'ana@example.com', profile: { user_id: 'u7' } }));
+    return Promise.resolve(json(200, {}));
+  }) as unknown as typeof fetch;
+});
+
+/** The two exams screens under a real stack, for a signed-in user with `guardados` on the phone. */
+async function abrir(guardados: object[] = []) {
+  const prefs = almacenEnMemoria();
+  prefs.datos.set(CLAVE, JSON.stringify(guardados));
+  const tokens = new TokenStore(almacenEnMemoria());
+  await tokens.save('t', 'u7', 'ana@example.com', null);
+  const store = createStore();
+  store.set(prefsDeArranque, prefs);
+  store.set(tokensDeArranque, tokens);
+  const vista = renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <SafeAreaProvider initialMetrics={metricas}>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </SafeAreaProvider>
+        </Provider>
+      ),
+      'examenes/index': ExamsUploadScreen,
+      'examenes/confirmar': ExamsConfirmScreen,
+      simulando: () => <VeText>Simulando</VeText>,
+    },
+    { initialUrl: '/examenes' },
+  );
+  await asentar();
+  return { vista, guardadosAhora: () => JSON.parse(prefs.datos.get(CLAVE) ?? 'null') as unknown };
+}
+
+/** Lets timers, entrances and answers land. */
+async function asentar(ms = 1000) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const tocar = async (texto: string) => {
+  fireEvent.press(screen.getByText(texto));
+  await asentar();
+};
+
+const respuesta = (biomarcadores: [string, number][], advertencias: object[] = []) =>
+  json(200, {
+    biomarcadores: biomarcadores.map(([nombre, valor]) => ({
+      nombre,
+      valor,
+      unidad: BiomarcadorDef.byId(nombre)?.unidad,
+      fecha: '2026-02',
+      fuente: 'documento',
+      confianza: 'media',
+    })),
+    advertencias,
+    notas: 'Leí algunos valores.',
+  });
+
+const campo = (etiqueta: string) => screen.getByLabelText(etiqueta).props as { value: string };
+
+describe('ExamsUploadScreen', () => {
+  it('reads the files one after the other and hands over their values merged, skipping the one that fails', async () => {
+    jest.mocked(elegirDocumentos).mockResolvedValue([
+      { ruta: 'file:///cache/uno.pdf', nombre: 'uno.pdf' },
+      { ruta: '', nombre: 'en-la-nube.pdf' },
+      { ruta: 'file:///cache/dos.pdf', nombre: 'dos.pdf' },
+      { ruta: 'file:///cache/tres.jpg', nombre: 'tres.jpg' },
+    ]);
+    const { vista } = await abrir();
+    await tocar('Elegir archivos');
+    expect(screen.getByText('Leyendo tu examen…')).toBeTruthy();
+    expect(screen.getByText('Archivo 1 de 3')).toBeTruthy();
+    // Out of reach while reading.
+    fireEvent.press(screen.getByText('Lo hago después'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/examenes');
+
+    lecturas[0]?.responder(
+      respuesta(
+        [
+          ['glucosa', 92],
+          ['albumina', 4.4],
+        ],
+        [{ nombre: 'hs_CRP', valor_reportado: '0,3', unidad_reportada: 'mg/dL', razon: 'no la convertí' }],
+      ),
+    );
+    await asentar();
+    expect(screen.getByText('Archivo 2 de 3')).toBeTruthy();
+    lecturas[1]?.responder(json(500, { detail: 'Falló la lectura.' }));
+    await asentar();
+    lecturas[2]?.responder(
+      respuesta(
+        [
+          ['glucosa', 101],
+          ['rdw', 13.1],
+        ],
+        [{ nombre: 'Ferritina', valor_reportado: '80', unidad_reportada: 'ng/mL', razon: 'no la uso' }],
+      ),
+    );
+    await asentar();
+
+    expect(lecturas.map((l) => l.nombre)).toEqual(['uno.pdf', 'dos.pdf', 'tres.jpg']);
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(screen.getByText('Esto es lo que leí')).toBeTruthy();
+    expect([campo('Glucosa en ayunas').value, campo('Albúmina').value, campo('RDW').value]).toEqual([
+      '101',
+      '4,4',
+      '13,1',
+    ]);
+    expect(
+      screen.getByText(
+        [
+          'Vi estos valores pero no los guardé:',
+          '· Proteína C reactiva (hs-CRP): leí 0,3 mg/dL pero no lo guardé (no la convertí).',
+          '· Ferritina: leí 80 ng/mL pero no lo guardé (no la uso).',
+        ].join('\n'),
+      ),
+    ).toBeTruthy();
+
+    // Back on the options, ready for another try.
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/examenes');
+    expect(screen.getByText('Tomar una foto')).toBeTruthy();
+    expect(screen.queryByText('Leyendo tu examen…')).toBeNull();
+  });
+
+  it('tells a reading that failed everywhere from one that found nothing, and leaves a cancelled picker alone', async () => {
+    await abrir();
+    jest.mocked(elegirDocumentos).mockResolvedValue(null);
+    await tocar('Elegir archivos');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    jest.mocked(elegirDocumentos).mockResolvedValue([{ ruta: 'file:///cache/uno.pdf', nombre: 'uno.pdf' }]);
+    await tocar('Elegir archivos');
+    lecturas[0]?.responder(json(503, {}));
+    await asentar();
+    expect(
+      screen.getByText(
+        'No alcancé a leer bien ese archivo. Si quieres, escribe los valores a mano y seguimos.',
+      ),
+    ).toBeTruthy();
+
+    jest.mocked(elegirDocumentos).mockResolvedValue([
+      { ruta: 'file:///cache/uno.pdf', nombre: 'uno.pdf' },
+      { ruta: 'file:///cache/dos.pdf', nombre: 'dos.pdf' },
+    ]);
+    await tocar('Elegir archivos');
+    lecturas[1]?.responder(respuesta([]));
+    await asentar();
+    lecturas[2]?.responder(respuesta([]));
+    await asentar();
+    expect(
+      screen.getByText('No encontré valores que reconozca en esos documentos. Puedes escribirlos a mano.'),
+    ).toBeTruthy();
+  });
+  it('photographs the exam sharper than a profile photo, and says so when the camera will not open', async () => {
+    const { vista } = await abrir();
+    jest.mocked(elegirFoto).mockRejectedValueOnce(new Error('sin permiso'));
+    await tocar('Tomar una foto');
+    expect(
+      screen.getByText('No pude abrir la cámara aquí. Prueba con un archivo o escribe los valores a mano.'),
+    ).toBeTruthy();
+
+    jest.mocked(elegirFoto).mockResolvedValueOnce('file:///cache/camara/IMG_1.jpg');
+    await tocar('Tomar una foto');
+    expect(jest.mocked(elegirFoto)).toHaveBeenLastCalledWith('camara', { calidad: 0.85, anchoMaximo: 2400 });
+    expect(screen.queryByText('Archivo 1 de 1')).toBeNull();
+    lecturas[0]?.responder(respuesta([['creatinina', 0.9]]));
+    await asentar();
+    expect(lecturas.map((l) => l.nombre)).toEqual(['foto.jpg']);
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(campo('Creatinina').value).toBe('0,9');
+  });
+});
+
+describe('ExamsConfirmScreen', () => {
+  it('shows the sample exam with its badges, turns a changed value into a correction and saves it', async () => {
+    const { vista, guardadosAhora } = await abrir();
+    fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
+    await asentar(1000);
+    expect(screen.getByText('Leyendo tu examen…')).toBeTruthy();
+    await asentar(1000);
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+
+    expect(screen.getAllByText('Confianza alta')).toHaveLength(4);
+    expect(screen.getAllByText('Confianza media')).toHaveLength(1);
+    expect(screen.getAllByText('Confianza baja')).toHaveLength(1);
+    expect(screen.getAllByText('Escribirlo')).toHaveLength(3);
+    expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
+    const borroso = 'Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.';
+    expect(screen.getByText(borroso)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('RDW'), '13,5');
+    await asentar();
+    expect(screen.getByText('Corregido')).toBeTruthy();
+    expect(screen.queryByText('Confianza baja')).toBeNull();
+    expect(screen.queryByText(borroso)).toBeNull();
+
+    fireEvent.press(screen.getByText('Simular mis futuros'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/simulando');
+    const guardados = guardadosAhora() as Record<string, unknown>[];
+    expect(guardados.map((b) => b.nombre)).toEqual([
+      'albumina',
+      'creatinina',
+      'glucosa',
+      'hs_CRP',
+      'rdw',
+      'leucocitos',
+    ]);
+    expect(guardados.find((b) => b.nombre === 'rdw')).toEqual({
+      nombre: 'rdw',
+      valor: 13.5,
+      unidad: '%',
+      fecha: '2026-07',
+      fuente: 'documento',
+    });
+    // The exams screens are gone from beneath: going back does not return to them.
+    const pila = vista.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
+    expect(pila).toEqual(['simulando']);
+  });
+
+  it('opened for typing with nothing stored, shows every row empty and saves an empty list', async () => {
+    const { vista, guardadosAhora } = await abrir();
+    await tocar('Escribir los valores a mano');
+    expect(screen.getByText('Escribe tus valores')).toBeTruthy();
+    expect(screen.getAllByText('No lo tengo — lo infiero')).toHaveLength(9);
+    expect(screen.queryByLabelText('Colesterol total')).toBeNull();
+    expect(screen.getByText('Sin valores, la banda será más ancha: los infiero')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simular mis futuros'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/simulando');
+    expect(guardadosAhora()).toEqual([]);
+  });
+
+  it('starts from the stored values, lets the reading replace its markers and keeps the rest', async () => {
+    const guardado = (nombre: string, valor: number) => ({
+      nombre,
+      valor,
+      unidad: BiomarcadorDef.byId(nombre)?.unidad,
+      fecha: '2025-11',
+      fuente: 'manual',
+    });
+    const nueve = [
+      guardado('albumina', 4.1),
+      guardado('creatinina', 1.0),
+      guardado('glucosa', 99),
+      guardado('hs_CRP', 1.2),
+      guardado('rdw', 12.5),
+      guardado('leucocitos', 7),
+      guardado('linfocitos_pct', 31),
+      guardado('vcm', 90),
+      guardado('fosfatasa_alcalina', 70),
+    ];
+    const { guardadosAhora } = await abrir(nueve);
+    await tocar('Escribir los valores a mano');
+    expect(screen.queryByText('No lo tengo — lo infiero')).toBeNull();
+    expect(campo('Volumen corpuscular medio (VCM)').value).toBe('90');
+    expect(screen.getByText('Con 9 de 9 valores, la banda será lo más angosta posible')).toBeTruthy();
+
+    // One value typed by hand in a row that had none.
+    fireEvent.press(screen.getByText('Otros datos útiles'));
+    await asentar();
+    const [colesterol, presion] = screen.getAllByText('Escribirlo');
+    expect(presion).toBeTruthy();
+    fireEvent.press(colesterol);
+    await asentar();
+    fireEvent.changeText(screen.getByLabelText('Colesterol total'), '190');
+    fireEvent.press(screen.getByText('Simular mis futuros'));
+    await asentar();
+    const guardados = guardadosAhora() as Record<string, unknown>[];
+    expect(guardados).toHaveLength(10);
+    expect(guardados.slice(0, 9)).toEqual(nueve);
+    expect(guardados[9]).toMatchObject({ nombre: 'colesterol_total', valor: 190, fuente: 'manual' });
+  });
+
+  it('lets a new reading win over the stored value of its marker', async () => {
+    const { guardadosAhora } = await abrir([
+      { nombre: 'glucosa', valor: 99, unidad: 'mg/dL', fuente: 'manual' },
+      { nombre: 'vcm', valor: 90, unidad: 'fL', fuente: 'manual' },
+    ]);
+    fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
+    await asentar(2000);
+    expect(campo('Glucosa en ayunas').value).toBe('92');
+    expect(campo('Volumen corpuscular medio (VCM)').value).toBe('90');
+    fireEvent.press(screen.getByText('Simular mis futuros'));
+    await asentar();
+    const guardados = guardadosAhora() as Record<string, unknown>[];
+    expect(guardados.filter((b) => b.nombre === 'glucosa')).toEqual([
+      {
+        nombre: 'glucosa',
+        valor: 92,
+        unidad: 'mg/dL',
+        fecha: '2026-07',
+        fuente: 'documento',
+        confianza: 'alta',
+      },
+    ]);
+    expect(guardados.find((b) => b.nombre === 'vcm')).toMatchObject({ valor: 90, fuente: 'manual' });
+    expect(contextos.at(-1)).toMatchObject({ datos_faltantes: ['linfocitos_pct', 'fosfatasa_alcalina'] });
+  });
+});

@@ -1,0 +1,372 @@
+import { Biomarcador, BiomarcadorDef } from '@velari/domain';
+import { VeTone } from '../src/app/theme/tema';
+import { ApiClient } from '../src/data/api/apiClient';
+import { TokenStore } from '../src/data/api/tokenStore';
+import { ExamsRepository, type LecturaExamen } from '../src/data/repositories/examsRepository';
+import {
+  avisoBorroso,
+  desenlaceDeLectura,
+  EXAMEN_DE_EJEMPLO,
+  escribirValor,
+  filasDe,
+  insigniaDe,
+  insigniaDeConteo,
+  leerValor,
+  listaAGuardar,
+  mesDe,
+  otrasDefs,
+  unirLecturas,
+  valoresIniciales,
+  type Fila,
+} from '../src/features/exams/reglasExamenes';
+import { almacenEnMemoria } from './almacenEnMemoria';
+
+const def = (id: string) => {
+  const d = BiomarcadorDef.byId(id);
+  if (d === null) throw new Error(id);
+  return d;
+};
+
+const bio = (
+  nombre: string,
+  valor: number,
+  extra: Partial<ConstructorParameters<typeof Biomarcador>[0]> = {},
+) => new Biomarcador({ nombre, valor, unidad: def(nombre).unidad, fuente: 'documento', ...extra });
+
+const lectura = (biomarcadores: Biomarcador[], advertencias: string[] = []): LecturaExamen => ({
+  advertencias,
+  biomarcadores,
+  fechaExamen: null,
+  leidos: biomarcadores,
+  noEncontrados: [],
+  notas: null,
+});
+
+const fila = (id: string, previo: Biomarcador | null, texto: string): Fila => ({
+  def: def(id),
+  previo,
+  texto,
+});
+
+const nueveGuardados = BiomarcadorDef.phenoAgeDefs().map((d) =>
+  bio(d.id, (d.min + d.max) / 2, { fuente: 'manual', fecha: '2025-11' }),
+);
+
+/** The rows of the confirmation over stored and read values, with the user's typing. */
+function filasCon(
+  guardados: Biomarcador[],
+  pendientes: readonly Biomarcador[],
+  ediciones: Record<string, string>,
+) {
+  const defs = [...BiomarcadorDef.phenoAgeDefs(), ...otrasDefs()];
+  return filasDe(defs, valoresIniciales(guardados, pendientes), new Map(Object.entries(ediciones)));
+}
+
+describe('the values a confirmation starts from and saves', () => {
+  it('keeps the nine stored values when one more is typed by hand', () => {
+    const filas = filasCon(nueveGuardados, [], { colesterol_total: '190' });
+    const guardada = listaAGuardar(filas, nueveGuardados, '2026-03');
+    expect(guardada.map((b) => b.nombre)).toEqual([
+      ...nueveGuardados.map((b) => b.nombre),
+      'colesterol_total',
+    ]);
+    expect(guardada.slice(0, 9)).toEqual(nueveGuardados);
+    expect(guardada[9]).toEqual(
+      new Biomarcador({
+        nombre: 'colesterol_total',
+        valor: 190,
+        unidad: 'mg/dL',
+        fecha: '2026-03',
+        fuente: 'manual',
+      }),
+    );
+  });
+
+  it('lets the reading win over the stored value of the same marker, as read from a document', () => {
+    const leida = new Biomarcador({
+      nombre: 'glucosa',
+      valor: 92,
+      unidad: 'mg/dL',
+      fuente: 'manual',
+      confianza: 'alta',
+    });
+    const filas = filasCon(nueveGuardados, [leida], {});
+    const glucosa = listaAGuardar(filas, nueveGuardados, '2026-03').filter((b) => b.nombre === 'glucosa');
+    expect(glucosa).toEqual([
+      new Biomarcador({
+        nombre: 'glucosa',
+        valor: 92,
+        unidad: 'mg/dL',
+        fecha: '2026-03',
+        fuente: 'documento',
+        confianza: 'alta',
+      }),
+    ]);
+  });
+
+  it('drops a marker whose field was cleared, and keeps stored values that no row shows', () => {
+    const imc = new Biomarcador({ nombre: 'imc', valor: 24.1, unidad: 'kg/m2', fuente: 'calculado' });
+    const crpEnOtraUnidad = new Biomarcador({
+      nombre: 'hs_CRP',
+      valor: 0.3,
+      unidad: 'mg/dL',
+      fuente: 'manual',
+    });
+    const guardados = [bio('glucosa', 95), imc, crpEnOtraUnidad];
+    const filas = filasCon(guardados, [], { glucosa: '' });
+    expect(filas.find((f) => f.def.id === 'hs_CRP')?.previo).toBeNull();
+    expect(listaAGuardar(filas, guardados, '2026-03')).toEqual([imc, crpEnOtraUnidad]);
+    // Once the row holds a number in the catalogue unit, the old value in another unit goes.
+    const conCrp = filasCon(guardados, [], { hs_CRP: '3' });
+    expect(listaAGuardar(conCrp, guardados, '2026-03').map((b) => [b.nombre, b.unidad])).toEqual([
+      ['glucosa', 'mg/dL'],
+      ['hs_CRP', 'mg/L'],
+      ['imc', 'kg/m2'],
+    ]);
+  });
+
+  it('saves a corrected read value as from the document, with its date and without confidence', () => {
+    const rdw = bio('rdw', 13.1, { fecha: '2026-07', confianza: 'baja' });
+    const [guardado] = listaAGuardar([fila('rdw', rdw, '13,5')], [], '2026-03');
+    expect(guardado).toEqual(
+      new Biomarcador({ nombre: 'rdw', valor: 13.5, unidad: '%', fecha: '2026-07', fuente: 'documento' }),
+    );
+  });
+
+  it('writes the month with four digits of year and two of month', () => {
+    expect(mesDe(new Date(2026, 2, 31))).toBe('2026-03');
+    expect(mesDe(new Date(2026, 11, 1))).toBe('2026-12');
+  });
+});
+
+describe('reading several files', () => {
+  it('merges their values by marker, a later file winning, with every distinct warning in file order', () => {
+    const unida = unirLecturas([
+      lectura([bio('glucosa', 92), bio('albumina', 4.4)], ['primera']),
+      lectura([bio('glucosa', 101), bio('rdw', 13.1)], ['segunda', 'primera', 'tercera']),
+    ]);
+    expect(unida.biomarcadores.map((b) => [b.nombre, b.valor])).toEqual([
+      ['glucosa', 101],
+      ['albumina', 4.4],
+      ['rdw', 13.1],
+    ]);
+    expect(unida.advertencias).toEqual(['primera', 'segunda', 'tercera']);
+  });
+
+  it('turns a value in a unit other than the catalogue one into a warning instead of a row', () => {
+    const crp = new Biomarcador({ nombre: 'hs_CRP', valor: 0.3, unidad: 'mg/dL', fuente: 'documento' });
+    const unida = unirLecturas([lectura([crp, bio('glucosa', 92)], ['antes'])]);
+    expect(unida.biomarcadores.map((b) => b.nombre)).toEqual(['glucosa']);
+    expect(unida.advertencias).toEqual([
+      'antes',
+      'Proteína C reactiva (hs-CRP): leí 0,3 mg/dL pero no lo guardé (la unidad no es mg/L).',
+    ]);
+  });
+
+  it('gives the first exam date to the values that carry none', () => {
+    const conFecha = { ...lectura([bio('albumina', 4.4)]), fechaExamen: '2026-05' };
+    const unida = unirLecturas([lectura([bio('glucosa', 92, { fecha: '2026-01' })]), conFecha]);
+    expect(unida.biomarcadores.map((b) => b.fecha)).toEqual(['2026-01', '2026-05']);
+  });
+
+  it.each<[string, LecturaExamen[], number, string, VeTone]>([
+    [
+      'no file read',
+      [],
+      3,
+      'No alcancé a leer bien ese archivo. Si quieres, escribe los valores a mano y seguimos.',
+      VeTone.watch,
+    ],
+    [
+      'one empty file',
+      [lectura([])],
+      1,
+      'No encontré valores que reconozca en ese documento. Puedes escribirlos a mano.',
+      VeTone.brand,
+    ],
+    [
+      'two empty files',
+      [lectura([]), lectura([])],
+      2,
+      'No encontré valores que reconozca en esos documentos. Puedes escribirlos a mano.',
+      VeTone.brand,
+    ],
+  ])('ends %s with a notice', (_, lecturas, archivos, aviso, tono) => {
+    expect(desenlaceDeLectura(lecturas, archivos)).toEqual({ aviso, tono });
+  });
+
+  it('opens the confirmation when only warnings were found', () => {
+    expect(desenlaceDeLectura([lectura([], ['una'])], 1)).toEqual({
+      lectura: { biomarcadores: [], advertencias: ['una'] },
+    });
+  });
+});
+
+describe('a field', () => {
+  it.each<[string, number | null]>([
+    ['4,4', 4.4],
+    ['4.4', 4.4],
+    ['  92 ', 92],
+    ['1.234,5', 1234.5],
+    ['1,2,3', null],
+    ['1.2.3', null],
+    ['', null],
+    ['   ', null],
+    [',', null],
+    ['.5', 0.5],
+  ])('reads "%s" as %p', (texto, numero) => {
+    expect(leerValor(texto)).toBe(numero);
+  });
+
+  it.each<[number, string]>([
+    [92, '92'],
+    [1500, '1500'],
+    [4.4, '4,4'],
+    [13.1, '13,1'],
+  ])('writes %p as "%s", which reads back as the same number', (n, texto) => {
+    expect(escribirValor(n)).toBe(texto);
+    expect(leerValor(escribirValor(n))).toBe(n);
+  });
+});
+
+describe('the counter', () => {
+  it.each<[number, string, VeTone]>([
+    [0, 'Sin valores, la banda será más ancha: los infiero', VeTone.sunken],
+    [1, 'Con 1 de 9 valores, la banda será más ancha', VeTone.sunken],
+    [5, 'Con 5 de 9 valores, la banda será más ancha', VeTone.sunken],
+    [6, 'Con 6 de 9 valores, la banda será más angosta', VeTone.good],
+    [8, 'Con 8 de 9 valores, la banda será más angosta', VeTone.good],
+    [9, 'Con 9 de 9 valores, la banda será lo más angosta posible', VeTone.good],
+  ])('with %d values reads "%s"', (n, texto, tono) => {
+    expect(insigniaDeConteo(n)).toMatchObject({ texto, tono });
+  });
+
+  it('counts only the nine PhenoAge rows with a number', () => {
+    const filas = filasCon([], EXAMEN_DE_EJEMPLO, { colesterol_total: '190', vcm: '1,2,3' });
+    const nueve = filas.filter((f) => f.def.enPhenoAge && leerValor(f.texto) !== null);
+    expect(nueve).toHaveLength(6);
+  });
+});
+
+describe('the badge of a row', () => {
+  const leido = (confianza: string | null) => bio('glucosa', 92, { confianza });
+  it.each<[string, string, VeTone, Fila]>([
+    ['high confidence', 'Confianza alta', VeTone.good, fila('glucosa', leido('alta'), '92')],
+    ['medium confidence', 'Confianza media', VeTone.sunken, fila('glucosa', leido('media'), '92')],
+    ['low confidence', 'Confianza baja', VeTone.watch, fila('glucosa', leido('baja'), '92')],
+    ['a change of the value', 'Corregido', VeTone.brand, fila('glucosa', leido('alta'), '93')],
+    [
+      'a change within a billionth',
+      'Confianza alta',
+      VeTone.good,
+      fila('glucosa', leido('alta'), '92,0000000001'),
+    ],
+    ['a cleared read field', 'Confianza baja', VeTone.watch, fila('glucosa', leido('baja'), '')],
+    ['no value read', 'A mano', VeTone.brand, fila('glucosa', null, '92')],
+    ['an unknown confidence', 'Leído', VeTone.sunken, fila('glucosa', leido('rara'), '92')],
+    ['no confidence', 'Leído', VeTone.sunken, fila('glucosa', leido(null), '92')],
+  ])('for %s reads "%s"', (_, texto, tono, f) => {
+    expect(insigniaDe(f)).toEqual({ texto, tono });
+  });
+});
+
+describe('the blurry-values notice', () => {
+  const baja = (id: string, v: number) => bio(id, v, { confianza: 'baja' });
+  it('names one low-confidence value, and none once it is corrected', () => {
+    expect(
+      avisoBorroso([fila('rdw', baja('rdw', 13.1), '13,1'), fila('glucosa', bio('glucosa', 92), '92')]),
+    ).toBe('Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.');
+    expect(avisoBorroso([fila('rdw', baja('rdw', 13.1), '13,5')])).toBeNull();
+  });
+
+  it('lists several in catalogue order, the last after "y"', () => {
+    const filas = filasCon([], [baja('vcm', 90), baja('albumina', 4.4), baja('rdw', 13.1)], {});
+    expect(avisoBorroso(filas)).toBe(
+      'Leí borrosos los valores de Albúmina, RDW y Volumen corpuscular medio (VCM). Si los corriges, mi estimación se angosta bastante.',
+    );
+  });
+});
+
+describe('ExamsRepository.extraer', () => {
+  /** A repository whose backend answers `cuerpo`, with the requests it received. */
+  function repositorio(cuerpo: unknown) {
+    const tokens = new TokenStore(almacenEnMemoria());
+    tokens.token = 'tok';
+    const envios: { url: string; init: RequestInit }[] = [];
+    const red = (async (url: string, init: RequestInit) => {
+      envios.push({ url, init });
+      return new Response(JSON.stringify(cuerpo), { status: 200 });
+    }) as unknown as typeof fetch;
+    const api = new ApiClient(tokens, red, 'http://api.test/api', null, async () => new Blob(['%PDF']));
+    return { repo: new ExamsRepository(api), envios };
+  }
+
+  it('reads an answer without any key as an empty reading missing all nine markers', async () => {
+    const { repo, envios } = repositorio({});
+    await expect(repo.extraer('file:///cache/lab.pdf')).resolves.toEqual({
+      advertencias: [],
+      biomarcadores: [],
+      fechaExamen: null,
+      leidos: [],
+      noEncontrados: BiomarcadorDef.phenoAgeDefs().map((d) => d.id),
+      notas: null,
+    });
+    expect(envios[0]?.url).toBe('http://api.test/api/me/health-context/biomarkers/extract');
+    const parte = (envios[0]?.init.body as FormData).get('file') as File;
+    expect([parte.name, parte.type]).toEqual(['lab.pdf', 'application/pdf']);
+  });
+
+  it('names a blob URL after the file it stands for', async () => {
+    const { repo, envios } = repositorio({});
+    await repo.extraer('blob:http://localhost:8081/4f1c-9a', 'Hemograma marzo.PNG');
+    const parte = (envios[0]?.init.body as FormData).get('file') as File;
+    expect([parte.name, parte.type]).toEqual(['Hemograma marzo.PNG', 'image/png']);
+  });
+
+  it('marks every value from the document as sure, and words each warning', async () => {
+    const { repo } = repositorio({
+      guardados: [{ nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento', confianza: 'baja' }],
+      biomarcadores: [
+        { nombre: 'rdw', valor: 13.1, unidad: '%', fecha: '2026-07', fuente: 'documento', confianza: 'baja' },
+        { nombre: 'colesterol_total', valor: 190, unidad: 'mg/dL', fuente: 'documento', confianza: 'media' },
+      ],
+      advertencias: [
+        { nombre: 'glucosa', valor_reportado: '5,2', unidad_reportada: 'mmol/L', razon: 'no la convertí' },
+        { nombre: 'Ferritina', valor_reportado: '80', unidad_reportada: 'ng/mL', razon: 'no la uso' },
+        { nombre: 'vcm', unidad_reportada: 'fL', razon: 'ilegible' },
+      ],
+      notas: 'Leí 2 valores.',
+    });
+    const l = await repo.extraer('/tmp/lab.jpg');
+    expect([...l.leidos, ...l.biomarcadores].map((b) => b.confianza)).toEqual(['alta', 'alta', 'alta']);
+    expect(l.biomarcadores.map((b) => [b.nombre, b.valor, b.fecha])).toEqual([
+      ['rdw', 13.1, '2026-07'],
+      ['colesterol_total', 190, null],
+    ]);
+    expect(l.advertencias).toEqual([
+      'Glucosa en ayunas: leí 5,2 mmol/L pero no lo guardé (no la convertí).',
+      'Ferritina: leí 80 ng/mL pero no lo guardé (no la uso).',
+      'Volumen corpuscular medio (VCM): leí null fL pero no lo guardé (ilegible).',
+    ]);
+    expect(l.noEncontrados).toEqual([
+      'albumina',
+      'creatinina',
+      'glucosa',
+      'hs_CRP',
+      'leucocitos',
+      'linfocitos_pct',
+      'vcm',
+      'fosfatasa_alcalina',
+    ]);
+    expect(l.notas).toBe('Leí 2 valores.');
+  });
+
+  it.each<[string, unknown]>([
+    ['a list holding something else than objects', { biomarcadores: [{ nombre: 'rdw', valor: 13 }, 'rdw'] }],
+    ['a warning that is not an object', { advertencias: [null] }],
+    ['a value that is not a number', { guardados: [{ nombre: 'rdw', valor: '13,1' }] }],
+    ['an answer that is not an object', [1, 2]],
+  ])('fails as a whole on %s', async (_, cuerpo) => {
+    await expect(repositorio(cuerpo).repo.extraer('/tmp/lab.jpg')).rejects.toThrow();
+  });
+});
