@@ -16,6 +16,8 @@ import { IntentosRepository } from './cuentas/intentosRepository';
 import { programarLimpieza } from './cuentas/limpieza';
 import { rutasAcceso, rutasCuentas } from './cuentas/rutasCuentas';
 import type { BaseDeDatos } from './db/conexion';
+import { ExamenesRepository } from './examenes/examenesRepository';
+import { rutasExamenes } from './examenes/rutasExamenes';
 import { instalarCabeceras, sinGuardarEnCache } from './http/cabeceras';
 import { confianzaEnProxy, instalarRitmoMinimo, opcionesDeConexion } from './http/conexiones';
 import { instalarCuerpoJson } from './http/cuerpoJson';
@@ -99,6 +101,7 @@ export async function construirApp({
   programarLimpieza(app, { cuentas, intentos, limites: config.intentos, reloj });
   const perfiles = new PerfilesRepository(base.db);
   const contextos = new ContextosRepository(base.db, base.motor);
+  const examenes = new ExamenesRepository(base.db);
 
   // Worker threads start with the first simulation, not with the server, and end with it.
   let pool = motor ?? null;
@@ -133,6 +136,7 @@ export async function construirApp({
         await protegidas.register(rutasCuentas, { prefix: '/auth', cuentas, reloj });
         await protegidas.register(rutasPerfil, { perfiles, reloj });
         await protegidas.register(rutasContexto, { contextos, reloj });
+        await protegidas.register(rutasExamenes, { examenes, limites: config.lecturasExamen, reloj });
         await protegidas.register(rutasMotor, {
           motor: motorDelServidor,
           perfiles,

@@ -30,6 +30,7 @@ export interface Config {
   /** Longest a simulation may run before the answer is 503. */
   readonly limiteMotorMs: number;
   readonly turnosMotor: LimitesMotor;
+  readonly lecturasExamen: LimitesDeLectura;
   /** The app's web build, served at "/" when the folder exists. */
   readonly dirWeb: string;
 }
@@ -67,6 +68,12 @@ export interface LimitesIntentos {
 /** Engine runs one instance takes at once: per account, and in flight or waiting in all. */
 export interface LimitesMotor {
   readonly porCuenta: number;
+  readonly enCola: number;
+}
+
+/** Lab-report readings one instance runs at once, and how many more may wait for a turn. */
+export interface LimitesDeLectura {
+  readonly procesos: number;
   readonly enCola: number;
 }
 
@@ -152,6 +159,7 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
       // Few enough that even runs of the largest size, all admitted at once, end in time.
       enCola: positivo(env, 'ENGINE_QUEUE_SIZE', 16 * hilosMotor),
     },
+    lecturasExamen: { procesos: positivo(env, 'EXAM_WORKERS', 2), enCola: entero(env, 'EXAM_QUEUE_SIZE', 8) },
     dirWeb: resolve(env.WEB_DIR ?? join(import.meta.dirname, '..', '..', 'mobile', 'dist')),
   };
 }

@@ -389,6 +389,7 @@ describe('the service around the API', () => {
         '/api/health',
         '/api/me',
         '/api/me/health-context',
+        '/api/me/health-context/biomarkers/extract',
         '/api/me/health-context/montecarlo',
         '/api/me/health-context/phenoage',
       ].sort(),

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Motor } from '../db/conexion';
 import type { Esquema } from '../db/esquema';
 import type { ParcheContexto } from '@velari/domain';
+import { guardarExamen } from '../examenes/examenesRepository';
 import { fusionarContexto } from './contexto';
 
 export type DocumentoContexto = Record<string, unknown>;
@@ -28,7 +29,10 @@ export class ContextosRepository {
     return leer(fila?.document);
   }
 
-  /** Read, merge and write in one transaction, the row locked on PostgreSQL, so no patch is lost. */
+  /**
+   * Read, merge and write in one transaction, the row locked on PostgreSQL, so no patch is lost.
+   * A list of markers is also kept as a dated exam.
+   */
   actualizar(usuarioId: string, parche: ParcheContexto, ahora: number): Promise<DocumentoContexto> {
     return this._db.transaction().execute(async (trx) => {
       const consulta = trx.selectFrom('health_contexts').select('document').where('user_id', '=', usuarioId);
@@ -41,6 +45,9 @@ export class ContextosRepository {
           oc.column('user_id').doUpdateSet({ document: JSON.stringify(nuevo), updated_at: ahora }),
         )
         .execute();
+      if (parche.biomarcadores !== undefined) {
+        await guardarExamen(trx, usuarioId, parche.biomarcadores, ahora);
+      }
       return nuevo;
     });
   }

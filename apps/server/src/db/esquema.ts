@@ -35,6 +35,22 @@ export interface Esquema {
     document: string;
     updated_at: number;
   };
+  /** Each confirmed list of markers as a dated exam, one per user and day. */
+  examenes: {
+    id: string;
+    user_id: string;
+    /** "YYYY-MM-DD": the exam's date as read from its document, else the day it was confirmed. */
+    fecha: string;
+    /** The list as confirmed, as JSON text. */
+    biomarcadores: string;
+    created_at: number;
+  };
+  /** The date of a user's last reading, waiting for the confirmation that makes it an exam. */
+  lecturas_pendientes: {
+    user_id: string;
+    fecha: string;
+    created_at: number;
+  };
   /** Sign-in bookkeeping: one counter per key and fixed window of time. */
   auth_counters: {
     key: string;

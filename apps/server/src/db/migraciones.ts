@@ -75,6 +75,25 @@ const migraciones: Record<string, Migration> = {
       await db.schema.createIndex('sessions_revoked_at').on('sessions').column('revoked_at').execute();
     },
   },
+  '003_examenes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('examenes')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('fecha', 'text', (c) => c.notNull())
+        .addColumn('biomarcadores', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addUniqueConstraint('examenes_user_id_fecha', ['user_id', 'fecha'])
+        .execute();
+      await db.schema
+        .createTable('lecturas_pendientes')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('fecha', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export async function migrar(db: Kysely<unknown>): Promise<void> {

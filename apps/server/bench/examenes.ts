@@ -1,0 +1,131 @@
+// Reading lab reports on a real server process over loopback: the time to read a one-page text
+// PDF and a one-page photo, one at a time; then 20 uploads at once, with their throughput and
+// the latency of GET /api/health meanwhile. The figures are printed, never judged.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import PDFDocument from 'pdfkit';
+import sharp from 'sharp';
+import { leerConfig } from '../src/config';
+import { arrancarProceso } from '../test/procesoServidor';
+
+const RONDAS = Number(process.env.BENCH_EXAM_ROUNDS ?? 5);
+const A_LA_VEZ = 20;
+const SALUD_CADA_MS = 20;
+
+const INFORME = [
+  'Laboratorio Clinico Andino S.A.S.',
+  'Paciente: Ana Maria Perez            Documento: CC 43.987.654',
+  'Fecha de toma: 12/03/2026            Orden: 2026-031245',
+  '',
+  'Examen                 Resultado   Unidades   Valores de referencia',
+  'Leucocitos             6,8         10^3/uL    4,5 - 11,0',
+  'Linfocitos %           31,5        %          20,0 - 40,0',
+  'VCM                    89,4        fL         80,0 - 100,0',
+  'RDW-CV                 13,1        %          11,5 - 14,5',
+  'Glucosa en ayunas      92          mg/dL      70 - 100',
+  'Creatinina             0,92        mg/dL      0,50 - 1,10',
+  'Albumina               4,4         g/dL       3,5 - 5,2',
+  'Fosfatasa alcalina     78          U/L        35 - 104',
+  'PCR ultrasensible      1,2         mg/L       < 3,0',
+];
+
+function pdf(): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: 'A4' });
+    const trozos: Buffer[] = [];
+    doc.on('data', (b: Buffer) => trozos.push(b));
+    doc.on('end', () => {
+      resolve(Buffer.concat(trozos));
+    });
+    doc.font('Courier').fontSize(10);
+    for (const l of INFORME) doc.text(l);
+    doc.end();
+  });
+}
+
+/** The page as a phone photo of it: A4 at about 150 ppp, slightly turned, as a JPEG. */
+function foto(): Promise<Buffer> {
+  const enXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const lineas = INFORME.map(
+    (l, i) =>
+      `<text x="90" y="${160 + i * 42}" font-family="DejaVu Sans Mono" font-size="24" xml:space="preserve">${enXml(l)}</text>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1240" height="1754"><rect width="100%" height="100%" fill="white"/>${lineas}</svg>`;
+  return sharp(Buffer.from(svg)).rotate(1.5, { background: '#eeeeee' }).jpeg({ quality: 85 }).toBuffer();
+}
+
+function percentil(ordenados: readonly number[], p: number): number {
+  return ordenados[Math.min(ordenados.length - 1, Math.floor((p / 100) * ordenados.length))] ?? NaN;
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velari-bench-'));
+// Room for the whole burst: it measures reading, not refusing.
+const servidor = await arrancarProceso(dataDir, { EXAM_QUEUE_SIZE: String(A_LA_VEZ) });
+
+try {
+  const registro = await fetch(`${servidor.url}/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'bench-examenes@ejemplo.co', password: 'clave-de-bench' }),
+  });
+  const { token } = (await registro.json()) as { token: string };
+
+  /** Milliseconds to the answer of one upload, which must be read. */
+  async function subir(bytes: Buffer, nombre: string): Promise<number> {
+    const formulario = new FormData();
+    formulario.append('file', new Blob([new Uint8Array(bytes)]), nombre);
+    const t = performance.now();
+    const r = await fetch(`${servidor.url}/me/health-context/biomarkers/extract`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: formulario,
+    });
+    await r.arrayBuffer();
+    if (r.status !== 200) throw new Error(`la lectura de ${nombre} respondió ${r.status}`);
+    return performance.now() - t;
+  }
+
+  const laFoto = await foto();
+  const archivos = [
+    { nombre: 'informe.pdf', que: 'PDF de texto de 1 página', bytes: await pdf() },
+    { nombre: 'foto.jpg', que: 'foto de 1 página', bytes: laFoto },
+  ];
+  const { procesos } = leerConfig(process.env).lecturasExamen;
+  console.log(`Lectura de exámenes contra ${servidor.url} (${procesos} lecturas a la vez)`);
+  for (const a of archivos) {
+    const tiempos: number[] = [];
+    for (let i = 0; i < RONDAS; i++) tiempos.push(await subir(a.bytes, a.nombre));
+    tiempos.sort((x, y) => x - y);
+    console.log(
+      `${a.que.padEnd(26)} mediana ${percentil(tiempos, 50).toFixed(0)} ms · mín ${tiempos[0]?.toFixed(0)} ms · máx ${tiempos.at(-1)?.toFixed(0)} ms (${RONDAS} lecturas, ${(a.bytes.length / 1024).toFixed(0)} KB)`,
+    );
+  }
+
+  const salud: number[] = [];
+  const fin = new AbortController();
+  const sonda = (async () => {
+    while (!fin.signal.aborted) {
+      const t = performance.now();
+      await fetch(`${servidor.url}/health`);
+      salud.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, SALUD_CADA_MS));
+    }
+  })();
+  const inicio = performance.now();
+  const tiempos = await Promise.all(Array.from({ length: A_LA_VEZ }, () => subir(laFoto, 'foto.jpg')));
+  const total = performance.now() - inicio;
+  fin.abort();
+  await sonda;
+  salud.sort((a, b) => a - b);
+  tiempos.sort((a, b) => a - b);
+  console.log(
+    `${A_LA_VEZ} fotos a la vez             ${(total / 1000).toFixed(1)} s en total · ${((A_LA_VEZ * 1000) / total).toFixed(2)} lecturas/s · cada una p50 ${percentil(tiempos, 50).toFixed(0)} ms, máx ${tiempos.at(-1)?.toFixed(0)} ms`,
+  );
+  console.log(
+    `GET /health durante la ráfaga: p50 ${percentil(salud, 50).toFixed(1)} ms · p99 ${percentil(salud, 99).toFixed(1)} ms · máx ${salud.at(-1)?.toFixed(1)} ms (${salud.length} muestras)`,
+  );
+} finally {
+  await servidor.detener();
+  rmSync(dataDir, { recursive: true, force: true });
+}

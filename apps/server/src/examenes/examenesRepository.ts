@@ -1,0 +1,67 @@
+import { randomUUID } from 'node:crypto';
+import type { BiomarcadorApi, RespuestaLectura } from '@velari/domain/contrato';
+import type { Kysely } from 'kysely';
+import type { Esquema } from '../db/esquema';
+
+/** How long a reading's date waits for its confirmation; a later one is dated the day it comes. */
+const VIGENCIA_DE_LECTURA_MS = 24 * 60 * 60 * 1000;
+
+const dosCifras = (n: number) => String(n).padStart(2, '0');
+
+/** The server's calendar day at `ms`, "YYYY-MM-DD". */
+export function diaDe(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${dosCifras(d.getMonth() + 1)}-${dosCifras(d.getDate())}`;
+}
+
+/** An exam's date: the first day of the month its first kept value shows, else `hoy`. */
+export function fechaDeLectura(r: RespuestaLectura, hoy: string): string {
+  const mes = r.biomarcadores.at(0)?.fecha ?? null;
+  return mes === null ? hoy : `${mes}-01`;
+}
+
+/** The exam dates readings leave for their confirmation. */
+export class ExamenesRepository {
+  constructor(private readonly _db: Kysely<Esquema>) {}
+
+  /** The date of the user's latest reading; it replaces any earlier one not yet confirmed. */
+  async recordarFecha(usuarioId: string, fecha: string, ahora: number): Promise<void> {
+    await this._db
+      .insertInto('lecturas_pendientes')
+      .values({ user_id: usuarioId, fecha, created_at: ahora })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ fecha, created_at: ahora }))
+      .execute();
+  }
+}
+
+/**
+ * Keeps a confirmed list as the exam of its reading's date, or of today when no recent
+ * reading left one; a second confirmation of the same day replaces that day's list. Runs in
+ * the transaction that stores the list, so the two never disagree.
+ */
+export async function guardarExamen(
+  db: Kysely<Esquema>,
+  usuarioId: string,
+  biomarcadores: readonly BiomarcadorApi[],
+  ahora: number,
+): Promise<void> {
+  const pendiente = await db
+    .deleteFrom('lecturas_pendientes')
+    .where('user_id', '=', usuarioId)
+    .returning(['fecha', 'created_at'])
+    .executeTakeFirst();
+  // Emptying the list is no exam.
+  if (biomarcadores.length === 0) return;
+  const fecha =
+    pendiente !== undefined && ahora - pendiente.created_at <= VIGENCIA_DE_LECTURA_MS
+      ? pendiente.fecha
+      : diaDe(ahora);
+  const lista = JSON.stringify(biomarcadores);
+  await db
+    .insertInto('examenes')
+    .values({ id: randomUUID(), user_id: usuarioId, fecha, biomarcadores: lista, created_at: ahora })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'fecha']).doUpdateSet({ biomarcadores: lista, created_at: ahora }),
+    )
+    .execute();
+}

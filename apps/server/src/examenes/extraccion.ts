@@ -1,0 +1,178 @@
+import { mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { RespuestaLectura } from '@velari/domain/contrato';
+import { fileTypeFromFile } from 'file-type';
+import { ErrorApi } from '../http/errores';
+import type { DocumentoLeido, PaginaLeida } from './documento';
+import { ejecutar, FalloDeHerramienta } from './herramientas';
+import { imagenParaOcr, LADO_LARGO_FOTO, LEE_HEIC } from './imagen';
+import { leerInforme } from './lector/leerInforme';
+import { paginaDeLayout, paginaDeTsv, textosDePaginas, tieneTexto } from './paginasLeidas';
+
+/** A lab's report has its results up front; a long document is cut here, not read whole. */
+const MAX_PAGINAS = 5;
+/** A whole reading, once it has its turn. */
+const LIMITE_LECTURA_MS = 120_000;
+const PPP = 300;
+/** A page larger than A3 at 300 ppp is cut to this many pixels a side, so a page cannot be a bomb. */
+const MAX_LADO_PAGINA = 5100;
+/**
+ * Words a document may hold: five dense pages of a report have some 4000. The parser runs on
+ * the event loop at about 6 ms per 1000 words, so this bounds its pause too.
+ */
+const MAX_PALABRAS = 8000;
+const PDFTOTEXT = { tiempoMs: 20_000, maxBytes: 512 * 1024 };
+const PDFTOPPM = { tiempoMs: 60_000, maxBytes: 64 * 1024 };
+const TESSERACT = { tiempoMs: 90_000, maxBytes: 2 * 1024 * 1024 };
+/** A PDF's last "%%EOF" sits within its last kilobyte; a download cut short has none. */
+const COLA_DE_PDF = 1024;
+
+export type TipoDeExamen = 'pdf' | 'imagen';
+
+const IMAGENES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  ...(LEE_HEIC ? ['image/heic', 'image/heif'] : []),
+]);
+
+const VACIO = new ErrorApi(422, 'El archivo llegó vacío. Elige tu examen de nuevo y envíamelo.');
+const NO_ADMITIDO = new ErrorApi(
+  415,
+  `Envíame un PDF o una foto (JPG, PNG, WebP${LEE_HEIC ? ', HEIC' : ''}).`,
+);
+const PDF_DANADO = new ErrorApi(
+  422,
+  'Ese PDF está incompleto o dañado. Descárgalo de nuevo de tu laboratorio y envíamelo.',
+);
+const PDF_CON_CLAVE = new ErrorApi(422, 'Ese PDF tiene contraseña. Envíame una copia sin contraseña.');
+const OCR_FALLIDO = new ErrorApi(
+  422,
+  'No pude leer ese archivo. Envíame el PDF de tu laboratorio o una foto nítida del examen.',
+);
+const DEMASIADO_TEXTO = new ErrorApi(
+  422,
+  'Ese archivo trae más de lo que puedo leer. Envíame solo las páginas de resultados.',
+);
+const DEMORA = new ErrorApi(
+  422,
+  'Leer ese archivo me tomó demasiado. Envíame solo las páginas de resultados o una foto más nítida.',
+);
+
+async function terminaComoPdf(ruta: string, tamano: number): Promise<boolean> {
+  const archivo = await open(ruta, 'r');
+  try {
+    const largo = Math.min(COLA_DE_PDF, tamano);
+    const cola = Buffer.alloc(largo);
+    await archivo.read(cola, 0, largo, tamano - largo);
+    return cola.includes('%%EOF');
+  } finally {
+    await archivo.close();
+  }
+}
+
+/** What the file is, from its bytes alone; refuses an empty, unknown or cut-short one. */
+export async function tipoDeExamen(ruta: string): Promise<TipoDeExamen> {
+  const { size } = await stat(ruta);
+  if (size === 0) throw VACIO;
+  const tipo = await fileTypeFromFile(ruta);
+  if (tipo?.mime === 'application/pdf') {
+    if (!(await terminaComoPdf(ruta, size))) throw PDF_DANADO;
+    return 'pdf';
+  }
+  if (tipo !== undefined && IMAGENES.has(tipo.mime)) return 'imagen';
+  throw NO_ADMITIDO;
+}
+
+/** The words of an image, prepared for tesseract beside it first. */
+async function ocr(imagen: string, ladoLargo: number | null, signal: AbortSignal): Promise<PaginaLeida> {
+  const preparada = `${imagen}.ocr.png`;
+  await imagenParaOcr(imagen, preparada, ladoLargo);
+  const r = await ejecutar(
+    'tesseract',
+    [preparada, 'stdout', '-l', 'spa+eng', '--psm', '6', '--dpi', String(PPP), 'tsv'],
+    { ...TESSERACT, signal },
+  );
+  if (r.codigo !== 0) throw OCR_FALLIDO;
+  return paginaDeTsv(r.stdout);
+}
+
+async function paginaEscaneada(pdf: string, numero: number, signal: AbortSignal): Promise<PaginaLeida> {
+  const base = join(dirname(pdf), `pagina-${numero}`);
+  const n = String(numero);
+  const lado = String(MAX_LADO_PAGINA);
+  const r = await ejecutar(
+    'pdftoppm',
+    ['-r', String(PPP), '-f', n, '-l', n, '-singlefile', '-W', lado, '-H', lado, '-png', pdf, base],
+    { ...PDFTOPPM, signal },
+  );
+  if (r.codigo !== 0) throw PDF_DANADO;
+  // Already at the resolution tesseract is told; scaling it again only blurs it.
+  return ocr(`${base}.png`, null, signal);
+}
+
+/** The PDF's own text where a page has it, OCR of the page's image where it does not. */
+async function paginasDePdf(pdf: string, signal: AbortSignal): Promise<PaginaLeida[]> {
+  const r = await ejecutar(
+    'pdftotext',
+    ['-layout', '-f', '1', '-l', String(MAX_PAGINAS), '-enc', 'UTF-8', pdf, '-'],
+    { ...PDFTOTEXT, signal },
+  );
+  if (r.codigo !== 0) throw r.stderr.includes('Incorrect password') ? PDF_CON_CLAVE : PDF_DANADO;
+  const paginas: PaginaLeida[] = [];
+  for (const [i, texto] of textosDePaginas(r.stdout).entries()) {
+    paginas.push(tieneTexto(texto) ? paginaDeLayout(texto) : await paginaEscaneada(pdf, i + 1, signal));
+  }
+  return paginas;
+}
+
+/**
+ * The words of the file at `entrada`, at most its first pages; the tools write beside it.
+ * The signal stops the reading (a client that left); a reading past its time limit is refused.
+ */
+export async function leerDocumento(
+  entrada: string,
+  tipo: TipoDeExamen,
+  signal: AbortSignal,
+): Promise<DocumentoLeido> {
+  const plazo = AbortSignal.timeout(LIMITE_LECTURA_MS);
+  const senal = AbortSignal.any([signal, plazo]);
+  let paginas: PaginaLeida[];
+  try {
+    paginas =
+      tipo === 'pdf' ? await paginasDePdf(entrada, senal) : [await ocr(entrada, LADO_LARGO_FOTO, senal)];
+  } catch (e) {
+    if (!(e instanceof FalloDeHerramienta)) throw e;
+    if (e.causa === 'tiempo' || (e.causa === 'abortado' && plazo.aborted)) throw DEMORA;
+    if (e.causa === 'salida') throw DEMASIADO_TEXTO;
+    throw e;
+  }
+  const palabras = paginas.reduce((n, p) => n + p.lineas.reduce((m, l) => m + l.palabras.length, 0), 0);
+  if (palabras > MAX_PALABRAS) throw DEMASIADO_TEXTO;
+  return { paginas };
+}
+
+/**
+ * Runs `f` with the path where the upload goes, in a folder of its own that is removed
+ * afterwards whatever happens: nothing of a file outlives its reading.
+ */
+export async function enCarpetaTemporal<T>(f: (entrada: string) => Promise<T>): Promise<T> {
+  const carpeta = await mkdtemp(join(tmpdir(), 'velari-examen-'));
+  try {
+    return await f(join(carpeta, 'entrada'));
+  } finally {
+    await rm(carpeta, { recursive: true, force: true, maxRetries: 3 });
+  }
+}
+
+/** A whole reading of a file's bytes, outside any request: its type, its words, its values. */
+export function leerArchivo(
+  bytes: Uint8Array,
+  signal: AbortSignal = new AbortController().signal,
+): Promise<RespuestaLectura> {
+  return enCarpetaTemporal(async (entrada) => {
+    await writeFile(entrada, bytes);
+    return leerInforme(await leerDocumento(entrada, await tipoDeExamen(entrada), signal));
+  });
+}

@@ -1,0 +1,77 @@
+import type { Palabra } from '../documento';
+import { palabraEn, sinSolapes, textoDeLinea, tramosDe } from './texto';
+
+/**
+ * A table's header row: which column holds the result, the unit, the reference range or an
+ * earlier result, by the horizontal place of its title. Rows below it are read by those places,
+ * so a range or an earlier result beside the result is never taken for it.
+ */
+export type TipoDeColumna =
+  'nombre' | 'resultado' | 'unidad' | 'referencia' | 'anterior' | 'bandera' | 'otra';
+
+export interface Columna {
+  readonly tipo: TipoDeColumna;
+  readonly x0: number;
+  readonly x1: number;
+}
+
+export type Encabezado = readonly Columna[];
+
+// Longer titles first: "resultado anterior" is not "resultado", "valor de referencia" not "valor".
+const TITULOS: readonly (readonly [TipoDeColumna, string])[] = [
+  ['anterior', 'resultados? (?:anterior(?:es)?|previos?)'],
+  ['anterior', 'ultimo resultado|previous(?: results?)?|prior(?: results?)?|anterior(?:es)?|historico'],
+  ['referencia', 'valor(?:es)? (?:de )?referencia|valor(?:es)? normales|valor(?:es)? esperados?'],
+  ['referencia', '(?:rango|intervalo)s? (?:de )?referencia|(?:rango|intervalo) biologico'],
+  ['referencia', 'reference(?: (?:range|interval|values?))?|ref\\.?(?: (?:range|interval))?|normal range'],
+  ['referencia', 'rango(?: normal)?|referencia'],
+  ['resultado', 'resultados?|results?|valor(?:es)?(?: obtenidos?)?|value'],
+  ['unidad', 'unidad(?:es)?(?: de medida)?|u\\. ?medida|units?'],
+  ['bandera', 'flag|indicador|alerta|estado|status'],
+  [
+    'nombre',
+    'examen(?:es)?|pruebas?|tests?|analisis|analitos?|parametros?|determinacion(?:es)?|estudios?|componentes?|descripcion',
+  ],
+  ['otra', 'metodo|method|tecnica'],
+];
+
+const patrones = TITULOS.map(([tipo, fuente]) => ({
+  tipo,
+  patron: new RegExp(`(?<![a-z0-9])(?:${fuente})(?![a-z0-9])`, 'g'),
+}));
+
+/** The header a line is, or null: it names a result column and one more, and holds no digit. */
+export function leerEncabezado(palabras: readonly Palabra[]): Encabezado | null {
+  const t = textoDeLinea(palabras);
+  if (/\d/.test(t.texto)) return null;
+  const columnas = sinSolapes(
+    patrones.flatMap(({ tipo, patron }) => tramosDe(t.texto, patron).map((h) => ({ ...h, tipo }))),
+  ).map((h): Columna => {
+    const primera = palabras[palabraEn(t, h.inicio)];
+    const ultima = palabras[palabraEn(t, h.fin - 1)];
+    return { tipo: h.tipo, x0: primera.x, x1: ultima.x + ultima.ancho };
+  });
+  const tipos = new Set(columnas.map((c) => c.tipo));
+  const otrasConocidas = ['unidad', 'referencia', 'anterior', 'bandera', 'nombre'] as const;
+  const esTabla = tipos.has('resultado') && otrasConocidas.some((tipo) => tipos.has(tipo));
+  return esTabla && separadas(columnas, anchoDeLetra(palabras)) ? columnas : null;
+}
+
+// Titles of a table stand apart; "Resultados de exámenes" is a sentence, not two columns.
+const separadas = (columnas: readonly Columna[], letra: number): boolean =>
+  columnas.every((c, i) => i === 0 || c.x0 - columnas[i - 1].x1 >= 1.5 * letra);
+
+/** The width of one character on the line: 1 on a text page, some pixels on a scan. */
+export function anchoDeLetra(palabras: readonly Palabra[]): number {
+  const anchos = palabras.map((p) => p.ancho / Math.max(1, p.texto.length)).sort((a, b) => a - b);
+  return anchos.length === 0 ? 1 : anchos[Math.floor(anchos.length / 2)];
+}
+
+/** The column a span of a row falls in: the one it overlaps most, else the nearest. */
+export function columnaDe(encabezado: Encabezado, x0: number, x1: number): Columna {
+  const medida = (c: Columna): number => {
+    const solape = Math.min(x1, c.x1) - Math.max(x0, c.x0);
+    return solape > 0 ? solape : solape - Number.MAX_SAFE_INTEGER / 2;
+  };
+  return encabezado.reduce((mejor, c) => (medida(c) > medida(mejor) ? c : mejor));
+}

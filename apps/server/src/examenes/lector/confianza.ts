@@ -1,0 +1,12 @@
+import type { Palabra } from '../documento';
+
+/**
+ * Tesseract's word confidence below 80 goes with frequent digit slips on printed tables: a
+ * word under it is not read as sure. From 90 up the reading is as good as a text page's.
+ */
+export const CONFIANZA_MINIMA_OCR = 80;
+export const CONFIANZA_ALTA_OCR = 90;
+
+/** The least sure of some words; 100 for none. */
+export const confianzaDe = (palabras: readonly Palabra[]): number =>
+  Math.min(100, ...palabras.map((p) => p.confianza));

@@ -1,0 +1,283 @@
+import type { PaginaLeida, Palabra } from '../documento';
+import { anchoDeLetra, columnaDe, type Encabezado, type TipoDeColumna } from './columnas';
+import {
+  esOtraPrueba,
+  mencionesEn,
+  nombreParecido,
+  siglaConfundida,
+  type Mencion,
+  type Variante,
+} from './nombres';
+import { esRangoEnUnaPalabra, esUnionDeRango, leerNumero, type Convencion, type Numero } from './numeros';
+import { CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
+import { esBandera, esPuntuacion, normalizar, palabraDesde, textoDeLinea, type TextoDeLinea } from './texto';
+import { esUnidadConocida, pareceUnidad } from './unidades';
+
+/** A marker's value as a row shows it, before it is judged. */
+export interface Lectura {
+  readonly id: string;
+  readonly variante: Variante;
+  readonly numero: Numero;
+  /** As written, for a warning: "< 0,5", "7.500". */
+  readonly valorEscrito: string;
+  /** As written; "" when the row shows none. */
+  readonly unidad: string;
+  /** Their confidence is the reading's. */
+  readonly palabrasDelValor: readonly Palabra[];
+  readonly palabrasDeLaUnidad: readonly Palabra[];
+}
+
+/** Consecutive words read as one: a number with a space between thousands, "7 500". */
+interface Ficha {
+  readonly texto: string;
+  readonly palabras: readonly Palabra[];
+  readonly x0: number;
+  readonly x1: number;
+  /** Index of its first word in the line. */
+  readonly desde: number;
+}
+
+// In a row with no header, a value further than this many words from its name is another thing.
+const PALABRAS_HASTA_EL_VALOR = 3;
+
+/** The markers a line names and the value each one shows. */
+export function lecturasDeLinea(
+  palabras: readonly Palabra[],
+  encabezado: Encabezado | null,
+  convencion: Convencion,
+  origen: PaginaLeida['origen'],
+): Lectura[] {
+  const t = textoDeLinea(palabras);
+  const exactas = mencionesEn(t.texto);
+  const menciones = exactas.length > 0 || origen === 'texto' ? exactas : mencionDudosa(palabras, t);
+  const fichas = fichasDe(palabras);
+  const fichaDesde = (posicion: number): number => {
+    const palabra = palabraDesde(t, posicion);
+    const i = fichas.findIndex((f) => f.desde >= palabra);
+    return i === -1 ? fichas.length : i;
+  };
+  const columna = (f: Ficha): TipoDeColumna | null =>
+    encabezado === null ? null : columnaDe(encabezado, f.x0, f.x1).tipo;
+  return menciones.flatMap((m, i) => {
+    const fin = i + 1 < menciones.length ? menciones[i + 1].inicio : t.texto.length;
+    if (encabezado !== null && !antesDelResultado(encabezado, palabras[palabraDesde(t, m.inicio)])) return [];
+    const contexto =
+      t.texto.slice(i === 0 ? 0 : menciones[i - 1].fin, m.inicio) + ' ' + t.texto.slice(m.fin, fin);
+    if (esOtraPrueba(m.id, contexto)) return [];
+    const celda: Celda = {
+      fichas,
+      desde: fichaDesde(m.fin),
+      hasta: fichaDesde(fin),
+      convencion,
+      enTabla: encabezado !== null,
+      columna,
+    };
+    const lectura = leerCelda(celda, m);
+    return lectura === null ? [] : [lectura];
+  });
+}
+
+/**
+ * On a scan, a row whose first word may be a marker's name the OCR misread: an abbreviation
+ * with a letter it confuses ("ROW" for RDW), or a long name it was unsure of ("LIMFOCIOS").
+ */
+function mencionDudosa(palabras: readonly Palabra[], t: TextoDeLinea): Mencion[] {
+  const primera = palabras.at(0);
+  if (primera === undefined) return [];
+  const palabra = normalizar(primera.texto);
+  const insegura = confianzaDe([primera]) < CONFIANZA_MINIMA_OCR;
+  const id = siglaConfundida(palabra) ?? (insegura ? nombreParecido(palabra) : null);
+  const fin = t.inicios.length > 1 ? t.inicios[1] - 1 : t.texto.length;
+  return id === null ? [] : [{ id, variante: 'valor', inicio: 0, fin, dudosa: true }];
+}
+
+const antesDelResultado = (encabezado: Encabezado, palabra: Palabra): boolean =>
+  encabezado.some((c) => c.tipo === 'resultado' && palabra.x < c.x0);
+
+function fichasDe(palabras: readonly Palabra[]): Ficha[] {
+  const letra = anchoDeLetra(palabras);
+  const fichas: Ficha[] = [];
+  palabras.forEach((p, i) => {
+    const previa = fichas.at(-1);
+    const ultima = previa?.palabras.at(-1);
+    const sonMiles =
+      previa !== undefined &&
+      ultima !== undefined &&
+      /^\d{1,3}(?: \d{3})*$/.test(previa.texto) &&
+      /^\d{3}(?:[.,]\d+)?$/.test(p.texto) &&
+      p.x - (ultima.x + ultima.ancho) <= 1.2 * letra;
+    if (sonMiles) {
+      fichas[fichas.length - 1] = {
+        ...previa,
+        texto: `${previa.texto} ${p.texto}`,
+        palabras: [...previa.palabras, p],
+        x1: p.x + p.ancho,
+      };
+    } else {
+      fichas.push({ texto: p.texto, palabras: [p], x0: p.x, x1: p.x + p.ancho, desde: i });
+    }
+  });
+  return fichas;
+}
+
+interface Celda {
+  readonly fichas: readonly Ficha[];
+  readonly desde: number;
+  readonly hasta: number;
+  readonly convencion: Convencion;
+  /** Under a header: only the result column holds the value. */
+  readonly enTabla: boolean;
+  readonly columna: (f: Ficha) => TipoDeColumna | null;
+}
+
+interface Valor {
+  readonly desde: number;
+  readonly hasta: number;
+  readonly numero: Numero;
+}
+
+const numeroDe = (f: Ficha, convencion: Convencion): Numero | null =>
+  esUnidadConocida(f.texto) ? null : leerNumero(f.texto.replace(/ /g, ''), convencion);
+
+const esComparadorSuelto = (texto: string): boolean => /^(?:[<>≤≥]=?)$/.test(texto);
+const esPalabraComparadora = (texto: string): boolean =>
+  /^(?:menor|mayor|inferior|superior|hasta|less|greater|under|over|above|below|max|min)$/i.test(texto);
+
+/**
+ * Where a range starting at `i` ends (exclusive), or `i` when none starts there:
+ * "3,5-5,2", "3,5 - 5,2", "3,5 a 5,2", "3,5 -5,2".
+ */
+function finDeRango(c: Celda, i: number): number {
+  const f = (k: number): string => (k < c.hasta ? c.fichas[k].texto : '');
+  if (esRangoEnUnaPalabra(f(i))) return i + 1;
+  if (numeroDe(c.fichas[i], c.convencion) === null) return i;
+  if (esUnionDeRango(f(i + 1)) && /^\d/.test(f(i + 2))) return i + 3;
+  if (/^[-–—]\d/.test(f(i + 1)) || (/[-–—]$/.test(f(i)) && /^\d/.test(f(i + 1)))) return i + 2;
+  return i;
+}
+
+/**
+ * The value after a name: the first number that is not part of a range, not inside brackets,
+ * not after "menor de"/"hasta". A "<" or ">" number is the result (outside the lab's measuring
+ * range) unless a plain number follows it at once: then it opened a reference.
+ * In a table only the result column is looked at, and a word there the OCR was unsure of is
+ * the value, unread.
+ */
+function buscarValor(c: Celda): Valor | null {
+  let palabrasSueltas = 0;
+  let parentesis = 0;
+  let saltarSiguiente = false;
+  let comparado: Valor | null = null;
+  for (let i = c.desde; i < c.hasta; i++) {
+    const ficha = c.fichas[i];
+    const texto = ficha.texto;
+    if (c.enTabla && c.columna(ficha) !== 'resultado') continue;
+    if (c.enTabla && ilegible(ficha, c.convencion)) return { desde: i, hasta: i + 1, numero: ILEGIBLE };
+    if (parentesis > 0 || /^[([]/.test(texto)) {
+      parentesis = Math.max(0, parentesis + cuantos(texto, /[([]/g) - cuantos(texto, /[)\]]/g));
+      continue;
+    }
+    if (esPuntuacion(texto) || esBandera(texto) || esUnidadConocida(texto)) continue;
+    const rango = finDeRango(c, i);
+    const suelto =
+      esComparadorSuelto(texto) && i + 1 < c.hasta ? numeroDe(c.fichas[i + 1], c.convencion) : null;
+    const numero = suelto === null ? numeroDe(ficha, c.convencion) : { ...suelto, comparador: texto };
+    if (comparado !== null) {
+      const referencia = numero !== null && rango === i && numero.comparador === '';
+      return referencia ? valorEn(i, numero, false) : comparado;
+    }
+    if (rango > i) {
+      i = rango - 1;
+      saltarSiguiente = false;
+    } else if (numero === null) {
+      if (esPalabraComparadora(texto)) saltarSiguiente = true;
+      else if (!c.enTabla && ++palabrasSueltas > PALABRAS_HASTA_EL_VALOR) return null;
+    } else {
+      const valor = valorEn(i, numero, suelto !== null);
+      i = valor.hasta - 1;
+      if (saltarSiguiente) saltarSiguiente = false;
+      else if (numero.comparador === '' || numero.resto !== '' || unidadTras(c, valor) !== null) return valor;
+      else comparado = valor;
+    }
+  }
+  return comparado;
+}
+
+// A result-column word the OCR could not make out (not a table rule): the value is there, unread.
+const ILEGIBLE: Numero = { valores: [], comparador: '', dudoso: true, resto: '' };
+const ilegible = (f: Ficha, convencion: Convencion): boolean =>
+  confianzaDe(f.palabras) < CONFIANZA_MINIMA_OCR &&
+  !/^[|[\]]+$/.test(f.texto) &&
+  numeroDe(f, convencion) === null;
+
+/** A value from word `i`: two words when a loose "<" comes first. */
+const valorEn = (i: number, numero: Numero, suelto: boolean): Valor => ({
+  desde: i,
+  hasta: suelto ? i + 2 : i + 1,
+  numero,
+});
+
+const cuantos = (texto: string, patron: RegExp): number => texto.match(patron)?.length ?? 0;
+
+interface Unidad {
+  readonly texto: string;
+  readonly palabras: readonly Palabra[];
+}
+
+/**
+ * The unit after a value: flags skipped, up to three words joined into a known unit ("x10^9" "/L",
+ * "mm Hg"), else one word that looks like a unit. In a table, only words of the result, flag and
+ * unit columns; when none follows, the unit column's words wherever they are.
+ */
+function unidadTras(c: Celda, v: Valor): Unidad | null {
+  const permitida = (f: Ficha): boolean => {
+    const tipo = c.columna(f);
+    return tipo === null || tipo === 'resultado' || tipo === 'unidad' || tipo === 'bandera';
+  };
+  const resto = esBandera(v.numero.resto) ? '' : v.numero.resto;
+  const delValor = resto === '' ? [] : c.fichas.slice(v.desde, v.hasta).flatMap((f) => f.palabras);
+  const siguientes: Ficha[] = [];
+  for (let j = v.hasta; j < c.hasta && siguientes.length < 3 && permitida(c.fichas[j]); j++) {
+    const f = c.fichas[j];
+    if (resto !== '' || siguientes.length > 0 || !(esBandera(f.texto) || esPuntuacion(f.texto)))
+      siguientes.push(f);
+  }
+  for (let n = siguientes.length; n >= 0; n--) {
+    const parte = siguientes.slice(0, n);
+    const textos = [resto, ...parte.map((f) => f.texto)].filter((s) => s !== '');
+    if (textos.length > 0 && esUnidadConocida(textos.join(''))) {
+      return { texto: textos.join(' '), palabras: [...delValor, ...parte.flatMap((f) => f.palabras)] };
+    }
+  }
+  if (resto !== '') return { texto: resto, palabras: delValor };
+  const primera = siguientes.at(0);
+  if (primera !== undefined && pareceUnidad(primera.texto))
+    return { texto: primera.texto, palabras: primera.palabras };
+  const enColumna = c.fichas.slice(c.desde, c.hasta).filter((f) => c.columna(f) === 'unidad');
+  if (enColumna.length === 0) return null;
+  return { texto: enColumna.map((f) => f.texto).join(' '), palabras: enColumna.flatMap((f) => f.palabras) };
+}
+
+function leerCelda(c: Celda, m: Mencion): Lectura | null {
+  const valor = buscarValor(c);
+  if (valor === null) return null;
+  const unidad = unidadTras(c, valor) ?? unidadAntes(c, valor);
+  const fichasDelValor = c.fichas.slice(valor.desde, valor.hasta);
+  return {
+    id: m.id,
+    variante: m.variante,
+    numero: m.dudosa ? { ...valor.numero, dudoso: true } : valor.numero,
+    valorEscrito: fichasDelValor.map((f) => f.texto).join(' '),
+    unidad: unidad?.texto ?? '',
+    palabrasDelValor: fichasDelValor.flatMap((f) => f.palabras),
+    palabrasDeLaUnidad: unidad?.palabras ?? [],
+  };
+}
+
+/** "Leucocitos  x10^3/uL  7,5": a row with no header may name the unit before the value. */
+function unidadAntes(c: Celda, v: Valor): Unidad | null {
+  if (c.enTabla) return null;
+  const antes = c.fichas.slice(c.desde, v.desde).filter((f) => esUnidadConocida(f.texto));
+  const ultima = antes.at(-1);
+  return ultima === undefined ? null : { texto: ultima.texto, palabras: ultima.palabras };
+}

@@ -1,0 +1,90 @@
+import { BiomarcadorDef, Fmt } from '@velari/domain';
+import type { AdvertenciaLectura, BiomarcadorLeido, RespuestaLectura } from '@velari/domain/contrato';
+import type { DocumentoLeido } from '../documento';
+import { leerEncabezado, type Encabezado } from './columnas';
+import { fechaDelExamen } from './fechas';
+import { lecturasDeLinea, type Lectura } from './filas';
+import { juzgar, Razon, type Veredicto } from './juicio';
+import { convencionDecimal } from './numeros';
+
+interface Hallazgo {
+  readonly lectura: Lectura;
+  readonly veredicto: Veredicto;
+}
+
+/**
+ * What a lab report shows of the catalogue markers: the values read with certainty, in the
+ * catalogue unit, and a warning for every other value seen. Pure: the same document gives the
+ * same answer (`hoy` only bounds the exam date).
+ */
+export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): RespuestaLectura {
+  const convencion = convencionDecimal(
+    doc.paginas.flatMap((p) => p.lineas.flatMap((l) => l.palabras.map((w) => w.texto))),
+  );
+  const hallazgos = doc.paginas.flatMap((pagina) => {
+    let encabezado: Encabezado | null = null;
+    return pagina.lineas.flatMap((linea): Hallazgo[] => {
+      const nuevo = leerEncabezado(linea.palabras);
+      if (nuevo !== null) {
+        encabezado = nuevo;
+        return [];
+      }
+      return lecturasDeLinea(linea.palabras, encabezado, convencion, pagina.origen).map((lectura) => ({
+        lectura,
+        veredicto: juzgar(lectura, pagina.origen),
+      }));
+    });
+  });
+  const fecha = fechaDelExamen(doc, hoy);
+  const guardados = new Map<string, BiomarcadorLeido>();
+  const advertencias: AdvertenciaLectura[] = [];
+  const advertir = (l: Lectura, razon: string): void => {
+    const a = { nombre: l.id, valor_reportado: l.valorEscrito, unidad_reportada: l.unidad, razon };
+    if (!advertencias.some((b) => mismaAdvertencia(a, b))) advertencias.push(a);
+  };
+  for (const { lectura, veredicto } of hallazgos) {
+    if (!veredicto.guardar) {
+      advertir(lectura, veredicto.razon);
+      continue;
+    }
+    const previo = guardados.get(lectura.id);
+    if (previo === undefined) {
+      guardados.set(lectura.id, {
+        nombre: lectura.id,
+        valor: veredicto.valor,
+        unidad: veredicto.unidad,
+        fecha,
+        fuente: 'documento',
+        confianza: veredicto.confianza,
+      });
+    } else if (previo.valor !== veredicto.valor) {
+      advertir(lectura, Razon.otroValor);
+    }
+  }
+  const biomarcadores = BiomarcadorDef.catalogo.flatMap((d) => guardados.get(d.id) ?? []);
+  return {
+    guardados: biomarcadores,
+    biomarcadores,
+    advertencias,
+    notas: notas(biomarcadores, advertencias.length, doc.paginas.length),
+  };
+}
+
+const mismaAdvertencia = (a: AdvertenciaLectura, b: AdvertenciaLectura): boolean =>
+  a.nombre === b.nombre &&
+  a.valor_reportado === b.valor_reportado &&
+  a.unidad_reportada === b.unidad_reportada &&
+  a.razon === b.razon;
+
+/** One sentence of what was read: the PhenoAge values found out of the nine, pages, warnings. */
+function notas(biomarcadores: readonly BiomarcadorLeido[], advertencias: number, paginas: number): string {
+  if (biomarcadores.length === 0 && advertencias === 0) {
+    return 'No encontré valores de laboratorio que reconozca en este documento.';
+  }
+  const necesarios = BiomarcadorDef.phenoAgeDefs();
+  const leidos = necesarios.filter((d) => biomarcadores.some((b) => b.nombre === d.id)).length;
+  const enPaginas = `${Fmt.entero(paginas)} ${paginas === 1 ? 'página' : 'páginas'}`;
+  const base = `Leí ${Fmt.entero(leidos)} de los ${Fmt.entero(necesarios.length)} valores que necesito en ${enPaginas}`;
+  if (advertencias === 0) return `${base}.`;
+  return `${base}; ${Fmt.entero(advertencias)} ${advertencias === 1 ? 'quedó' : 'quedaron'} como advertencia.`;
+}
