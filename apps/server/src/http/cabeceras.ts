@@ -4,15 +4,17 @@ import type { FastifyInstance, onRequestAsyncHookHandler } from 'fastify';
 /**
  * What the web build and the API docs load: scripts, fonts and data from this origin only;
  * styles also inline, since react-native-web and the docs write theirs at run time; images also
- * as data: URLs, which both draw with. No page of ours may be framed.
+ * as data: URLs, which both draw with. The app reads the files a person picks (blob: URLs) and
+ * the photos it keeps (data: URLs) to upload them; both stay inside the page. No page of ours
+ * may be framed.
  */
 export const POLITICA_DE_CONTENIDO = {
   defaultSrc: ["'self'"],
   scriptSrc: ["'self'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
-  imgSrc: ["'self'", 'data:'],
+  imgSrc: ["'self'", 'data:', 'blob:'],
   fontSrc: ["'self'"],
-  connectSrc: ["'self'"],
+  connectSrc: ["'self'", 'blob:', 'data:'],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
   formAction: ["'self'"],

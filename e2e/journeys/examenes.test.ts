@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
+import { raiz } from '../servidor';
+import { crearCuenta, guardarSesion } from '../sesion';
+
+let navegador: Browser;
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterAll(() => navegador.close());
+
+const url = () => inject('urlApp');
+const fixture = (nombre: string) => join(raiz, 'apps/server/test/fixtures/examenes', nombre);
+
+async function ruta(p: Page, esperada: string) {
+  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe(esperada);
+}
+
+describe('exams', () => {
+  it('reads a photo of a lab report, takes a correction and a value by hand, and stores the confirmed list', async () => {
+    const p = await paginaDeTelefono(navegador);
+    await p.goto(url());
+    const s = await crearCuenta(url(), 'examenes');
+    await guardarSesion(p, s, { cuestionarioTerminado: true });
+    await p.goto(`${url()}/examenes`);
+    await p.getByText('¿Tienes exámenes recientes?').waitFor();
+    await p
+      .getByText(
+        'Leo tus exámenes en el servidor de Velari y solo guardo los números que necesito, no el archivo.',
+      )
+      .waitFor();
+    await captura(p, 'examenes-opciones');
+
+    const [elector] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByText('Elegir archivos').click(),
+    ]);
+    await elector.setFiles(fixture('foto_a_colombiano.jpg'));
+    await p.getByText('Leyendo tu examen…').waitFor();
+    await captura(p, 'examenes-leyendo');
+    await p.getByText('Esto es lo que leí').waitFor({ timeout: 60_000 });
+    await ruta(p, '/examenes/confirmar');
+    await captura(p, 'examenes-leido');
+
+    const glucosa = p.getByLabel('Glucosa en ayunas', { exact: true });
+    expect(await glucosa.inputValue()).toBe('92');
+    await glucosa.fill('95');
+    await p.getByText('Corregido', { exact: true }).waitFor();
+    await p.getByText('Otros datos útiles', { exact: true }).click();
+    await p.getByText('Presión sistólica', { exact: true }).click();
+    await p.getByLabel('Presión sistólica', { exact: true }).fill('118');
+    await captura(p, 'examenes-corregido');
+    await p.getByRole('button', { name: 'Simular mis futuros' }).click();
+    await ruta(p, '/simulando');
+
+    const contexto = async () => {
+      const r = await fetch(`${url()}/api/me/health-context`, {
+        headers: { authorization: `Bearer ${s.token}` },
+      });
+      return ((await r.json()) as { biomarcadores?: { nombre: string; valor: number; fuente: string }[] })
+        .biomarcadores;
+    };
+    await expect.poll(contexto).toEqual(
+      expect.arrayContaining([
+        { nombre: 'glucosa', valor: 95, unidad: 'mg/dL', fuente: 'documento' },
+        { nombre: 'albumina', valor: 4.4, unidad: 'g/dL', fuente: 'documento' },
+        { nombre: 'presion_sistolica', valor: 118, unidad: 'mmHg', fuente: 'manual' },
+      ]),
+    );
+    await p.close();
+  });
+});
