@@ -191,7 +191,9 @@ describe('the questionnaire', () => {
     expect(await p.getByTestId('boton-principal').getAttribute('aria-busy')).toBe('true');
     expect(await p.getByRole('heading', { name: 'Cuéntame lo básico' }).count()).toBe(1);
     await p.getByRole('heading', { name: 'Tu cuerpo, en dos números' }).waitFor({ timeout: 10_000 });
+    // The page that slides out shows the notice too, hidden from assistive technology.
     await p
+      .getByRole('alert')
       .getByText(
         'El servidor está despertando. Guardo tus respuestas aquí y las reintento en el siguiente paso.',
       )
