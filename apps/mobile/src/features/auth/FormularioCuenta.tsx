@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
 import { VeTone } from '../../app/theme/tema';
+import { useMontado } from '../../components/useMontado';
 import { onboardingNotifierProvider } from '../../data/state/onboardingState';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeStagger } from '../../components/ve/movimiento';
@@ -48,19 +49,12 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
   const [oculta, setOculta] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const montado = useRef(false);
+  const montado = useMontado();
   // Set at once, before the busy flag reaches the screen: a second Enter arrives in between.
   const enviando = useRef(false);
   const campoCorreo = useRef<TextInput>(null);
   const campoClave = useRef<TextInput>(null);
   const t = TEXTOS[modo];
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   async function enviar() {
     if (enviando.current) return;

@@ -13,7 +13,7 @@ import { VeText, VeTextInput } from '../../components/ve/VeText';
 import { biomarcadoresNotifierProvider, useBiomarcadores } from '../../data/state/biomarcadoresState';
 import { advertenciasLecturaProvider, lecturaPendienteProvider } from '../../data/state/lecturaState';
 import { AltoSuave, Aparece } from '../onboarding/controles';
-import { useMontado } from './montado';
+import { useMontado } from '../../components/useMontado';
 import {
   avisoBorroso,
   avisoDeRango,

@@ -22,7 +22,7 @@ import {
 import { elegirDocumentos, type DocumentoElegido } from '../../platform/documentos';
 import { elegirFoto, FOTO_DE_EXAMEN } from '../../platform/fotos';
 import { Aparece } from '../onboarding/controles';
-import { useMontado } from './montado';
+import { useMontado } from '../../components/useMontado';
 import { desenlaceDeLectura, EXAMEN_DE_EJEMPLO } from './reglasExamenes';
 
 type Estado = 'idle' | 'leyendo' | 'fallo';

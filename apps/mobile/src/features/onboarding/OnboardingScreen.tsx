@@ -21,6 +21,7 @@ import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import { fechaDe, Profile, SexAtBirth, type Me } from '../../data/models/perfil';
 import { onboardingNotifierProvider, useOnboarding } from '../../data/state/onboardingState';
+import { useMontado } from '../../components/useMontado';
 import { AbanicoCard } from './AbanicoCard';
 import { PasoTitulo } from './controles';
 import {
@@ -89,7 +90,7 @@ export function OnboardingScreen() {
   const [hayPendientes, setHayPendientes] = useState(false);
   const [me, setMe] = useState<Me | null>(null);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   const ocupadoRef = useRef(false);
   const [cola] = useState(
     () =>
@@ -102,13 +103,6 @@ export function OnboardingScreen() {
         },
       ),
   );
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   // Values left unsent by an earlier visit first, then the profile where the user set nothing.
   useEffect(() => {
@@ -144,29 +138,26 @@ export function OnboardingScreen() {
     };
   }, [cola, repo, store, userId]);
 
-  const aplicar = useCallback(
-    (
-      sync: 'ok' | 'campos' | 'despertando',
-      fallo: { mensaje: string; errores: ReadonlyMap<string, string> } | null,
-    ) => {
-      if (!montado.current) return;
-      if (sync === 'ok') {
-        invalidar();
-        setMensaje(null);
-        return;
-      }
-      if (fallo === null) return;
-      if (fallo.errores.size > 0) setErrores((e) => new Map([...e, ...fallo.errores]));
-      setMensaje(fallo.mensaje);
-    },
-    [invalidar],
-  );
+  function aplicar(
+    sync: 'ok' | 'campos' | 'despertando',
+    fallo: { mensaje: string; errores: ReadonlyMap<string, string> } | null,
+  ) {
+    if (!montado.current) return;
+    if (sync === 'ok') {
+      invalidar();
+      setMensaje(null);
+      return;
+    }
+    if (fallo === null) return;
+    if (fallo.errores.size > 0) setErrores((e) => new Map([...e, ...fallo.errores]));
+    setMensaje(fallo.mensaje);
+  }
 
-  const enviar = useCallback(async () => {
+  async function enviar() {
     const resultado = await cola.enviar();
     aplicar(resultado.sync, resultado.fallo);
     return resultado;
-  }, [cola, aplicar]);
+  }
 
   const paso: Paso = PASOS[indice] ?? 'resumen';
 

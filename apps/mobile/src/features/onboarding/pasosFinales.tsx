@@ -1,6 +1,6 @@
 import { Catalogos, Fmt } from '@velari/domain';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Easing, Image, StyleSheet, View } from 'react-native';
 import { wearablesRepositoryProvider } from '../../app/providers';
 import { conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
@@ -12,6 +12,7 @@ import { VeIcon, type Icono } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
 import { useOnboarding } from '../../data/state/onboardingState';
 import { elegirFoto, type OrigenDeFoto } from '../../platform/fotos';
+import { useMontado } from '../../components/useMontado';
 import { Aparece } from './controles';
 import {
   promediosDeWearable,
@@ -21,18 +22,6 @@ import {
 } from './reglasPasos';
 
 const tema = VelariTheme.light;
-
-/** Whether the page is still shown, for work that ends after it may have gone. */
-function useMontado() {
-  const montado = useRef(false);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-  return montado;
-}
 
 /** A notice that fades in when it appears. */
 function AvisoQueAparece({
