@@ -66,6 +66,17 @@ export function sdDe(a: LecturaEscenario): number {
   return (p90(a, 'escenario') - p10(a, 'escenario')) / 2.56;
 }
 
+/**
+ * The engine's curve when it can be drawn: four lists of one length, two points at least (the
+ * horizon is read at the last point, the fan divides by n − 1). Anything less is interpolated.
+ */
+function curvaDelMotor(v: unknown): Curva | null {
+  if (!esObjeto(v)) return null;
+  const c = Curva.fromJson(v);
+  const n = c.anios.length;
+  return n >= 2 && [c.mediana, c.p10, c.p90].every((xs) => xs.length === n) ? c : null;
+}
+
 /** 11 points: the median in a straight line from today, the band opening with √t. */
 export function curvaInterpolada(a: LecturaEscenario, bio: number): Curva {
   const m = mediana(a, 'escenario');
@@ -140,7 +151,7 @@ function escenarioDe(a: LecturaEscenario, base: LecturaEscenario, bio: number, e
     : nombre === 'combinada'
       ? ['ejercicio_aerobico', 'dieta_mediterranea', 'cesacion_tabaco']
       : partesLegado(nombre);
-  const curva = esObjeto(a.curva) ? Curva.fromJson(a.curva) : curvaInterpolada(a, bio);
+  const curva = curvaDelMotor(a.curva) ?? curvaInterpolada(a, bio);
   const g = ausente(a.anios_ganados)
     ? mediana(base, 'línea base') - mediana(a, 'escenario')
     : real(a.anios_ganados, 'anios_ganados');
@@ -238,7 +249,7 @@ export function armarResultado(
     ? input.edad
     : redondear(real(pa.edad_cronologica, 'edad_cronologica'));
   const bio = real(pa.edad_biologica, 'edad_biologica');
-  const valores = esObjeto(pa.valores_usados)
+  const valores: Readonly<Partial<Record<string, number>>> = esObjeto(pa.valores_usados)
     ? Object.fromEntries(
         Object.entries(pa.valores_usados).map(([k, v]) => [k, real(v, `valores_usados.${k}`)]),
       )
@@ -252,8 +263,8 @@ export function armarResultado(
   const respuestas = objetosDe(mc.escenarios, 'escenarios');
   const base = respuestas.find((a) => texto(a.escenario) === 'ninguna');
   if (base === undefined) throw new RespuestaSinLineaBase();
-  const delMotor = esObjeto(base.curva);
-  const curvaBase = delMotor ? Curva.fromJson(base.curva) : curvaInterpolada(base, bio);
+  const delMotor = curvaDelMotor(base.curva);
+  const curvaBase = delMotor ?? curvaInterpolada(base, bio);
 
   const remoto = catalogoRemoto(objetosDe(mc.palancas, 'palancas'));
   const et = etiquetado(remoto);
@@ -288,15 +299,16 @@ export function armarResultado(
   const percentil = ausente(pa.percentil_poblacional)
     ? MockEngine.percentil(bio - edad)
     : Math.min(99, Math.max(1, redondear(real(pa.percentil_poblacional, 'percentil_poblacional'))));
-  const usados = BiomarcadorDef.phenoAgeDefs().map(
-    (d) =>
-      new Biomarcador({
-        nombre: d.id,
-        valor: valores[d.id] ?? medianasReferencia[d.id],
-        unidad: d.unidad,
-        fuente: imputados.includes(d.id) ? 'inferido' : 'documento',
-      }),
-  );
+  // A value the app fills in is never the document's, whatever the answer lists as imputed.
+  const usados = BiomarcadorDef.phenoAgeDefs().map((d) => {
+    const medido = valores[d.id];
+    return new Biomarcador({
+      nombre: d.id,
+      valor: medido ?? medianasReferencia[d.id],
+      unidad: d.unidad,
+      fuente: medido === undefined || imputados.includes(d.id) ? 'inferido' : 'documento',
+    });
+  });
   const idsCatalogo = remoto.size > 0 ? [...remoto.keys()] : catalogoLocal.map((i) => i.id);
   const ancho = realO(mc.ancho_banda_hoy, 0, 'ancho_banda_hoy');
 
@@ -325,6 +337,6 @@ export function armarResultado(
       ValorDeInformacion.fromJson(v),
     ),
     anchoBandaHoy: ancho,
-    fuenteCurvas: delMotor ? 'motor' : 'interpolada',
+    fuenteCurvas: delMotor === null ? 'interpolada' : 'motor',
   });
 }

@@ -258,6 +258,34 @@ describe('result assembly', () => {
     );
   });
 
+  it('marks every value the app fills in as imputed, also when the answer names none', () => {
+    const r = armar({ escenarios: [base] }, { edad_biologica: 40, valores_usados: { glucosa: 92 } });
+    const porFuente = (f: string) => r.biomarcadoresUsados.filter((b) => b.fuente === f).map((b) => b.nombre);
+    expect(porFuente('documento')).toEqual(['glucosa']);
+    expect(porFuente('inferido')).toHaveLength(8);
+    expect(r.biomarcadoresUsados.find((b) => b.nombre === 'vcm')?.valor).toBe(91.5);
+  });
+
+  // A curve the fan cannot draw: lists of unequal length, or fewer than two points.
+  it.each<[string, JsonObject]>([
+    ['empty', { anios: [], mediana: [], p10: [], p90: [] }],
+    ['one point', { anios: [0], mediana: [40], p10: [40], p90: [40] }],
+    ['unequal lists', { anios: [0, 10], mediana: [40, 46], p10: [40], p90: [40, 47] }],
+  ])('interpolates instead of an engine curve that is %s', (_caso, malo) => {
+    const r = armar({
+      escenarios: [
+        { ...base, curva: malo },
+        { ...base, escenario: 'sueno_8h', anios_ganados: 1, curva: malo },
+      ],
+    });
+    expect(r.fuenteCurvas).toBe('interpolada');
+    for (const c of [r.trayectoriaBaseline, r.escenarios[0].curva]) {
+      expect(c.mediana).toHaveLength(11);
+      expect(c.p90.at(-1)).toBe(47);
+    }
+    expect(r.muestraTrayectorias.flat().every(Number.isFinite)).toBe(true);
+  });
+
   it('fails without a baseline, and without the numbers an interpolation needs', () => {
     expect(() => armar({ escenarios: [{ escenario: 'sueno_8h', curva: curva(44) }] })).toThrow(
       RespuestaSinLineaBase,

@@ -9,6 +9,7 @@ import {
   tokenStoreProvider,
 } from './providers';
 import { escucharBiomarcadores, biomarcadoresNotifierProvider } from '../data/state/biomarcadoresState';
+import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
 import {
   escucharRespuestas,
   onboardingDoneProvider,
@@ -32,6 +33,8 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const escucharR = useSetAtom(escucharRespuestas);
   const biomarcadores = useAtomValue(biomarcadoresNotifierProvider);
   const escucharB = useSetAtom(escucharBiomarcadores);
+  const simulacion = useAtomValue(simulationNotifierProvider);
+  const escucharS = useSetAtom(escucharSimulacion);
   const ruta = usePathname();
   const router = useRouter();
 
@@ -39,6 +42,7 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   // Each user has a notifier of their own; the cells follow the current one.
   useEffect(() => escucharR(), [escucharR, respuestas]);
   useEffect(() => escucharB(), [escucharB, biomarcadores]);
+  useEffect(() => escucharS(), [escucharS, simulacion]);
 
   const comprobada = useRef(false);
   useEffect(() => {

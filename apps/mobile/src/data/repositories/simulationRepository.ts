@@ -1,0 +1,167 @@
+import {
+  Aleatorio,
+  armarResultado,
+  esObjeto,
+  escenariosEstimados,
+  realONulo,
+  RespuestaSinLineaBase,
+  SimulacionResultado,
+  trayectoriaSintetica,
+  type SimulacionInput,
+} from '@velari/domain';
+import { clavePorUsuario } from '../../app/claves';
+import type { Preferencias } from '../../platform/preferencias';
+import { ApiException, type ApiClient } from '../api/apiClient';
+
+export const TEXTO_SIMULACION_FALLIDA = 'La simulación no terminó. Intenta de nuevo.';
+
+const FUTUROS_POR_ESCENARIO = 10_000;
+const TICK_MS = 220;
+const VIDAS_EN_ESPERA = 60;
+const MAX_HISTORIAL = 10;
+
+/** One progress event of a run; only the last one carries the result. */
+export class SimulacionProgreso {
+  constructor(
+    readonly fraccion: number,
+    readonly hechas: number,
+    readonly total: number,
+    readonly trayectorias: readonly (readonly number[])[],
+    readonly resultado: SimulacionResultado | null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** The time a run reads and waits on; tests give their own. */
+export interface Reloj {
+  ahora(): Date;
+  esperar(ms: number): Promise<void>;
+}
+
+const relojDelSistema: Reloj = {
+  ahora: () => new Date(),
+  esperar: (ms) =>
+    new Promise((r) => {
+      setTimeout(r, ms);
+    }),
+};
+
+/** What a run fails with: the backend's refusal as it came, anything else as the generic sentence. */
+function comoApi(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  if (e instanceof RespuestaSinLineaBase) return new ApiException(e.status, e.detail);
+  return new ApiException(500, TEXTO_SIMULACION_FALLIDA);
+}
+
+/** Futures the answer reports: per scenario times the scenarios it lists, or none when it lists none. */
+function futurosDe(montecarlo: unknown): number | null {
+  if (!esObjeto(montecarlo) || !Array.isArray(montecarlo.escenarios)) return null;
+  const n = montecarlo.escenarios.length;
+  const por = realONulo(montecarlo.trayectorias_por_escenario, 'trayectorias_por_escenario');
+  return n > 0 ? Math.trunc(por ?? FUTUROS_POR_ESCENARIO) * n : null;
+}
+
+function edadBiologicaDe(phenoage: unknown): number {
+  const bio = esObjeto(phenoage) ? realONulo(phenoage.edad_biologica, 'edad_biologica') : null;
+  if (bio === null) throw new ApiException(500, TEXTO_SIMULACION_FALLIDA);
+  return bio;
+}
+
+/** The backend's simulation of the stored health context, and the results kept on the phone. */
+export class SimulationRepository {
+  // Each store of the history reads and writes after the previous one, so none is lost.
+  private _escrituras: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _api: ApiClient,
+    private readonly _prefs: Preferencias,
+    private readonly _reloj: Reloj = relojDelSistema,
+  ) {}
+
+  /**
+   * Today's PhenoAge, then the ten-year run; while the second is in flight, a tick every 220 ms
+   * with synthetic waiting lives. Fails with an `ApiException` whose detail is for the user.
+   */
+  async *_simularRemoto(input: SimulacionInput): AsyncGenerator<SimulacionProgreso, void, undefined> {
+    let total = escenariosEstimados(input.habitosModuladores) * FUTUROS_POR_ESCENARIO;
+    let phenoage: unknown;
+    let bio: number;
+    try {
+      phenoage = await this._api.post('/me/health-context/phenoage', undefined, true, 120_000);
+      bio = edadBiologicaDe(phenoage);
+    } catch (e) {
+      throw comoApi(e);
+    }
+    const azar = new Aleatorio(42);
+    const vidas: number[][] = [];
+    // Filled by the call's completion, read by the loop at its next tick.
+    const desenlace: { respuesta?: unknown; error?: unknown; listo: boolean } = { listo: false };
+    this._api
+      .post(
+        '/me/health-context/montecarlo',
+        { n_trayectorias: FUTUROS_POR_ESCENARIO, anios: 10 },
+        true,
+        180_000,
+      )
+      .then(
+        (respuesta) => {
+          desenlace.respuesta = respuesta;
+          desenlace.listo = true;
+        },
+        (error: unknown) => {
+          desenlace.error = error;
+          desenlace.listo = true;
+        },
+      );
+    for (let k = 0; ;) {
+      if (desenlace.listo) {
+        if ('error' in desenlace) throw comoApi(desenlace.error);
+        let resultado: SimulacionResultado;
+        try {
+          resultado = armarResultado(input, desenlace.respuesta, phenoage, this._reloj.ahora());
+          total = futurosDe(desenlace.respuesta) ?? total;
+        } catch (e) {
+          throw comoApi(e);
+        }
+        yield new SimulacionProgreso(1, total, total, resultado.muestraTrayectorias, resultado);
+        return;
+      }
+      await this._reloj.esperar(TICK_MS);
+      k++;
+      if (vidas.length < VIDAS_EN_ESPERA) vidas.push(trayectoriaSintetica(azar, bio, 0.55, 0.9));
+      const fraccion = Math.min(0.92, Math.max(0.02, 1 - Math.exp(-k / 40)));
+      yield new SimulacionProgreso(fraccion, Math.round(fraccion * total), total, [...vidas], null);
+    }
+  }
+
+  static _k(userId: string): string {
+    return clavePorUsuario(userId, 'simulaciones');
+  }
+
+  /** Puts the result first, drops an older one with its id, keeps ten. */
+  guardar(userId: string, resultado: SimulacionResultado): Promise<void> {
+    const escritura = this._escrituras.then(async () => {
+      const previos = await this.historial(userId);
+      const lista = [resultado, ...previos.filter((r) => r.id !== resultado.id)].slice(0, MAX_HISTORIAL);
+      await this._prefs.escribir(
+        SimulationRepository._k(userId),
+        JSON.stringify(lista.map((r) => r.toJson())),
+      );
+    });
+    this._escrituras = escritura.catch(() => undefined);
+    return escritura;
+  }
+
+  /** Newest first; a history that cannot be read whole reads as empty. */
+  async historial(userId: string): Promise<SimulacionResultado[]> {
+    const texto = await this._prefs.leer(SimulationRepository._k(userId));
+    if (texto === null) return [];
+    try {
+      const lista: unknown = JSON.parse(texto);
+      return Array.isArray(lista) ? lista.map((r) => SimulacionResultado.fromJson(r)) : [];
+    } catch {
+      return [];
+    }
+  }
+}

@@ -1,0 +1,267 @@
+import {
+  BiomarcadorDef,
+  esObjeto,
+  SimulacionInput,
+  type Biomarcador,
+  type JsonObject,
+  type OnboardingData,
+  type SimulacionResultado,
+} from '@velari/domain';
+import { atom } from 'jotai';
+import { useCallback } from 'react';
+import {
+  apiClientProvider,
+  currentUserIdProvider,
+  meProvider,
+  sharedPrefsProvider,
+} from '../../app/providers';
+import { ApiException } from '../api/apiClient';
+import { DemoData } from '../models/demoData';
+import type { Profile } from '../models/perfil';
+import {
+  SimulacionProgreso,
+  SimulationRepository,
+  TEXTO_SIMULACION_FALLIDA,
+} from '../repositories/simulationRepository';
+import { biomarcadoresNotifierProvider, biomarcadoresProvider } from './biomarcadoresState';
+import { celdasDe, Observable } from './celdaObservable';
+import { onboardingNotifierProvider, onboardingProvider } from './onboardingState';
+
+export const TEXTO_DATOS_SIN_GUARDAR =
+  'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Reintentar.';
+
+/** No run and no stored result. */
+export class SimIdle {
+  readonly tipo = 'idle';
+}
+
+/** A run in flight. */
+export class SimRunning {
+  readonly tipo = 'running';
+  constructor(readonly progreso: SimulacionProgreso) {
+    Object.freeze(this);
+  }
+}
+
+/** The latest result: just finished, or the newest stored one. */
+export class SimDone {
+  readonly tipo = 'done';
+  constructor(readonly resultado: SimulacionResultado) {
+    Object.freeze(this);
+  }
+}
+
+/** The last run failed; `mensaje` is for the user, and the screen offers to try again. */
+export class SimFailed {
+  readonly tipo = 'failed';
+  constructor(readonly mensaje: string) {
+    Object.freeze(this);
+  }
+}
+
+export type SimState = SimIdle | SimRunning | SimDone | SimFailed;
+
+const sinLector = (): Promise<SimulacionInput> => Promise.reject(new Error('sin lector de la entrada'));
+
+const ARRANQUE = new SimulacionProgreso(0, 0, 1, [], null);
+
+/**
+ * The person to simulate: the signed-in user from the profile, the answers and the measured
+ * markers; the demo person when there is no profile or it has no age.
+ */
+export function construirInput(
+  perfil: Profile | null,
+  datos: OnboardingData,
+  medidos: readonly Biomarcador[],
+  hoy: Date = new Date(),
+): SimulacionInput {
+  const edad = perfil?.edad(hoy) ?? null;
+  if (perfil === null || edad === null) return DemoData.perfil;
+  const nombres = new Set(medidos.map((b) => b.nombre));
+  const faltantes = BiomarcadorDef.phenoAgeDefs()
+    .map((d) => d.id)
+    .filter((id) => !nombres.has(id));
+  const nota =
+    faltantes.length === 0
+      ? null
+      : medidos.length === 0
+        ? 'Sin exámenes: los 9 biomarcadores se imputan de medianas por edad/sexo; la banda es la más ancha posible.'
+        : `${String(faltantes.length)} biomarcadores imputados de medianas por edad/sexo`;
+  return new SimulacionInput(
+    {
+      edad,
+      sexo_biologico: perfil.sexAtBirth?.api ?? 'F',
+      peso_kg: perfil.weightKg,
+      estatura_cm: perfil.heightCm,
+      nacionalidad: datos.nacionalidad ?? 'CO',
+      ancestria_reportada: datos.ancestria ?? 'mixta_latam',
+    },
+    [...datos.objetivos],
+    datos.historialFamiliar.map((f) => f.condicion).filter((c) => c !== 'ninguna'),
+    [...medidos],
+    datos.habitosSpec,
+    {
+      suplementos: datos.suplementos.map((s) => s.nombre),
+      prueba_genetica: datos.geneticaPath,
+      foto: datos.fotoPath,
+    },
+    faltantes,
+    nota,
+  );
+}
+
+/** The signed-in user's input; a profile still loading is waited for, one that failed gives the demo. */
+export const simulacionInputProvider = atom(async (get) => {
+  get(onboardingProvider);
+  get(biomarcadoresProvider);
+  const datos = get(onboardingNotifierProvider).state;
+  const medidos = get(biomarcadoresNotifierProvider).state;
+  const me = await get(meProvider).catch(() => null);
+  return construirInput(me?.profile ?? null, datos, medidos);
+});
+
+export const simulationRepositoryProvider = atom(
+  (get) => new SimulationRepository(get(apiClientProvider), get(sharedPrefsProvider)),
+);
+
+/** Whether what the phone holds has reached the backend, which simulates what it stores. */
+interface Fuente {
+  alDia(): Promise<boolean>;
+}
+
+/** The run state of one user: the newest stored result at start, then each run's progress. */
+export class SimulationNotifier extends Observable<SimState> {
+  private _corrida = 0;
+  private _leerInput: (() => Promise<SimulacionInput>) | null = null;
+  readonly cargado: Promise<void>;
+
+  constructor(
+    private readonly _repo: SimulationRepository,
+    readonly userId: string | null,
+    private readonly _fuentes: readonly Fuente[],
+  ) {
+    super(new SimIdle());
+    this.cargado =
+      userId === null
+        ? Promise.resolve()
+        : _repo.historial(userId).then((h) => {
+            // A run started meanwhile owns the state.
+            if (this._corrida === 0 && h.length > 0) this._fijar(new SimDone(h[0]));
+          });
+  }
+
+  /** Where a run without an explicit input reads the user's; set by the root's subscription. */
+  conectar(leerInput: () => Promise<SimulacionInput>): void {
+    this._leerInput = leerInput;
+  }
+
+  /** A new run, replacing any run in flight (whose later events are never seen). */
+  start({ input }: { input?: SimulacionInput } = {}): Promise<void> {
+    const corrida = ++this._corrida;
+    this._fijar(new SimRunning(ARRANQUE));
+    return this._correr(input, () => corrida === this._corrida);
+  }
+
+  /** Drops the run in flight; its late events are ignored. */
+  dispose(): void {
+    this._corrida++;
+  }
+
+  /** Not waited for; once stored, the same result is announced again so the history is read anew. */
+  private _guardar(userId: string, hecho: SimDone): void {
+    this._repo.guardar(userId, hecho.resultado).then(
+      () => {
+        if (this.state === hecho) this._fijar(new SimDone(hecho.resultado));
+      },
+      () => undefined,
+    );
+  }
+
+  private async _correr(dado: SimulacionInput | undefined, vigente: () => boolean): Promise<void> {
+    try {
+      const alDia = await Promise.all(this._fuentes.map((f) => f.alDia()));
+      if (!vigente()) return;
+      if (alDia.includes(false)) {
+        this._fijar(new SimFailed(TEXTO_DATOS_SIN_GUARDAR));
+        return;
+      }
+      const input = dado ?? (await (this._leerInput ?? sinLector)());
+      if (!vigente()) return;
+      for await (const p of this._repo._simularRemoto(input)) {
+        if (!vigente()) return;
+        if (p.resultado === null) {
+          this._fijar(new SimRunning(p));
+          continue;
+        }
+        const hecho = new SimDone(p.resultado);
+        this._fijar(hecho);
+        // The demo person's result is not the user's, so it stays out of their history.
+        if (this.userId !== null && input !== DemoData.perfil) this._guardar(this.userId, hecho);
+      }
+    } catch (e) {
+      if (vigente())
+        this._fijar(new SimFailed(e instanceof ApiException ? e.detail : TEXTO_SIMULACION_FALLIDA));
+    }
+  }
+}
+
+export const simulationNotifierProvider = atom(
+  (get) =>
+    new SimulationNotifier(get(simulationRepositoryProvider), get(currentUserIdProvider), [
+      get(onboardingNotifierProvider),
+      get(biomarcadoresNotifierProvider),
+    ]),
+);
+
+const celdas = celdasDe(simulationNotifierProvider);
+
+/**
+ * Subscribes the cells to the current notifier and gives it the user's input; called by the
+ * root for each notifier. Its clean-up drops that notifier's run.
+ */
+export const escucharSimulacion = atom(null, (get, set) => {
+  const notifier = get(simulationNotifierProvider);
+  notifier.conectar(() => get(simulacionInputProvider));
+  const dejar = set(celdas.escuchar);
+  return () => {
+    dejar();
+    notifier.dispose();
+  };
+});
+
+/** The current run state. */
+export const simulationProvider = celdas.valor;
+
+/** The result of a finished run or the newest stored one; none while running or after a failure. */
+export const ultimoResultadoProvider = atom((get) => {
+  const estado = get(simulationProvider);
+  return estado instanceof SimDone ? estado.resultado : null;
+});
+
+/** The signed-in user's stored results, newest first. */
+export const historialProvider = atom(async (get) => {
+  get(simulationProvider);
+  const userId = get(currentUserIdProvider);
+  return userId === null ? [] : get(simulationRepositoryProvider).historial(userId);
+});
+
+/** What the engine says about its method; none when it cannot be read. */
+export const engineCatalogProvider = atom(async (get): Promise<JsonObject | null> => {
+  const api = get(apiClientProvider);
+  try {
+    const r = await api.get('/engine/catalogo', false);
+    return esObjeto(r) ? r : null;
+  } catch {
+    return null;
+  }
+});
+
+/** The run state for a view, and the one way it starts a run. */
+export function useSimulacion(): {
+  estado: SimState;
+  iniciar: (input?: SimulacionInput) => Promise<void>;
+} {
+  const { notifier, valor } = celdas.useValor();
+  const iniciar = useCallback((input?: SimulacionInput) => notifier.start({ input }), [notifier]);
+  return { estado: valor, iniciar };
+}
