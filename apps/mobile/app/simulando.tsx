@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../src/features/shell/PantallaPendiente';
+import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Simulando" />;
+  return <SimulatingScreen />;
 }

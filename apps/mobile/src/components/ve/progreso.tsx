@@ -16,10 +16,14 @@ export function VeProgressBar({
   valor,
   alto = 6,
   duracionMs = 520,
+  color = progress.color,
+  pista = progress.pista,
 }: {
   valor: number;
   alto?: number;
   duracionMs?: number;
+  color?: string;
+  pista?: string;
 }) {
   const destino = acotada(valor);
   const avance = useValorAnimado(destino);
@@ -46,14 +50,18 @@ export function VeProgressBar({
       onLayout={(e) => {
         setAncho(e.nativeEvent.layout.width);
       }}
-      style={[estilos.pista, { height: alto, borderRadius: alto / 2 }]}
+      style={[estilos.pista, { height: alto, borderRadius: alto / 2, backgroundColor: pista }]}
     >
       {/* Hidden until measured: unmeasured, it would show full for a frame. */}
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
-          estilos.relleno,
-          { borderRadius: alto / 2, opacity: ancho > 0 ? 1 : 0, transform: [{ translateX }] },
+          {
+            backgroundColor: color,
+            borderRadius: alto / 2,
+            opacity: ancho > 0 ? 1 : 0,
+            transform: [{ translateX }],
+          },
         ]}
       />
     </View>
@@ -61,6 +69,5 @@ export function VeProgressBar({
 }
 
 const estilos = StyleSheet.create({
-  pista: { width: '100%', backgroundColor: progress.pista, overflow: 'hidden' },
-  relleno: { backgroundColor: progress.color },
+  pista: { width: '100%', overflow: 'hidden' },
 });
