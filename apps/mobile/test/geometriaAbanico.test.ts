@@ -75,7 +75,8 @@ describe('fan geometry: scale and axes', () => {
     const { yMin, yMax } = escalaLeida(g);
     expect(yMin).toBeCloseTo(EDAD - 7.52, 9);
     expect(yMax).toBeCloseTo(EDAD + 18.52, 9);
-    expect(textosDeAnio(g)).toEqual(['hoy', '+2', '+4', '+6', '+8', '+10']);
+    // The horizon's own label would run into "años", which stands there instead.
+    expect(textosDeAnio(g)).toEqual(['hoy', '+2', '+4', '+6', '+8']);
     expect(g.bandas).toEqual([]);
     expect(g.vidas.caminos).toEqual([]);
     expect(g.discos).toEqual([]);
@@ -91,7 +92,6 @@ describe('fan geometry: scale and axes', () => {
       '+4',
       '+6',
       '+8',
-      '+10',
       'años',
     ]);
   });
@@ -139,13 +139,16 @@ describe('fan geometry: scale and axes', () => {
   });
 
   it.each([
-    [11, ['hoy', '+2', '+4', '+6', '+8', '+10']],
-    [12, ['hoy', '+2', '+4', '+6', '+8', '+10']],
+    [11, ['hoy', '+2', '+4', '+6', '+8']],
+    [12, ['hoy', '+2', '+4', '+6', '+8']],
     [13, ['hoy', '+5', '+10']],
-    [21, ['hoy', '+5', '+10', '+15', '+20']],
+    [21, ['hoy', '+5', '+10', '+15']],
   ])('over %d years labels the years %j, each centred on its year', (n, esperados) => {
     const g = geometria({ ejes: true, curva: curva(n, EDAD, 1) });
     expect(textosDeAnio(g)).toEqual(esperados);
+    const inicioDeAnios = g.textos.find((t) => t.texto === 'años')?.izquierda ?? Number.NaN;
+    for (const t of g.textos.filter((x) => x.alineacion === 'center'))
+      expect(t.izquierda + t.ancho).toBeLessThanOrEqual(inicioDeAnios);
     const { izquierda, derecha, abajo } = marco(true);
     const paso = n < 13 ? 2 : 5;
     g.textos

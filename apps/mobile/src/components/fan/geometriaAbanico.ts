@@ -249,9 +249,12 @@ export function geometriaAbanico(entradas: EntradasAbanico, ancho: number): Geom
       textos.push(texto(Fmt.entero(k * paso), 0, y - 6, izquierda - 6, 'right'));
     }
     const cadaCuanto = n < 13 ? 2 : 5;
+    const inicioDeAnios = izquierda + w - 30;
+    // A year whose label would run into the word "años" at the right end goes unlabelled.
     for (let k = 0; k < n; k += cadaCuanto)
-      textos.push(texto(k === 0 ? 'hoy' : `+${k}`, escala.x(k) - 14, h + 16, 28, 'center'));
-    textos.push(texto('años', izquierda + w - 30, h + 16, 30, 'right'));
+      if (escala.x(k) + 14 <= inicioDeAnios)
+        textos.push(texto(k === 0 ? 'hoy' : `+${k}`, escala.x(k) - 14, h + 16, 28, 'center'));
+    textos.push(texto('años', inicioDeAnios, h + 16, 30, 'right'));
   }
 
   const diagonal: Linea | null = entradas.diagonal
