@@ -44,6 +44,7 @@ export {
   DESCARGO_POR_DEFECTO,
   Escenario,
   Intervencion,
+  diaLocal,
   isoLocal,
   SimulacionInput,
   SimulacionResultado,

@@ -206,9 +206,15 @@ const FECHA_LOCAL = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/;
 export function isoLocal(d: Date): string {
   const dos = (n: number) => String(n).padStart(2, '0');
   return (
-    `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}` +
+    diaLocal(d) +
     `T${dos(d.getHours())}:${dos(d.getMinutes())}:${dos(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}000`
   );
+}
+
+/** The local calendar day, "2026-03-12", as the API and the phone write dates. */
+export function diaLocal(d: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 }
 
 function fechaLegible(v: unknown): string | null {

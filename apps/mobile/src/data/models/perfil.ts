@@ -1,5 +1,6 @@
 import {
   ausente,
+  diaLocal,
   esObjeto,
   realONulo,
   textoONulo,
@@ -39,12 +40,6 @@ export function fechaDe(t: string): Date | null {
   if (t.length === 10) return local;
   const instante = Date.parse(t);
   return Number.isNaN(instante) ? null : new Date(instante);
-}
-
-/** The local calendar day, as the API writes dates. */
-function diaLocal(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 }
 
 export class SexAtBirth {

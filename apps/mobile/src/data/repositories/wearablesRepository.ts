@@ -1,5 +1,6 @@
 import {
   actividadDeEjercicio,
+  diaLocal,
   redondear,
   type JsonObject,
   type NivelEjercicio,
@@ -42,14 +43,9 @@ export interface DiaWearable {
   readonly fcReposo: number | null;
 }
 
-function fechaLocal(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
-
 export function diaWearableToJson(d: DiaWearable): JsonObject {
   return {
-    fecha: fechaLocal(d.fecha),
+    fecha: diaLocal(d.fecha),
     sueno_h: d.suenoH,
     pasos: d.pasos,
     minutos_ejercicio: d.minutosEjercicio,

@@ -12,7 +12,7 @@ import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText, VeTextInput } from '../../components/ve/VeText';
 import { biomarcadoresNotifierProvider, useBiomarcadores } from '../../data/state/biomarcadoresState';
 import { advertenciasLecturaProvider, lecturaPendienteProvider } from '../../data/state/lecturaState';
-import { AltoSuave, Aparece } from '../onboarding/controles';
+import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import {
   avisoBorroso,

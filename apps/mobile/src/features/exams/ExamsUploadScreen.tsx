@@ -21,7 +21,7 @@ import {
 } from '../../data/state/lecturaState';
 import { elegirDocumentos, type DocumentoElegido } from '../../platform/documentos';
 import { elegirFoto, FOTO_DE_EXAMEN } from '../../platform/fotos';
-import { Aparece } from '../onboarding/controles';
+import { Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import { desenlaceDeLectura, EXAMEN_DE_EJEMPLO } from './reglasExamenes';
 

@@ -1,4 +1,4 @@
-import { Biomarcador, BiomarcadorDef } from '@velari/domain';
+import { Biomarcador, BiomarcadorDef, diaLocal } from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
 import type { Icono } from '../../components/ve/VeIcon';
 import { fraseDeAdvertencia, type LecturaExamen } from '../../data/repositories/examsRepository';
@@ -228,7 +228,7 @@ export function avisoBorroso(filas: readonly Fila[]): string | null {
 
 /** The month as values are dated, "2026-03". */
 export function mesDe(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return diaLocal(d).slice(0, 7);
 }
 
 /**

@@ -18,6 +18,7 @@ import { DRIVER_NATIVO, useAvance } from '../../components/ve/movimiento';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeProgressBar } from '../../components/ve/progreso';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
+import { Aparece } from '../../components/ve/transiciones';
 import { VeText } from '../../components/ve/VeText';
 import { fechaDe, Profile, SexAtBirth, type Me } from '../../data/models/perfil';
 import { onboardingNotifierProvider, useOnboarding } from '../../data/state/onboardingState';
@@ -376,9 +377,9 @@ function Cabecera({ indice, edad }: { indice: number; edad: number }) {
           animo={PASOS[indice] === 'resumen' ? MascotMood.happy : MascotMood.idle}
         />
         <View style={{ flex: 1, gap: 8 }}>
-          <Fundido clave={linea}>
-            <VeText style={[tipografia.labelLarge, { color: VePalette.inkSoft }]}>{linea}</VeText>
-          </Fundido>
+          <Aparece valor={linea} duracionMs={220}>
+            {(l) => <VeText style={[tipografia.labelLarge, { color: VePalette.inkSoft }]}>{l}</VeText>}
+          </Aparece>
           <VeProgressBar valor={progresoDe(indice)} />
         </View>
       </View>
@@ -394,23 +395,6 @@ function Cabecera({ indice, edad }: { indice: number; edad: number }) {
       </Animated.View>
     </View>
   );
-}
-
-/** The text fades in again whenever it changes. */
-function Fundido({ clave, children }: { clave: string; children: ReactNode }) {
-  const [valor] = useState(() => new Animated.Value(1));
-  const anterior = useRef(clave);
-  useEffect(() => {
-    if (anterior.current === clave) return;
-    anterior.current = clave;
-    valor.setValue(0);
-    const a = Animated.timing(valor, { toValue: 1, duration: 220, useNativeDriver: DRIVER_NATIVO });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [clave, valor]);
-  return <Animated.View style={{ opacity: valor }}>{children}</Animated.View>;
 }
 
 /** The pages slide sideways into place; the user cannot swipe between them. */

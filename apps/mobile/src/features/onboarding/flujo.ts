@@ -1,4 +1,4 @@
-import { esCodigoDe, Fmt, TIPOS_DE_SANGRE, type OnboardingData } from '@velari/domain';
+import { diaLocal, esCodigoDe, Fmt, TIPOS_DE_SANGRE, type OnboardingData } from '@velari/domain';
 import { ApiException } from '../../data/api/apiClient';
 import { Profile, type PerfilPendiente, type SexAtBirth } from '../../data/models/perfil';
 
@@ -123,12 +123,6 @@ export function pasoValido(paso: Paso, d: OnboardingData): boolean {
   }
 }
 
-/** A local calendar day as the API writes dates. */
-export function diaApi(d: Date): string {
-  const dos = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
-}
-
 export interface Revision {
   readonly errores: ReadonlyMap<string, string>;
   readonly valores: ValoresPerfil | null;
@@ -139,7 +133,7 @@ export function revisarIdentidad(fecha: Date | null, sexo: SexAtBirth | null): R
   if (fecha === null) errores.set('date_of_birth', Mensajes.faltaFecha);
   if (sexo === null) errores.set('sex_at_birth', Mensajes.faltaSexo);
   if (fecha === null || sexo === null) return { errores, valores: null };
-  return { errores, valores: { date_of_birth: diaApi(fecha), sex_at_birth: sexo.api } };
+  return { errores, valores: { date_of_birth: diaLocal(fecha), sex_at_birth: sexo.api } };
 }
 
 export function revisarCuerpo(estatura: string, peso: string, sangre: string | null): Revision {
@@ -161,7 +155,7 @@ export function errorDelPaso(paso: Paso, errores: ReadonlyMap<string, string>): 
 /** What the profile already holds on the backend, so unchanged values are never sent again. */
 export function confirmadosDe(p: Profile): ValoresPerfil {
   return {
-    ...(p.dateOfBirth === null ? {} : { date_of_birth: diaApi(p.dateOfBirth) }),
+    ...(p.dateOfBirth === null ? {} : { date_of_birth: diaLocal(p.dateOfBirth) }),
     ...(p.sexAtBirth === null ? {} : { sex_at_birth: p.sexAtBirth.api }),
     ...(p.heightCm === null ? {} : { height_cm: p.heightCm }),
     ...(p.weightKg === null ? {} : { weight_kg: p.weightKg }),

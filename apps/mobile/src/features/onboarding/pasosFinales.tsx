@@ -13,7 +13,7 @@ import { VeText } from '../../components/ve/VeText';
 import { useOnboarding } from '../../data/state/onboardingState';
 import { elegirFoto, type OrigenDeFoto } from '../../platform/fotos';
 import { useMontado } from '../../components/useMontado';
-import { Aparece } from './controles';
+import { Aparece } from '../../components/ve/transiciones';
 import {
   promediosDeWearable,
   tarjetasDeResumen,

@@ -10,9 +10,8 @@ import { VeCampo, VeFootnote, VeNotice } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 import { Profile, SexAtBirth } from '../../data/models/perfil';
 import { useOnboarding } from '../../data/state/onboardingState';
+import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import {
-  Aparece,
-  AltoSuave,
   CampoDeSeleccion,
   MultiChips,
   OpcionLista,

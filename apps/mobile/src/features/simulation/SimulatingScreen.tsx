@@ -34,7 +34,7 @@ import {
   useSimulacion,
   type SimState,
 } from '../../data/state/simulacionState';
-import { Aparece } from '../onboarding/controles';
+import { Aparece } from '../../components/ve/transiciones';
 import {
   duracionDeLineas,
   encabezadoDe,
