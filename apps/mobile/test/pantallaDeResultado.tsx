@@ -1,0 +1,153 @@
+import { SimulacionResultado, type JsonObject } from '@velari/domain';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { createStore, Provider } from 'jotai';
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
+import type { Preferencias } from '../src/platform/preferencias';
+import { TokenStore } from '../src/data/api/tokenStore';
+import {
+  escucharSimulacion,
+  simulationNotifierProvider,
+  simulationRepositoryProvider,
+} from '../src/data/state/simulacionState';
+import { almacenEnMemoria } from './almacenEnMemoria';
+
+export const USUARIO = 'u7';
+
+const curva = (n: number, hoy: number, pendiente: number, abre: number) => {
+  const anios = Array.from({ length: n + 1 }, (_, i) => i);
+  const mediana = anios.map((t) => hoy + pendiente * t);
+  return {
+    anios,
+    mediana,
+    p10: mediana.map((m, t) => m - 1 - abre * t),
+    p90: mediana.map((m, t) => m + 1 + abre * t),
+  };
+};
+
+const escenario = (intervenciones: string[], etiqueta: string, anios: number, esfuerzo: number) => ({
+  intervenciones,
+  etiqueta,
+  anios_ganados: anios,
+  rango: [anios - 0.6, anios + 0.7],
+  esfuerzo,
+  ratio_impacto_esfuerzo: anios / esfuerzo,
+  pct_futuros_que_mejoran: 81,
+  curva: curva(10, 46.2, 1.0 - anios / 10, 0.3),
+});
+
+/**
+ * A stored result in the backend's JSON form: a 44-year-old at 46.2, three scenarios, four
+ * inferred markers. `cambios` replaces top-level keys.
+ */
+export function resultadoDePrueba(cambios: JsonObject = {}): SimulacionResultado {
+  return SimulacionResultado.fromJson({
+    id: 'sim_prueba',
+    creado_en: '2026-12-01T09:30:00.000000',
+    edad_cronologica: 44,
+    edad_biologica_hoy: 46.2,
+    trayectoria_baseline: curva(10, 46.2, 1.0, 0.3),
+    mejor_decision: { intervenciones: ['cesacion_tabaco'], anios_ganados: 2.4, rango: [1.8, 3.1] },
+    veredicto_gemelo: 'Tu gemelo que deja el tabaco llega a los 54 con 2,4 años menos.',
+    porque: 'El tabaco mueve tus leucocitos y tu inflamación.',
+    shap_top_drivers: [
+      { variable: 'tabaco', contribucion: 1.6, direccion: 'empeora' },
+      { variable: 'albumina', contribucion: -0.8, direccion: 'mejora' },
+    ],
+    comparacion_poblacional: { fuente: 'NHANES', percentil_edad_biologica: 62, mensaje: 'Más que el 62 %.' },
+    incertidumbre: 'Cuatro de tus nueve valores son inferidos.',
+    descargo: 'Estimación de riesgo poblacional, no diagnóstico.',
+    escenarios: [
+      escenario(['cesacion_tabaco'], 'Dejar el tabaco', 2.4, 4),
+      escenario(['sueno_8h', 'reducir_estres'], 'Dormir 8 horas + bajar el estrés', 1.1, 4),
+      escenario(
+        ['ejercicio_aerobico', 'dieta_mediterranea', 'cesacion_tabaco'],
+        'Ejercicio aeróbico regular + dieta mediterránea + dejar el tabaco',
+        3.2,
+        10,
+      ),
+    ],
+    muestra_trayectorias: Array.from({ length: 6 }, (_, k) =>
+      Array.from({ length: 11 }, (_, t) => 46.2 + (0.7 + 0.1 * k) * t),
+    ),
+    intervenciones_catalogo: [],
+    biomarcadores_usados: [
+      ['albumina', 4.4, 'documento'],
+      ['creatinina', 0.9, 'documento'],
+      ['glucosa', 92, 'documento'],
+      ['hs_CRP', 1.1, 'documento'],
+      ['linfocitos_pct', 31, 'documento'],
+      ['leucocitos', 6.8, 'inferido'],
+      ['vcm', 90.1, 'inferido'],
+      ['rdw', 13.2, 'inferido'],
+      ['fosfatasa_alcalina', 70, 'inferido'],
+    ].map(([nombre, valor, fuente]) => ({ nombre, valor, unidad: '', fuente })),
+    valor_de_informacion: [
+      { nombre: 'rdw', reduccion_banda_anios: 1.24, fraccion: 0.5 },
+      { nombre: 'vcm', reduccion_banda_anios: 0.6, fraccion: 0.25 },
+    ],
+    ancho_banda_hoy: 2.0,
+    fuente_curvas: 'motor',
+    ...cambios,
+  });
+}
+
+const metricas = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * A signed-in user's app with `resultado` as their newest stored result (none: no result),
+ * under a real stack holding `rutas`, opened at `url`.
+ */
+export async function abrirConResultado({
+  resultado,
+  rutas,
+  url,
+  prefs = almacenEnMemoria(),
+}: {
+  resultado: SimulacionResultado | null;
+  rutas: Record<string, ComponentType>;
+  url: string;
+  prefs?: Preferencias;
+}) {
+  const tokens = new TokenStore(almacenEnMemoria());
+  await tokens.save('t', USUARIO, 'ana@example.com', null);
+  const store = createStore();
+  store.set(prefsDeArranque, prefs);
+  store.set(tokensDeArranque, tokens);
+  if (resultado) await store.get(simulationRepositoryProvider).guardar(USUARIO, resultado);
+  store.set(escucharSimulacion);
+  await store.get(simulationNotifierProvider).cargado;
+  const vista = renderRouter(
+    {
+      _layout: () => (
+        <Provider store={store}>
+          <SafeAreaProvider initialMetrics={metricas}>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </SafeAreaProvider>
+        </Provider>
+      ),
+      ...rutas,
+    },
+    { initialUrl: url },
+  );
+  await asentar();
+  return { vista, store, prefs };
+}
+
+/** Lets timers, animations and answers land; every view gets a width as a layout pass would. */
+export async function asentar(ms = 600) {
+  for (let resto = ms; resto > 0; resto -= 100)
+    await act(async () => {
+      for (const v of screen
+        .UNSAFE_queryAllByType(View)
+        .filter((n) => (n.props as { onLayout?: unknown }).onLayout))
+        fireEvent(v, 'layout', { nativeEvent: { layout: { width: 350, height: 40 } } });
+      await jest.advanceTimersByTimeAsync(Math.min(resto, 100));
+    });
+}
