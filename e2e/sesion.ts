@@ -48,3 +48,38 @@ export async function guardarSesion(
 export async function entrarConCuenta(p: Page, url: string, nombre: string): Promise<void> {
   await guardarSesion(p, await crearCuenta(url, nombre), { cuestionarioTerminado: true });
 }
+
+/**
+ * The person a run simulates, stored on the backend as the questionnaire leaves it: 44 years
+ * old, a smoker who sleeps six hours, exercises little and lives stressed.
+ */
+export async function guardarPersona(url: string, s: Sesion): Promise<void> {
+  const enviar = async (ruta: string, cuerpo: unknown) => {
+    const r = await fetch(`${url}/api${ruta}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
+      body: JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${ruta}: ${String(r.status)} ${await r.text()}`);
+  };
+  const nacimiento = new Date();
+  nacimiento.setFullYear(nacimiento.getFullYear() - 44, 0, 15);
+  await enviar('/me', {
+    date_of_birth: nacimiento.toISOString().slice(0, 10),
+    sex_at_birth: 'M',
+    height_cm: 176,
+    weight_kg: 84,
+  });
+  await enviar('/me/health-context', {
+    habitos: {
+      sueno_h: 6,
+      tabaco: true,
+      actividad: 'baja',
+      alimentacion: 'media',
+      estres: 'alto',
+      alcohol: 'moderado',
+    },
+    objetivos_usuario: ['energia', 'longevidad'],
+    onboarding_completo: true,
+  });
+}

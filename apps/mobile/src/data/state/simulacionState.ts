@@ -8,6 +8,7 @@ import {
   type SimulacionResultado,
 } from '@velari/domain';
 import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useCallback } from 'react';
 import {
   apiClientProvider,
@@ -144,10 +145,13 @@ export class SimulationNotifier extends Observable<SimState> {
     this.cargado =
       userId === null
         ? Promise.resolve()
-        : _repo.historial(userId).then((h) => {
-            // A run started meanwhile owns the state.
-            if (this._corrida === 0 && h.length > 0) this._fijar(new SimDone(h[0]));
-          });
+        : _repo.historial(userId).then(
+            (h) => {
+              // A run started meanwhile owns the state.
+              if (this._corrida === 0 && h.length > 0) this._fijar(new SimDone(h[0]));
+            },
+            () => undefined,
+          );
   }
 
   /** Where a run without an explicit input reads the user's; set by the root's subscription. */
@@ -237,6 +241,15 @@ export const ultimoResultadoProvider = atom((get) => {
   const estado = get(simulationProvider);
   return estado instanceof SimDone ? estado.resultado : null;
 });
+
+/** Whether the newest stored result has been read, so a screen can tell "none" from "not yet". */
+export const simulacionCargadaProvider = unwrap(
+  atom(async (get) => {
+    await get(simulationNotifierProvider).cargado;
+    return true;
+  }),
+  () => false,
+);
 
 /** The signed-in user's stored results, newest first. */
 export const historialProvider = atom(async (get) => {
