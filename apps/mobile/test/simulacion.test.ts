@@ -491,8 +491,14 @@ describe('the cells', () => {
     expect(b.pedidos).toEqual([]);
   });
 
-  it('start idle over a history that cannot be read', async () => {
-    const { store } = await celdas({}, 'no es json');
+  it.each([
+    ['text that is not JSON', () => Promise.resolve('no es json')],
+    [
+      'a list with one broken entry',
+      async () => JSON.stringify([(await resultado('sim_1')).toJson(), { id: 'sim_0', escenarios: [] }]),
+    ],
+  ])('start idle over a history that cannot be read whole: %s', async (_caso, guardado) => {
+    const { store } = await celdas({}, await guardado());
     expect(store.get(simulationProvider)).toBeInstanceOf(SimIdle);
     expect(store.get(ultimoResultadoProvider)).toBeNull();
   });

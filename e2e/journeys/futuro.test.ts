@@ -1,0 +1,117 @@
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { Fmt } from '../../packages/domain/src/fmt';
+import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
+import { raiz } from '../servidor';
+import { crearCuenta, guardarPersona, guardarSesion } from '../sesion';
+
+let navegador: Browser;
+beforeAll(async () => {
+  navegador = await abrirNavegador();
+});
+afterAll(() => navegador.close());
+
+const url = () => inject('urlApp');
+
+async function ruta(p: Page, esperada: string, timeout = 15_000) {
+  await expect.poll(() => new URL(p.url()).pathname, { timeout }).toBe(esperada);
+}
+
+/** Screenshots down a long screen, one per viewport height, until its end. */
+async function capturasDeLaPantalla(p: Page, nombre: string): Promise<void> {
+  const contenido = p.getByTestId('contenido-de-pantalla').last();
+  for (let i = 1; i <= 8; i++) {
+    await captura(p, `${nombre}-${String(i)}`);
+    const alFinal = await contenido.evaluate((e) => {
+      const antes = e.scrollTop;
+      e.scrollBy(0, e.clientHeight - 120);
+      return e.scrollTop === antes;
+    });
+    if (alFinal) break;
+  }
+  await contenido.evaluate((e) => {
+    e.scrollTo(0, 0);
+  });
+}
+
+/** The simulating screen's counter: the number written before "de {total}". */
+const contador = (p: Page) =>
+  p.evaluate(() => {
+    const de = [...document.querySelectorAll('div')].find((d) => /^de [\d.]+$/.test(d.textContent));
+    const numero = de?.previousElementSibling?.textContent ?? '';
+    return Number(numero.replaceAll('.', ''));
+  });
+
+const vidas = (p: Page) =>
+  p.evaluate(() => document.querySelectorAll('g[clip-path] path[fill="none"]:not([stroke-linejoin])').length);
+
+describe('the futures', () => {
+  it('runs from the confirmed exam to the futures, keeps a lever as the plan and explains the method', async () => {
+    const p = await paginaDeTelefono(navegador);
+    // A backend that takes its time, so the wait is there to be seen.
+    await p.route('**/api/me/health-context/montecarlo', async (r) => {
+      await new Promise((listo) => setTimeout(listo, 3000));
+      await r.continue();
+    });
+    await p.goto(url());
+    const s = await crearCuenta(url(), 'futuros');
+    await guardarPersona(url(), s);
+    await guardarSesion(p, s, { cuestionarioTerminado: true });
+    await p.goto(`${url()}/examenes`);
+    const [elector] = await Promise.all([
+      p.waitForEvent('filechooser'),
+      p.getByText('Elegir archivos').click(),
+    ]);
+    await elector.setFiles(join(raiz, 'apps/server/test/fixtures/examenes/texto_a_colombiano.pdf'));
+    await p.getByText('Esto es lo que leí').waitFor({ timeout: 60_000 });
+    await p.getByRole('button', { name: 'Simular mis futuros' }).click();
+
+    await ruta(p, '/simulando');
+    await expect.poll(() => vidas(p), { timeout: 10_000 }).toBeGreaterThan(3);
+    const primero = await contador(p);
+    await expect.poll(() => contador(p), { timeout: 5_000 }).toBeGreaterThan(primero);
+    await captura(p, 'simulando-en-curso');
+
+    await ruta(p, '/futuro', 60_000);
+    const respuesta = await fetch(`${url()}/api/me/health-context/phenoage`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${s.token}` },
+    });
+    const { edad_biologica: edad } = (await respuesta.json()) as { edad_biologica: number };
+    await p.getByText('Edad biológica hoy', { exact: true }).waitFor();
+    await p.getByText(Fmt.decimal(edad), { exact: true }).first().waitFor();
+    await p.getByText('Lo que puedes mover', { exact: true }).waitFor();
+    await expect.poll(() => p.getByText('años ganados', { exact: true }).count()).toBe(3);
+    await p.getByText('Por qué', { exact: true }).waitFor();
+    await p.getByText('Frente a personas como tú', { exact: true }).waitFor();
+    expect(await p.locator('svg path').count()).toBeGreaterThan(20);
+    await capturasDeLaPantalla(p, 'futuro');
+
+    await p.getByText('años ganados', { exact: true }).first().click();
+    await ruta(p, '/palancas/0');
+    await p.getByRole('button', { name: 'Guardar como mi plan' }).click();
+    await p.getByText('Listo. Lo guardé como tu plan.').waitFor();
+    await p.reload();
+    await p.getByText('Tu plan', { exact: true }).waitFor();
+    await p.getByRole('button', { name: 'Actualizar mi plan' }).waitFor();
+    await capturasDeLaPantalla(p, 'palanca-plan');
+
+    await p.goto(`${url()}/palancas`);
+    await p.getByText('Todas', { exact: true }).waitFor();
+    await capturasDeLaPantalla(p, 'palancas');
+
+    await p.goto(`${url()}/futuro`);
+    await p.getByText('¿Qué te conviene medir?', { exact: true }).click();
+    await ruta(p, '/futuro/que-medir');
+    await p.getByRole('button', { name: 'Actualizar mis exámenes' }).waitFor();
+    await capturasDeLaPantalla(p, 'que-medir');
+
+    await p.goto(`${url()}/futuro`);
+    await p.getByText('Respaldo', { exact: true }).click();
+    await ruta(p, '/respaldo');
+    await p.getByText('De dónde sale esto', { exact: true }).waitFor();
+    await capturasDeLaPantalla(p, 'respaldo');
+    await p.close();
+  }, 180_000);
+});
