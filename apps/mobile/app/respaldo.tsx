@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../src/features/shell/PantallaPendiente';
+import { MethodScreen } from '../src/features/backing/MethodScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="De dónde sale esto" />;
+  return <MethodScreen />;
 }

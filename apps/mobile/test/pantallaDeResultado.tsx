@@ -3,9 +3,10 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
+import { VePalette } from '../src/app/theme/tema';
 import type { Preferencias } from '../src/platform/preferencias';
 import { TokenStore } from '../src/data/api/tokenStore';
 import {
@@ -151,3 +152,19 @@ export async function asentar(ms = 600) {
       await jest.advanceTimersByTimeAsync(Math.min(resto, 100));
     });
 }
+
+type Nodo = ReturnType<typeof screen.getByText>;
+
+/** The tappable card that holds a text. */
+export function tarjetaDe(texto: string): Nodo {
+  let nodo: Nodo | null = screen.getByText(texto);
+  while (nodo && (nodo.props as { accessibilityRole?: string }).accessibilityRole !== 'button')
+    nodo = nodo.parent;
+  if (!nodo) throw new Error(`"${texto}" no está en una tarjeta`);
+  return nodo;
+}
+
+/** Whether a card wears the best lever's green. */
+export const esMejor = (tarjeta: Nodo) =>
+  StyleSheet.flatten((tarjeta.props as { style?: StyleProp<ViewStyle> }).style).backgroundColor ===
+  VePalette.goodPale;

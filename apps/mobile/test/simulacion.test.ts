@@ -32,6 +32,7 @@ import {
   type SimState,
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { respuesta, diferida } from './respuestas';
 
 const CLAVE = 'velari.u7.simulaciones';
 const GENERICO = 'La simulación no terminó. Intenta de nuevo.';
@@ -60,16 +61,6 @@ const base = {
 const PHENOAGE = { edad_biologica: 40, edad_cronologica: 34 };
 const MONTECARLO = { escenarios: [base] };
 
-/** A fetch answer without the platform's body streams, so fake timers cannot stall it. */
-function respuesta(status: number, cuerpo: unknown): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(cuerpo));
-  return {
-    status,
-    headers: new Headers(),
-    arrayBuffer: () => Promise.resolve(bytes.buffer),
-  } as unknown as Response;
-}
-
 type Guion = Record<string, () => Promise<Response> | Response>;
 
 /** A backend that answers each "METHOD path" from the script and records every request. */
@@ -87,17 +78,6 @@ function backend(guion: Guion) {
     return paso === undefined ? Promise.reject(new TypeError(`sin guion: ${ruta}`)) : Promise.resolve(paso());
   }) as unknown as typeof fetch;
   return { red, pedidos, rutas: () => pedidos.map((p) => p.ruta) };
-}
-
-/** An answer the test releases when it wants. */
-function diferida() {
-  let soltar: (r: Response) => void = () => undefined;
-  let fallar: (e: Error) => void = () => undefined;
-  const promesa = new Promise<Response>((res, rej) => {
-    soltar = res;
-    fallar = rej;
-  });
-  return { paso: () => promesa, soltar, fallar };
 }
 
 const guionNormal = (extra: Guion = {}): Guion => ({

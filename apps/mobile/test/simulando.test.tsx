@@ -18,6 +18,7 @@ import {
 import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 import { duracionDeLineas } from '../src/features/simulation/reglasSimulando';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { respuesta, diferida } from './respuestas';
 
 const metricas = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -32,25 +33,6 @@ const base = {
 };
 // The backend counts 5000 futures: the screen keeps the total it announced while running.
 const MONTECARLO = { escenarios: [base], trayectorias_por_escenario: 5000 };
-
-/** A fetch answer without the platform's body streams, so fake timers cannot stall it. */
-function respuesta(status: number, cuerpo: unknown): Response {
-  const bytes = new TextEncoder().encode(JSON.stringify(cuerpo));
-  return {
-    status,
-    headers: new Headers(),
-    arrayBuffer: () => Promise.resolve(bytes.buffer),
-  } as unknown as Response;
-}
-
-/** An answer the test settles when it chooses. */
-function diferida() {
-  let soltar: (r: Response) => void = () => undefined;
-  const promesa = new Promise<Response>((res) => {
-    soltar = res;
-  });
-  return { paso: () => promesa, soltar };
-}
 
 type Paso = () => Response | Promise<Response>;
 

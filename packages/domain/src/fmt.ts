@@ -5,6 +5,7 @@ const MINUS = '\u2212';
 
 let _int: Intl.NumberFormat | undefined;
 let _one: Intl.NumberFormat | undefined;
+let _tres: Intl.NumberFormat | undefined;
 
 // Values are rounded by `redondear` before they get here, so the formatters only write them.
 function formatoEntero(): Intl.NumberFormat {
@@ -21,6 +22,12 @@ function formatoUnDecimal(): Intl.NumberFormat {
   return _one;
 }
 
+// Up to three decimals, none written when they are zero: "#,##0.###".
+function formatoTresDecimales(): Intl.NumberFormat {
+  _tres ??= new Intl.NumberFormat(LOCALE, { maximumFractionDigits: 3, useGrouping: 'always' });
+  return _tres;
+}
+
 function entero(x: number): string {
   return formatoEntero().format(redondear(x));
 }
@@ -31,6 +38,16 @@ function decimal(x: number): string {
 
 function corto(x: number): string {
   return Math.abs(x - redondear(x)) < 0.05 ? entero(x) : decimal(x);
+}
+
+function tresDecimales(x: number): string {
+  return formatoTresDecimales().format(redondear(x, 3));
+}
+
+/** A yearly coefficient: always signed, so "0" alone says it does not move. */
+function coeficiente(x: number): string {
+  if (Math.abs(x) < 0.0005) return '0';
+  return (x > 0 ? '+' : MINUS) + tresDecimales(Math.abs(x));
 }
 
 function delta(x: number): string {
@@ -45,6 +62,8 @@ export const Fmt = {
   pct: (x: number): string => `${entero(x)}%`,
   corto,
   delta,
+  tresDecimales,
+  coeficiente,
   rango: (a: number, b: number): string => `entre ${decimal(a)} y ${decimal(b)}`,
   rangoDelta: (a: number, b: number): string => `entre ${delta(a)} y ${delta(b)}`,
 } as const;

@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../../../src/features/shell/PantallaPendiente';
+import { FutureScreen } from '../../../src/features/future/FutureScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Futuro" />;
+  return <FutureScreen />;
 }

@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../../../src/features/shell/PantallaPendiente';
+import { WhatToMeasureScreen } from '../../../src/features/future/WhatToMeasureScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Qué medir" />;
+  return <WhatToMeasureScreen />;
 }

@@ -1,5 +1,4 @@
-import { PantallaPendiente } from '../../../src/features/shell/PantallaPendiente';
+import { LeverDetailScreen } from '../../../src/features/levers/LeverDetailScreen';
 
-export default function Ruta() {
-  return <PantallaPendiente nombre="Detalle de palanca" />;
-}
+// The screen reads the index from the route itself, so it also serves as a route of its own in tests.
+export default LeverDetailScreen;

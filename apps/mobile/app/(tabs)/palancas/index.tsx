@@ -1,5 +1,5 @@
-import { PantallaPendiente } from '../../../src/features/shell/PantallaPendiente';
+import { LeversScreen } from '../../../src/features/levers/LeversScreen';
 
 export default function Ruta() {
-  return <PantallaPendiente nombre="Palancas" />;
+  return <LeversScreen />;
 }

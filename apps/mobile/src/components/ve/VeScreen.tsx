@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -16,6 +16,9 @@ export interface Margenes {
   readonly derecha: number;
   readonly abajo: number;
 }
+
+/** The height of a bar laid over the bottom of the screen (the tabs'), which content and the pinned area clear. */
+export const AltoDeBarraInferior = createContext(0);
 
 /** The content inset: more room at the top without an app bar, and at the bottom to clear a pinned area. */
 export function margenesDePantalla(conAppBar: boolean, conAbajo: boolean): Margenes {
@@ -80,8 +83,12 @@ function FundidoInferior() {
 /** The pinned bottom area, over the content fading out beneath it. */
 export function VeZonaInferior({ children }: { children: ReactNode }) {
   const { bottom } = useSafeAreaInsets();
+  const barra = useContext(AltoDeBarraInferior);
   return (
-    <View testID="zona-inferior" style={[estilos.abajo, { paddingBottom: bottom + 16 }]}>
+    <View
+      testID="zona-inferior"
+      style={[estilos.abajo, { bottom: barra, paddingBottom: barra > 0 ? 16 : bottom + 16 }]}
+    >
       <FundidoInferior />
       {children}
     </View>
@@ -103,6 +110,7 @@ export function VeScreen({
   arribaSegura?: boolean;
 }) {
   const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
+  const barra = useContext(AltoDeBarraInferior);
   return (
     <SafeAreaView
       style={estilos.pantalla}
@@ -115,7 +123,7 @@ export function VeScreen({
           paddingLeft: m.izquierda,
           paddingRight: m.derecha,
           paddingTop: m.arriba,
-          paddingBottom: m.abajo,
+          paddingBottom: m.abajo + barra,
         }}
         keyboardShouldPersistTaps="handled"
       >

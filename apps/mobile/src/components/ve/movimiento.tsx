@@ -1,12 +1,26 @@
 import { Fmt } from '@velari/domain';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, View, type FlexAlignType, type TextStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  View,
+  type EasingFunction,
+  type FlexAlignType,
+  type TextStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VeText } from './VeText';
 
 /** The app's standard easing, cubic (0.2, 0.8, 0.2, 1.0). */
 export const SUAVE = Easing.bezier(0.2, 0.8, 0.2, 1);
+
+/** The overshooting curve of things that pop in. */
+export const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
+
+/** The curve of a fan opening: quick at first, settling long. */
+export const APERTURA = Easing.bezier(0.32, 0.72, 0, 1);
 
 /** Opacity and transforms run on the native driver where there is one; the web has none. */
 export const DRIVER_NATIVO = Platform.OS !== 'web';
@@ -249,4 +263,27 @@ export function VeSpinner({ tamano, grosor, color }: { tamano: number; grosor: n
       </Svg>
     </Animated.View>
   );
+}
+
+/** A value that runs once from 0 to 1, mirrored into state so what it drives redraws each frame. */
+export function useRecorrido(duracionMs: number, curva: EasingFunction): number {
+  const valor = useValorAnimado(0);
+  const [t, setT] = useState(0);
+  useEffect(() => {
+    const id = valor.addListener(({ value }) => {
+      setT(value);
+    });
+    const a = Animated.timing(valor, {
+      toValue: 1,
+      duration: duracionMs,
+      easing: curva,
+      useNativeDriver: false,
+    });
+    a.start();
+    return () => {
+      a.stop();
+      valor.removeListener(id);
+    };
+  }, [valor, duracionMs, curva]);
+  return t;
 }

@@ -108,18 +108,31 @@ export function VePrimaryButton({
   );
 }
 
-/** A button of text alone; `principal` marks the one a dialog expects. */
+/**
+ * A button of text alone, with an optional icon before the text (or after it, with
+ * `iconoAlFinal`); `principal` marks the one a dialog expects.
+ */
 export function VeTextButton({
   texto,
   accion,
   deshabilitado = false,
   principal = false,
+  icono,
+  iconoAlFinal = false,
 }: {
   texto: string;
   accion: () => void;
   deshabilitado?: boolean;
   principal?: boolean;
+  icono?: Icono;
+  iconoAlFinal?: boolean;
 }) {
+  const color = deshabilitado
+    ? VePalette.inkFaint
+    : principal
+      ? VePalette.brand
+      : tema.textButton.etiqueta.color;
+  const glifo = icono && <VeIcon nombre={icono} tamano={18} color={color} />;
   return (
     <VePulsable
       accessibilityRole="button"
@@ -128,15 +141,17 @@ export function VeTextButton({
       onPress={accion}
       style={estilos.botonTexto}
     >
+      {!iconoAlFinal && glifo}
       <VeText
         style={[
           tema.textButton.etiqueta,
-          principal && { color: VePalette.brand, fontFamily: tipografia.titleMedium.fontFamily },
-          deshabilitado && { color: VePalette.inkFaint },
+          principal && { fontFamily: tipografia.titleMedium.fontFamily },
+          { color },
         ]}
       >
         {texto}
       </VeText>
+      {iconoAlFinal && glifo}
     </VePulsable>
   );
 }
@@ -272,6 +287,8 @@ const estilos = StyleSheet.create({
     height: 48,
     paddingHorizontal: 12,
     borderRadius: tema.textButton.radio,
+    flexDirection: 'row',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

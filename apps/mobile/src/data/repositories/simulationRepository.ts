@@ -7,15 +7,17 @@ import {
   RespuestaSinLineaBase,
   SimulacionResultado,
   trayectoriaSintetica,
+  type JsonObject,
   type SimulacionInput,
 } from '@velari/domain';
-import { clavePorUsuario } from '../../app/claves';
+import { clavePorUsuario, ClavesPreferencias } from '../../app/claves';
 import type { Preferencias } from '../../platform/preferencias';
 import { ApiException, type ApiClient } from '../api/apiClient';
 
 export const TEXTO_SIMULACION_FALLIDA = 'La simulación no terminó. Intenta de nuevo.';
 
-const FUTUROS_POR_ESCENARIO = 10_000;
+/** The futures the app asks the engine to run per scenario, and speaks of on every screen. */
+export const FUTUROS_POR_ESCENARIO = 10_000;
 const TICK_MS = 220;
 const VIDAS_EN_ESPERA = 60;
 const MAX_HISTORIAL = 10;
@@ -30,6 +32,28 @@ export class SimulacionProgreso {
     readonly resultado: SimulacionResultado | null,
   ) {
     Object.freeze(this);
+  }
+}
+
+/** The scenario a user chose as their plan for one result, and how long they mean to keep it up. */
+export class PlanGuardado {
+  constructor(
+    readonly intervenciones: readonly string[],
+    readonly adherencia: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** None unless it is an object with a list of texts; an adherence that is not text reads as "". */
+  static fromJson(json: unknown): PlanGuardado | null {
+    if (!esObjeto(json)) return null;
+    const ids = json.intervenciones;
+    if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return null;
+    return new PlanGuardado([...ids], typeof json.adherencia === 'string' ? json.adherencia : '');
+  }
+
+  toJson(): JsonObject {
+    return { intervenciones: [...this.intervenciones], adherencia: this.adherencia };
   }
 }
 
@@ -162,6 +186,25 @@ export class SimulationRepository {
       return Array.isArray(lista) ? lista.map((r) => SimulacionResultado.fromJson(r)) : [];
     } catch {
       return [];
+    }
+  }
+
+  /** One plan per result: a later save of the same result replaces it. A store failure reaches the caller. */
+  guardarPlan(resultadoId: string, intervenciones: readonly string[], adherencia: string): Promise<void> {
+    return this._prefs.escribir(
+      ClavesPreferencias.plan(resultadoId),
+      JSON.stringify(new PlanGuardado(intervenciones, adherencia).toJson()),
+    );
+  }
+
+  /** The stored plan of a result; none when there is none or its text cannot be read as one. */
+  async plan(resultadoId: string): Promise<PlanGuardado | null> {
+    const texto = await this._prefs.leer(ClavesPreferencias.plan(resultadoId));
+    if (texto === null) return null;
+    try {
+      return PlanGuardado.fromJson(JSON.parse(texto));
+    } catch {
+      return null;
     }
   }
 }

@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
-import { DRIVER_NATIVO, Entrada, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
+import { DRIVER_NATIVO, Entrada, REBOTE, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
-
-const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
 
 /** The mascot grows from 60 % with a slight overshoot while it fades in. */
 function MascotaQueAparece() {

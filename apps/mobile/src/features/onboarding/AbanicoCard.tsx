@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
-import { useValorAnimado } from '../../components/ve/movimiento';
+import { APERTURA, useValorAnimado } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
 import { bocetoDeAbanico, interpolarBoceto, type Boceto } from './bocetoAbanico';
 
-const CIERRE = Easing.bezier(0.32, 0.72, 0, 1);
 const DURACION_MS = 1400;
 
 /**
@@ -33,7 +32,7 @@ function useBocetoAnimado(edad: number, progreso: number): Boceto {
     const a = Animated.timing(avance, {
       toValue: 1,
       duration: DURACION_MS,
-      easing: CIERRE,
+      easing: APERTURA,
       useNativeDriver: false,
     });
     a.start();

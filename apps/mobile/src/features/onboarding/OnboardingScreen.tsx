@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fmt } from '@velari/domain';
 import {
@@ -14,7 +14,7 @@ import { VePalette, VeTone, tipografia } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeIconButton } from '../../components/ve/botones';
-import { DRIVER_NATIVO, useAvance } from '../../components/ve/movimiento';
+import { DRIVER_NATIVO, SUAVE, useAvance } from '../../components/ve/movimiento';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeProgressBar } from '../../components/ve/progreso';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
@@ -60,7 +60,6 @@ import type { ResumenPerfil } from './reglasPasos';
 const ESPERA_MS = 10_000;
 const LIMITE_DE_PATCH_MS = 12_000;
 const CAMBIO_DE_PAGINA_MS = 340;
-const CURVA_DE_PAGINA = Easing.bezier(0.2, 0.8, 0.2, 1);
 
 const espera = (ms: number) =>
   new Promise<'tiempo'>((r) => {
@@ -416,7 +415,7 @@ function Paginas({ indice, children }: { indice: number; children: (i: number) =
     const a = Animated.timing(avance, {
       toValue: 1,
       duration: CAMBIO_DE_PAGINA_MS,
-      easing: CURVA_DE_PAGINA,
+      easing: SUAVE,
       useNativeDriver: DRIVER_NATIVO,
     });
     a.start(({ finished }) => {

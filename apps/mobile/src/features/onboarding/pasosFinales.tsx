@@ -1,12 +1,12 @@
 import { Catalogos, Fmt } from '@velari/domain';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Easing, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { wearablesRepositoryProvider } from '../../app/providers';
 import { conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile, VeOverline } from '../../components/ve/bloques';
 import { VeOutlinedButton } from '../../components/ve/botones';
-import { BigNumber, Entrada, VeStagger } from '../../components/ve/movimiento';
+import { BigNumber, Entrada, REBOTE, VeStagger } from '../../components/ve/movimiento';
 import { VeFootnote, VeNotice, VeTextButton } from '../../components/ve/partes';
 import { VeIcon, type Icono } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
@@ -210,7 +210,6 @@ const TEXTO_DE_FALLO: Readonly<Record<OrigenDeFoto, string>> = {
 };
 
 // Slightly past its size, then back: the portrait settles like a photo set down.
-const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
 
 function Retrato({ foto }: { foto: string | null }) {
   if (foto === null)

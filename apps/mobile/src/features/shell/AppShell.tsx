@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { VelariTheme } from '../../app/theme/tema';
 import { VeIcon, type Icono } from '../../components/ve/VeIcon';
+import { AltoDeBarraInferior } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 
 const barra = VelariTheme.light.navigationBar;
@@ -35,47 +36,49 @@ function FondoDeBarra() {
 /** The four tabs; each keeps its own stack, and tapping the selected one returns it to its root. */
 export function AppShell() {
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        tabBarBackground: FondoDeBarra,
-        tabBarStyle: {
-          height: barra.alto,
-          backgroundColor: 'transparent',
-          borderTopColor: barra.borde.color,
-          borderTopWidth: barra.borde.ancho,
-          position: 'absolute',
-          elevation: 0,
-        },
-        tabBarItemStyle: { paddingTop: 8 },
-      }}
-    >
-      {pestanas.map((p) => (
-        <Tabs.Screen
-          key={p.nombre}
-          name={p.nombre}
-          options={{
-            title: p.titulo,
-            tabBarLabel: ({ focused }) => (
-              <VeText
-                style={[barra.etiqueta, { color: focused ? barra.icono.seleccionado : barra.icono.normal }]}
-              >
-                {p.titulo}
-              </VeText>
-            ),
-            tabBarIcon: ({ focused }) => (
-              <View style={[estilos.indicador, focused && { backgroundColor: barra.indicador }]}>
-                <VeIcon
-                  nombre={focused ? p.iconoActivo : p.icono}
-                  tamano={barra.icono.tamano}
-                  color={focused ? barra.icono.seleccionado : barra.icono.normal}
-                />
-              </View>
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <AltoDeBarraInferior value={barra.alto}>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          tabBarBackground: FondoDeBarra,
+          tabBarStyle: {
+            height: barra.alto,
+            backgroundColor: 'transparent',
+            borderTopColor: barra.borde.color,
+            borderTopWidth: barra.borde.ancho,
+            position: 'absolute',
+            elevation: 0,
+          },
+          tabBarItemStyle: { paddingTop: 8 },
+        }}
+      >
+        {pestanas.map((p) => (
+          <Tabs.Screen
+            key={p.nombre}
+            name={p.nombre}
+            options={{
+              title: p.titulo,
+              tabBarLabel: ({ focused }) => (
+                <VeText
+                  style={[barra.etiqueta, { color: focused ? barra.icono.seleccionado : barra.icono.normal }]}
+                >
+                  {p.titulo}
+                </VeText>
+              ),
+              tabBarIcon: ({ focused }) => (
+                <View style={[estilos.indicador, focused && { backgroundColor: barra.indicador }]}>
+                  <VeIcon
+                    nombre={focused ? p.iconoActivo : p.icono}
+                    tamano={barra.icono.tamano}
+                    color={focused ? barra.icono.seleccionado : barra.icono.normal}
+                  />
+                </View>
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+    </AltoDeBarraInferior>
   );
 }
 

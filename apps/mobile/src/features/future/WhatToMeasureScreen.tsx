@@ -1,0 +1,226 @@
+import { BiomarcadorDef } from '@velari/domain';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { MascotMood } from '../../components/mascot/geometria';
+import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { VeBadge, VeCard, VeOverline } from '../../components/ve/bloques';
+import { DRIVER_NATIVO, Entrada, SkeletonLine, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
+import { VeFootnote, VeNotice, VePrimaryButton } from '../../components/ve/partes';
+import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
+import { VeIcon } from '../../components/ve/VeIcon';
+import { VeText } from '../../components/ve/VeText';
+import {
+  simulacionCargadaProvider,
+  simulacionInputProvider,
+  ultimoResultadoProvider,
+} from '../../data/state/simulacionState';
+import {
+  anchoBandaHoy,
+  avisoDeBanda,
+  ayudaDe,
+  conCifrasDelMotor,
+  etiquetaDe,
+  filasQueMedir,
+  largoDeBarra,
+  leyendaDeCifras,
+  leyendaDeInferidos,
+  marcadoresFaltantes,
+  notaDeCifras,
+  notaDeIncertidumbre,
+  textoDeCifra,
+  textoDePorcentaje,
+  unidadDe,
+  type VoiFila,
+} from './reglasQueMedir';
+
+const CRECIMIENTO_MS = 700;
+
+// null until the input is first read; a new input keeps the last one on screen while it is read.
+const inputLeido = unwrap(simulacionInputProvider, (previo) => previo ?? null);
+
+/** Which missing blood values would narrow the band the most, ranked. */
+export function WhatToMeasureScreen() {
+  const router = useRouter();
+  const cargada = useAtomValue(simulacionCargadaProvider);
+  const resultado = useAtomValue(ultimoResultadoProvider);
+  const input = useAtomValue(inputLeido);
+  // Without a result the rows come from the input, which may still be on its way.
+  const listo = cargada && (resultado !== null || input !== null);
+  const delMotor = conCifrasDelMotor(resultado);
+  const filas = filasQueMedir(resultado, marcadoresFaltantes(resultado, input));
+  const aviso = avisoDeBanda(anchoBandaHoy(resultado));
+  const nota = notaDeIncertidumbre(resultado, input);
+
+  function volver() {
+    if (router.canGoBack()) router.back();
+    else router.replace('/futuro');
+  }
+
+  return (
+    <VeScreen
+      appBar={<VeAppBar titulo="Qué medir" alVolver={volver} />}
+      abajo={
+        <VePrimaryButton
+          texto="Actualizar mis exámenes"
+          icono="upload_rounded"
+          accion={() => {
+            router.push('/examenes');
+          }}
+        />
+      }
+    >
+      <Entrada subida={0.05}>
+        <View style={estilos.encabezado}>
+          <VelariMascot
+            tamano={58}
+            animo={listo && filas.length === 0 ? MascotMood.happy : MascotMood.idle}
+            halo
+          />
+          <View style={{ flex: 1 }}>
+            <VeText accessibilityRole="header" style={tipografia.headlineMedium}>
+              ¿Qué te conviene medir?
+            </VeText>
+            <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft, marginTop: 4 }]}>
+              Medir esto no cambia tu salud. Cambia lo que yo sé de ti, y por eso angosta el rango.
+            </VeText>
+          </View>
+        </View>
+      </Entrada>
+      <View style={{ marginTop: 24 }}>
+        {!listo ? (
+          <Esqueleto />
+        ) : filas.length === 0 ? (
+          <TodoMedido />
+        ) : (
+          <View style={{ gap: 16 }}>
+            {aviso !== null && <VeNotice mensaje={aviso} tono={VeTone.brand} icono="blur_on_rounded" />}
+            <View style={estilos.leyendas}>
+              <VeOverline texto={leyendaDeInferidos(filas.length)} />
+              <VeOverline texto={leyendaDeCifras(delMotor)} />
+            </View>
+            <View style={{ gap: 8 }}>
+              {filas.map((f, i) => (
+                <Entrada key={f.id} retrasoMs={60 * (i + 2)}>
+                  <VoiRow fila={f} primera={i === 0} indice={i} />
+                </Entrada>
+              ))}
+            </View>
+            <VeFootnote texto={notaDeCifras(delMotor)} />
+          </View>
+        )}
+      </View>
+      {listo && nota !== null && (
+        <View style={{ marginTop: 28 }}>
+          <VeNotice mensaje={nota} tono={VeTone.brand} icono="blur_on_rounded" />
+        </View>
+      )}
+    </VeScreen>
+  );
+}
+
+function Esqueleto() {
+  return (
+    <View testID="cargando" style={{ gap: 14 }}>
+      <SkeletonLine ancho="60%" alto={14} />
+      <SkeletonLine ancho="100%" alto={88} />
+      <SkeletonLine ancho="100%" alto={88} />
+      <SkeletonLine ancho="100%" alto={88} />
+    </View>
+  );
+}
+
+function VoiRow({ fila, primera, indice }: { fila: VoiFila; primera: boolean; indice: number }) {
+  const unidad = unidadDe(fila.id);
+  return (
+    <VeCard tono={primera ? VeTone.brand : VeTone.plain} margen={{ horizontal: 16, vertical: 15 }}>
+      <View style={estilos.primeraLinea}>
+        <VeText style={[tipografia.titleMedium, { flex: 1 }]}>{etiquetaDe(fila.id)}</VeText>
+        <VeText style={[tipografia.headlineSmall, estilos.cifra]}>{textoDeCifra(fila)}</VeText>
+      </View>
+      {fila.reduccion !== null && (
+        <VeText
+          style={[tipografia.bodySmall, estilos.parte]}
+        >{`${textoDePorcentaje(fila)} de lo que falta`}</VeText>
+      )}
+      <Barra
+        largo={largoDeBarra(fila.fraccion)}
+        pista={primera ? VePalette.card : VePalette.mist}
+        retrasoMs={60 * (indice + 2) + 240 + 80 * indice}
+      />
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 10 }]}>
+        {ayudaDe(fila.id)}
+      </VeText>
+      <View style={estilos.insignias}>
+        {primera && (
+          <VeBadge texto="La que más me falta ahora mismo" tono={VeTone.brand} icono="star_rounded" />
+        )}
+        {BiomarcadorDef.byId(fila.id)?.nucleo && <VeBadge texto="núcleo PhenoAge" tono={VeTone.sunken} />}
+        {unidad !== null && <VeBadge texto={unidad} tono={VeTone.sunken} />}
+      </View>
+    </VeCard>
+  );
+}
+
+/** The share's bar: its fill grows from the left edge once the row is in. */
+function Barra({ largo, pista, retrasoMs }: { largo: number; pista: string; retrasoMs: number }) {
+  const avance = useValorAnimado(0);
+  useEffect(() => {
+    const a = Animated.timing(avance, {
+      toValue: 1,
+      duration: CRECIMIENTO_MS,
+      delay: retrasoMs,
+      easing: SUAVE,
+      useNativeDriver: DRIVER_NATIVO,
+    });
+    a.start();
+    return () => {
+      a.stop();
+    };
+  }, [avance, retrasoMs]);
+  return (
+    <View style={[estilos.pista, { backgroundColor: pista }]}>
+      <Animated.View
+        testID="barra-de-parte"
+        style={[estilos.relleno, { width: `${largo * 100}%`, transform: [{ scaleX: avance }] }]}
+      />
+    </View>
+  );
+}
+
+function TodoMedido() {
+  return (
+    <VeCard tono={VeTone.good}>
+      <View style={estilos.todo}>
+        <VeIcon nombre="check_circle_rounded" tamano={26} color={VePalette.goodDeep} />
+        <VeText style={[tipografia.titleLarge, { color: VePalette.goodDeep, flex: 1 }]}>
+          Ya tengo tus 9 valores.
+        </VeText>
+      </View>
+      <VeText style={[tipografia.bodyMedium, { marginTop: 8 }]}>
+        La banda que te muestro es la más angosta que puedo darte con lo que existe hoy. Vuelve cuando tengas
+        exámenes nuevos.
+      </VeText>
+    </VeCard>
+  );
+}
+
+const estilos = StyleSheet.create({
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  leyendas: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  primeraLinea: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cifra: { color: VePalette.brandDeep, fontVariant: ['tabular-nums'] },
+  parte: { color: VePalette.inkSoft, textAlign: 'right' },
+  pista: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12 },
+  relleno: {
+    height: '100%',
+    borderRadius: 4,
+    backgroundColor: VePalette.brandFocus,
+    transformOrigin: 'left center',
+  },
+  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
+  todo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+});

@@ -1,0 +1,236 @@
+import {
+  Fmt,
+  MockEngine,
+  type Curva,
+  type Escenario,
+  type ShapDriver,
+  type SimulacionResultado,
+} from '@velari/domain';
+import { VeTone } from '../../app/theme/tema';
+import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
+
+/** Below this many years gained, nothing the user could change moves the future much. */
+export const UMBRAL_DE_ACCION = 0.5;
+
+/** The goals of the questionnaire with their labels, in the order the goal badge lists them. */
+export const ETIQUETAS_DE_OBJETIVO: ReadonlyMap<string, string> = new Map([
+  ['energia', 'Más energía'],
+  ['prevencion', 'Prevención'],
+  ['longevidad', 'Longevidad'],
+  ['fertilidad', 'Fertilidad'],
+  ['rendimiento', 'Rendimiento físico'],
+  ['sueno', 'Dormir mejor'],
+  ['peso', 'Peso saludable'],
+  ['salud_mental', 'Salud mental'],
+]);
+
+const OBJETIVOS_DE_INTERVENCION: ReadonlyMap<string, readonly string[]> = new Map([
+  ['ejercicio_aerobico', ['energia', 'rendimiento', 'peso', 'longevidad']],
+  ['dieta_mediterranea', ['peso', 'prevencion', 'longevidad']],
+  ['cesacion_tabaco', ['prevencion', 'longevidad', 'fertilidad']],
+  ['sueno_8h', ['sueno', 'energia', 'salud_mental']],
+  ['reducir_estres', ['salud_mental', 'sueno', 'fertilidad']],
+  ['reducir_alcohol', ['sueno', 'peso', 'prevencion']],
+]);
+
+/** The user's goals that some of the interventions touch, in the label table's order. */
+export function objetivosTocados(
+  intervenciones: readonly string[],
+  objetivos: ReadonlySet<string>,
+): string[] {
+  if (objetivos.size === 0) return [];
+  const tocados = new Set(intervenciones.flatMap((id) => OBJETIVOS_DE_INTERVENCION.get(id) ?? []));
+  return [...ETIQUETAS_DE_OBJETIVO.keys()].filter((c) => tocados.has(c) && objetivos.has(c));
+}
+
+/** "toca más energía y longevidad": the first two goals touched; none when no goal is touched. */
+export function textoDeObjetivos(codigos: readonly string[]): string | null {
+  if (codigos.length === 0) return null;
+  const nombres = codigos
+    .slice(0, 2)
+    .map((c) => (ETIQUETAS_DE_OBJETIVO.get(c) ?? c).toLocaleLowerCase('es-CO'));
+  return `toca ${nombres.join(' y ')}`;
+}
+
+export interface Insignia {
+  readonly texto: string;
+  readonly tono: VeTone;
+}
+
+/** The effort badge: low up to 2 points, medium at 3 or 4, high from 5. */
+export function bandaDeEsfuerzo(esfuerzo: number): Insignia {
+  if (esfuerzo <= 2) return { texto: 'esfuerzo bajo', tono: VeTone.good };
+  if (esfuerzo <= 4) return { texto: 'esfuerzo medio', tono: VeTone.sunken };
+  return { texto: 'esfuerzo alto', tono: VeTone.watch };
+}
+
+/** The low and high ends of a scenario's gain; without a full range, the gain itself at both. */
+export function extremosDe(e: Escenario): readonly [number, number] {
+  return e.rango.length >= 2 ? [e.rango[0], e.rango[1]] : [e.aniosGanados, e.aniosGanados];
+}
+
+/** "entre +1,8 y +3,1 · ayuda en 81%". */
+export function lineaDePalanca(e: Escenario): string {
+  const [bajo, alto] = extremosDe(e);
+  return `${Fmt.rangoDelta(bajo, alto)} · ayuda en ${Fmt.pct(e.pctFuturosQueMejoran)}`;
+}
+
+export interface InsigniaDelta {
+  readonly texto: string;
+  /** Biological age at or under the calendar one. */
+  readonly bueno: boolean;
+}
+
+/** How today's biological age stands against the chronological one. */
+export function insigniaDelta(edadBiologica: number, edadCronologica: number): InsigniaDelta {
+  const d = edadBiologica - edadCronologica;
+  const bueno = d <= 0;
+  if (Math.abs(d) < 0.05) return { texto: 'justo en tu edad', bueno };
+  const unidad = Math.abs(Math.abs(d) - 1) <= 0.05 ? 'año' : 'años';
+  return { texto: `${Fmt.delta(d)} ${unidad} ${bueno ? 'por debajo' : 'por encima'}`, bueno };
+}
+
+/** The header badge: how many scenarios were run over how many futures. */
+export function textoDeEscenarios(n: number): string {
+  return `${String(n)} escenarios · ${Fmt.entero(FUTUROS_POR_ESCENARIO)} futuros`;
+}
+
+/** The sentence on today's band, only when today is uncertain and the baseline starts with one. */
+export function fraseDeBandaHoy(r: SimulacionResultado): string | null {
+  const { p10, p90 } = r.trayectoriaBaseline;
+  if (!(r.anchoBandaHoy > 0) || p10.length === 0 || p90.length === 0) return null;
+  return `Con lo que me falta medir, hoy podrías estar ${Fmt.rango(p10[0], p90[0])}.`;
+}
+
+/** Where the baseline ends: its last year offset and values (today's age when it has none). */
+export interface Horizonte {
+  readonly anios: number;
+  readonly mediana: number;
+  readonly p10: number;
+  readonly p90: number;
+}
+
+export function horizonteDe(curva: Curva, hoy: number): Horizonte {
+  return {
+    anios: curva.anios.at(-1) ?? 10,
+    mediana: curva.mediana.at(-1) ?? hoy,
+    p10: curva.p10.at(-1) ?? hoy,
+    p90: curva.p90.at(-1) ?? hoy,
+  };
+}
+
+/** The fan's end label, "+10 años → 56,2". */
+export function etiquetaDelHorizonte(h: Horizonte): string {
+  return `+${Fmt.entero(h.anios)} años → ${Fmt.decimal(h.mediana)}`;
+}
+
+/** The horizon's numbers at `t` of the fan's opening: today's age at 0, the horizon's at 1. */
+export function lineaDeProyeccion(h: Horizonte, hoy: number, t: number): string {
+  const en = (x: number) => hoy + (x - hoy) * t;
+  return `En ${Fmt.entero(h.anios)} años: ${Fmt.decimal(en(h.mediana))} · ${Fmt.rango(en(h.p10), en(h.p90))}`;
+}
+
+/** Where the curves come from: the engine's paired lives, or an interpolation. */
+export function fuenteDeCurvas(r: SimulacionResultado, h: Horizonte): string {
+  const m = Fmt.entero(FUTUROS_POR_ESCENARIO);
+  return r.curvasDelMotor
+    ? `Banda P10–P90 año a año de ${m} trayectorias pareadas; las líneas finas son ${Fmt.entero(r.muestraTrayectorias.length)} de ellas, reales.`
+    : `Curva interpolada entre hoy y el año ${Fmt.entero(h.anios)} a partir de ${m} trayectorias; las líneas finas son ilustrativas.`;
+}
+
+/**
+ * The lever that adds most years: the largest gain among the scenarios (the first of equals),
+ * the best decision when there are none. Deciding on the best ratio instead would let a small
+ * cheap lever hide a large costly one.
+ */
+export function palancaQueMasSuma(r: Pick<SimulacionResultado, 'escenarios' | 'mejorDecision'>): Escenario {
+  return r.escenarios.reduce<Escenario>(
+    (mayor, e) => (e.aniosGanados > mayor.aniosGanados ? e : mayor),
+    r.escenarios[0] ?? r.mejorDecision,
+  );
+}
+
+export type VistaDelFuturo = 'palancas' | 'estasBien';
+
+/** Levers when some lever adds half a year or more; otherwise the reassurance. */
+export function vistaDelFuturo(r: Pick<SimulacionResultado, 'escenarios' | 'mejorDecision'>): VistaDelFuturo {
+  return palancaQueMasSuma(r).aniosGanados >= UMBRAL_DE_ACCION ? 'palancas' : 'estasBien';
+}
+
+/** How little the lever that adds most moves; none without scenarios or a full range. */
+export function fraseDeLaPalancaQueMasSuma(
+  r: Pick<SimulacionResultado, 'escenarios' | 'mejorDecision'>,
+): string | null {
+  if (r.escenarios.length === 0) return null;
+  const e = palancaQueMasSuma(r);
+  if (e.rango.length < 2) return null;
+  const [bajo, alto] = extremosDe(e);
+  return `La palanca que más suma, ${e.etiqueta.toLocaleLowerCase('es-CO')}, apenas mueve ${Fmt.delta(e.aniosGanados)} años (${Fmt.rangoDelta(bajo, alto)}).`;
+}
+
+const HABITOS = new Set([
+  'tabaco',
+  'actividad',
+  'alimentacion',
+  'sueno',
+  'sueno_h',
+  'estres',
+  'alcohol',
+  'ejercicio',
+]);
+
+/** The text with its first character in upper case. */
+export function capital(s: string): string {
+  const primero = s.codePointAt(0);
+  if (primero === undefined) return s;
+  const c = String.fromCodePoint(primero);
+  return c.toLocaleUpperCase('es-CO') + s.slice(c.length);
+}
+
+export interface FilaShap {
+  readonly nombre: string;
+  /** "+1,6 años". */
+  readonly cifra: string;
+  readonly mejora: boolean;
+  /** The contribution's size against the largest one, 0 to 1. */
+  readonly parte: number;
+  /** How much of the track the bar fills: the share, never too thin to see. */
+  readonly relleno: number;
+}
+
+/** One row per contribution, in order, each sized against the largest. */
+export function filasShap(drivers: readonly ShapDriver[]): FilaShap[] {
+  const mayor = Math.max(0, ...drivers.map((d) => Math.abs(d.contribucion)));
+  return drivers.map((d) => {
+    const parte = mayor === 0 ? 0 : Math.abs(d.contribucion) / mayor;
+    const habito = HABITOS.has(d.variable) ? ' · a 10 años' : '';
+    return {
+      nombre: capital(MockEngine.nombreVariable(d.variable)) + habito,
+      cifra: `${Fmt.delta(d.contribucion)} años`,
+      mejora: d.direccion === 'mejora',
+      parte,
+      relleno: Math.min(1, Math.max(0.04, parte)),
+    };
+  });
+}
+
+/** The percentile shown: whole, within 0–100. */
+export function percentilAcotado(p: number): number {
+  return Math.min(100, Math.max(0, p));
+}
+
+/** How far the meter's knob sits from the bar's left end: 0 % flush left, 100 % flush right. */
+export function posicionDePerilla(percentil: number, anchoDeBarra: number, ladoDePerilla: number): number {
+  return (percentilAcotado(percentil) / 100) * Math.max(0, anchoDeBarra - ladoDePerilla);
+}
+
+/** The running card's count, "1.200 de 10.000 futuros", and its bar's fill within 0–1. */
+export function avanceDeCorrida(p: SimulacionProgreso): {
+  readonly texto: string;
+  readonly fraccion: number;
+} {
+  return {
+    texto: `${Fmt.entero(p.hechas)} de ${Fmt.entero(p.total)} futuros`,
+    fraccion: Math.min(1, Math.max(0, p.fraccion)),
+  };
+}

@@ -1,0 +1,120 @@
+import type { Escenario } from '@velari/domain';
+import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { tipografia, VeTone } from '../../app/theme/tema';
+import { Routes } from '../../app/router/routes';
+import { VeCard, VeChoice } from '../../components/ve/bloques';
+import { Entrada, SUAVE, VeStagger } from '../../components/ve/movimiento';
+import { VeFootnote, VeNotice, VeScreenHeader } from '../../components/ve/partes';
+import { Aparece } from '../../components/ve/transiciones';
+import { VeScreen } from '../../components/ve/VeScreen';
+import { VeText } from '../../components/ve/VeText';
+import { useOnboarding } from '../../data/state/onboardingState';
+import { simulacionCargadaProvider, ultimoResultadoProvider } from '../../data/state/simulacionState';
+import { EsqueletoDeResultado, FutureEmptyState } from '../future/FutureEmptyState';
+import { LeverCard } from '../future/LeverCard';
+import {
+  filtroVigente,
+  filtrosDe,
+  tarjetasDe,
+  textoDeFiltro,
+  textoSinPalancas,
+  TODAS,
+} from './reglasPalancas';
+
+/** Every scenario of the latest result, best ratio first, filtered by how many changes it combines. */
+export function LeversScreen() {
+  const cargada = useAtomValue(simulacionCargadaProvider);
+  const resultado = useAtomValue(ultimoResultadoProvider);
+  const [seleccion, setSeleccion] = useState(TODAS);
+  if (!cargada) return <EsqueletoDeResultado />;
+  if (resultado === null)
+    return (
+      <FutureEmptyState
+        titulo="Todavía no tengo palancas que mostrarte"
+        subtitulo="Primero necesito recorrer tus futuros. Después te digo qué los mueve y en qué orden."
+      />
+    );
+  const filtros = filtrosDe(resultado.escenarios);
+  const filtro = filtroVigente(seleccion, filtros);
+  return (
+    <VeScreen>
+      <View style={estilos.bloques}>
+        <VeScreenHeader
+          titulo="Lo que puedes mover"
+          subtitulo="Solo las palancas que aplican a tus hábitos, ordenadas por cuánto mueven tu edad biológica por unidad de esfuerzo. Toca una para ver los futuros pareados."
+        />
+        <VeStagger indice={1}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            accessibilityRole="radiogroup"
+            contentContainerStyle={estilos.filtros}
+          >
+            {filtros.map((n) => (
+              <VeChoice
+                key={n}
+                texto={textoDeFiltro(n)}
+                seleccionado={n === filtro}
+                alTocar={() => {
+                  setSeleccion(n);
+                }}
+              />
+            ))}
+          </ScrollView>
+        </VeStagger>
+        <Aparece valor={filtro} duracionMs={220} curva={SUAVE}>
+          {(f) => <ListaDePalancas escenarios={resultado.escenarios} filtro={f} />}
+        </Aparece>
+        <VeStagger indice={3}>
+          <VeNotice
+            mensaje="Los rangos son anchos a propósito. Confío mucho más en el orden de esta lista que en cualquiera de los números por separado."
+            tono={VeTone.brand}
+            icono="info_outlined"
+          />
+        </VeStagger>
+        <VeFootnote
+          texto="Estimación, no diagnóstico. Cada delta es frente a tus mismos futuros si sigues igual."
+          centrado
+        />
+      </View>
+    </VeScreen>
+  );
+}
+
+function ListaDePalancas({ escenarios, filtro }: { escenarios: readonly Escenario[]; filtro: number }) {
+  const router = useRouter();
+  const codigos = useOnboarding().datos.objetivos;
+  const objetivos = useMemo(() => new Set(codigos), [codigos]);
+  const tarjetas = tarjetasDe(escenarios, filtro);
+  if (tarjetas.length === 0)
+    return (
+      <VeCard tono={VeTone.sunken}>
+        <VeText style={tipografia.bodyMedium}>{textoSinPalancas(filtro)}</VeText>
+      </VeCard>
+    );
+  return (
+    <View style={estilos.lista}>
+      {tarjetas.map((t, k) => (
+        <Entrada key={t.indice} retrasoMs={k * 70}>
+          <LeverCard
+            escenario={t.escenario}
+            mejor={t.mejor}
+            objetivos={objetivos}
+            alTocar={() => {
+              router.navigate(Routes.leverDetail(t.indice));
+            }}
+          />
+        </Entrada>
+      ))}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloques: { gap: 20 },
+  filtros: { flexDirection: 'row', gap: 8 },
+  lista: { gap: 12 },
+});

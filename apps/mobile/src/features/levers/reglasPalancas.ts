@@ -1,0 +1,42 @@
+import type { Escenario } from '@velari/domain';
+
+/** The filter that shows every scenario. */
+export const TODAS = 0;
+
+const CAMBIOS_FILTRABLES = [1, 2, 3] as const;
+
+/** "Todas" first, then one filter per number of changes some scenario combines, up to three. */
+export function filtrosDe(escenarios: readonly Escenario[]): number[] {
+  return [TODAS, ...CAMBIOS_FILTRABLES.filter((n) => escenarios.some((e) => e.intervenciones.length === n))];
+}
+
+export function textoDeFiltro(n: number): string {
+  if (n === TODAS) return 'Todas';
+  return n === 1 ? '1 cambio' : `${String(n)} cambios`;
+}
+
+/** The selected filter when it is still offered; otherwise every scenario. */
+export function filtroVigente(seleccion: number, filtros: readonly number[]): number {
+  return filtros.includes(seleccion) ? seleccion : TODAS;
+}
+
+export interface TarjetaDePalanca {
+  readonly escenario: Escenario;
+  /** The scenario's position in the result's full list, which the detail opens by. */
+  readonly indice: number;
+  readonly mejor: boolean;
+}
+
+/** The cards a filter shows, in the result's order; only the first of the full list is the best. */
+export function tarjetasDe(escenarios: readonly Escenario[], filtro: number): TarjetaDePalanca[] {
+  return escenarios
+    .map((escenario, indice) => ({ escenario, indice, mejor: indice === 0 }))
+    .filter((t) => filtro === TODAS || t.escenario.intervenciones.length === filtro);
+}
+
+/** What the list says when the filter leaves it empty. */
+export function textoSinPalancas(filtro: number): string {
+  return filtro === TODAS
+    ? 'No encontré palancas que apliquen a tu caso.'
+    : `No tengo combinaciones de ${String(filtro)} cambios para ti.`;
+}
