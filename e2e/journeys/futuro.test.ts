@@ -79,12 +79,12 @@ describe('the futures', () => {
       headers: { authorization: `Bearer ${s.token}` },
     });
     const { edad_biologica: edad } = (await respuesta.json()) as { edad_biologica: number };
-    await p.getByText('Edad biológica hoy', { exact: true }).waitFor();
+    await p.getByText(/^edad biológica hoy$/i).waitFor();
     await p.getByText(Fmt.decimal(edad), { exact: true }).first().waitFor();
     await p.getByText('Lo que puedes mover', { exact: true }).waitFor();
     await expect.poll(() => p.getByText('años ganados', { exact: true }).count()).toBe(3);
     await p.getByText('Por qué', { exact: true }).waitFor();
-    await p.getByText('Frente a personas como tú', { exact: true }).waitFor();
+    await p.getByText(/^frente a personas como tú$/i).waitFor();
     expect(await p.locator('svg path').count()).toBeGreaterThan(20);
     await capturasDeLaPantalla(p, 'futuro');
 

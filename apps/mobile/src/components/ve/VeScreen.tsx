@@ -25,8 +25,16 @@ export function margenesDePantalla(conAppBar: boolean, conAbajo: boolean): Marge
   return { izquierda: 20, derecha: 20, arriba: conAppBar ? 12 : 24, abajo: conAbajo ? 140 : 40 };
 }
 
-/** A transparent bar with a back button and an optional title, aligned to the start. */
-export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () => void }) {
+/** A transparent bar with a back button and an optional title, aligned to the start, and actions at the end. */
+export function VeAppBar({
+  titulo,
+  alVolver,
+  acciones,
+}: {
+  titulo?: string;
+  alVolver?: () => void;
+  acciones?: ReactNode;
+}) {
   return (
     <View style={estilos.appBar}>
       {alVolver && (
@@ -53,6 +61,7 @@ export function VeAppBar({ titulo, alVolver }: { titulo?: string; alVolver?: () 
           {titulo}
         </VeText>
       )}
+      {acciones !== undefined && <View style={estilos.acciones}>{acciones}</View>}
     </View>
   );
 }
@@ -145,5 +154,12 @@ const estilos = StyleSheet.create({
   },
   atras: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tituloBarra: { flex: 1, marginLeft: 12 },
+  acciones: {
+    marginLeft: 'auto',
+    paddingLeft: 8,
+    marginRight: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   abajo: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 28 },
 });

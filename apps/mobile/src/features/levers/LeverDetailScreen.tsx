@@ -217,12 +217,13 @@ function Detalle({
     <View style={{ flex: 1 }}>
       <VeScreen
         appBar={
-          <View style={estilos.barra}>
-            <View style={{ flex: 1 }}>
-              <VeAppBar titulo={escenario.etiqueta} alVolver={alVolver} />
-            </View>
-            {esPlan && <VeBadge texto="Tu plan" tono={VeTone.good} icono="bookmark_rounded" />}
-          </View>
+          <VeAppBar
+            titulo={escenario.etiqueta}
+            alVolver={alVolver}
+            acciones={
+              esPlan ? <VeBadge texto="Tu plan" tono={VeTone.good} icono="bookmark_rounded" /> : undefined
+            }
+          />
         }
         abajo={
           <VePrimaryButton
@@ -485,7 +486,6 @@ function Sostenido({ adherencia, escenario }: { adherencia: Adherencia; escenari
 const estilos = StyleSheet.create({
   vacio: { alignItems: 'center', gap: 12, paddingTop: 24 },
   centrado: { textAlign: 'center' },
-  barra: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   bloques: { gap: 16 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bueno: { color: VePalette.goodDeep },
