@@ -43,8 +43,8 @@ beforeEach(() => {
   globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
     const ruta = `${init?.method ?? 'GET'} ${url.replace(/^.*\/api/, '')}`;
     if (ruta === 'GET /me') return Promise.resolve(respuesta(200, { email: 'ana@example.com', profile: {} }));
-    if (ruta === 'POST /me/health-context/phenoage') return phenoage;
-    if (ruta === 'POST /me/health-context/montecarlo') return new Promise<Response>(() => undefined);
+    if (ruta === 'POST /engine/ejemplo/phenoage') return phenoage;
+    if (ruta === 'POST /engine/ejemplo/montecarlo') return new Promise<Response>(() => undefined);
     return Promise.resolve(respuesta(200, {}));
   }) as unknown as typeof fetch;
 });

@@ -34,9 +34,9 @@ beforeEach(() => {
   globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
     const ruta = `${init?.method ?? 'GET'} ${url.replace(/^.*\/api/, '')}`;
     if (ruta === 'GET /me') return Promise.resolve(respuesta(200, { email: 'ana@example.com', profile: {} }));
-    if (ruta === 'POST /me/health-context/phenoage')
+    if (ruta === 'POST /engine/ejemplo/phenoage')
       return Promise.resolve(respuesta(200, { edad_biologica: 44 }));
-    if (ruta === 'POST /me/health-context/montecarlo') return Promise.resolve(respuesta(200, MONTECARLO));
+    if (ruta === 'POST /engine/ejemplo/montecarlo') return Promise.resolve(respuesta(200, MONTECARLO));
     return Promise.resolve(respuesta(200, {}));
   }) as unknown as typeof fetch;
 });

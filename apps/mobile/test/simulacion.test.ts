@@ -423,14 +423,27 @@ describe('the run state', () => {
     expect(n.state).toBeInstanceOf(SimDone);
   });
 
-  it.each<[string, string | null, SimulacionInput]>([
-    ['no user', null, entrada()],
-    ['the demo person', 'u7', DemoData.perfil],
-  ])('shows but does not store a run with %s', async (_caso, userId, input) => {
-    const { n, prefs } = await notificador(guionNormal(), userId);
-    void n.start({ input });
+  it('shows but does not store a run without a user', async () => {
+    const { n, prefs } = await notificador(guionNormal(), null);
+    void n.start({ input: entrada() });
     await avanzar(220);
     expect(n.state).toBeInstanceOf(SimDone);
+    expect(prefs.datos.has(CLAVE)).toBe(false);
+  });
+
+  it('runs the example person on the server as such, whatever the user has not sent yet, and keeps it out of the history', async () => {
+    const { n, prefs, b } = await notificador(
+      {
+        'POST /engine/ejemplo/phenoage': () => respuesta(200, { edad_biologica: 36.1, edad_cronologica: 34 }),
+        'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
+      },
+      'u7',
+      [alDia(false), alDia(true)],
+    );
+    void n.start({ input: DemoData.perfil });
+    await avanzar(220);
+    expect(b.rutas()).toEqual(['POST /engine/ejemplo/phenoage', 'POST /engine/ejemplo/montecarlo']);
+    expect((n.state as SimDone).resultado).toMatchObject({ edadCronologica: 34, edadBiologicaHoy: 36.1 });
     expect(prefs.datos.has(CLAVE)).toBe(false);
   });
 

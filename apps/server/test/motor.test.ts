@@ -3,6 +3,7 @@ import {
   Biomarcador,
   escenariosEstimados,
   MockEngine,
+  PERSONA_DE_EJEMPLO,
   SimulacionInput,
   SimulacionResultado,
   type Habitos,
@@ -142,6 +143,22 @@ describe('engine endpoints', () => {
         detail: 'Necesito tu fecha de nacimiento para calcular tu edad biológica. Agrégala en tu perfil.',
       },
     });
+  });
+
+  it('runs the example person for an account without any data of its own, and only signed in', async () => {
+    const { token } = await registrar(s);
+    const pheno = await s.pedir('POST', '/engine/ejemplo/phenoage', { token });
+    expect(pheno.status).toBe(200);
+    expect(pheno.cuerpo).toMatchObject({
+      edad_cronologica: PERSONA_DE_EJEMPLO.edad,
+      campos_inferidos: ['linfocitos_pct', 'vcm', 'fosfatasa_alcalina'],
+      valores_usados: { glucosa: 92, hs_CRP: 2.1 },
+    });
+    const cuerpo = { n_trayectorias: 1000, anios: 10 };
+    const futuros = await s.pedir('POST', '/engine/ejemplo/montecarlo', { token, cuerpo });
+    expect(futuros.status).toBe(200);
+    expect((futuros.cuerpo as { escenarios: unknown[] }).escenarios.length).toBeGreaterThan(1);
+    expect((await s.pedir('POST', '/engine/ejemplo/phenoage')).status).toBe(401);
   });
 
   it('answers PhenoAge of the stored values, the imputed ones named', async () => {

@@ -60,3 +60,4 @@ export {
   veredicto,
 } from './armarResultado';
 export * from './onboarding';
+export { PERSONA_DE_EJEMPLO } from './ejemplo';

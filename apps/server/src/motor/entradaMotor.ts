@@ -9,6 +9,7 @@ import {
   esNivelAlcohol,
   NIVELES_ACTIVIDAD,
   NIVELES_ESTRES_CONTEXTO,
+  PERSONA_DE_EJEMPLO,
   type Habitos,
   type JsonObject,
 } from '@velari/domain';
@@ -65,3 +66,11 @@ export function entradaDelMotor(
     habitos: habitosParaSimular(contexto.habitos),
   };
 }
+
+/** The example person the app offers to try: fixed, the same for everybody. */
+export const ENTRADA_DE_EJEMPLO: EntradaMotor = Object.freeze({
+  edad: PERSONA_DE_EJEMPLO.edad,
+  sexo: PERSONA_DE_EJEMPLO.demografia.sexo_biologico === 'M' ? 'M' : 'F',
+  marcadores: Object.fromEntries(PERSONA_DE_EJEMPLO.biomarcadores.map((b) => [b.nombre, b.valor])),
+  habitos: PERSONA_DE_EJEMPLO.habitosModuladores,
+});

@@ -13,7 +13,7 @@ import type { ContextosRepository } from '../contexto/contextosRepository';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { PerfilesRepository } from '../perfil/perfilesRepository';
-import { entradaDelMotor } from './entradaMotor';
+import { ENTRADA_DE_EJEMPLO, entradaDelMotor } from './entradaMotor';
 import { TurnosMotor, type Rechazo } from './turnosMotor';
 
 const TEXTO_SIN_EDAD =
@@ -83,6 +83,7 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
     req: FastifyRequest,
     reply: FastifyReply,
     trabajo: Trabajo<T>,
+    leerEntrada: (usuarioId: string) => Promise<EntradaMotor> = entradaDe,
   ): Promise<T | undefined> {
     const { usuarioId } = sesionDe(req);
     const rechazo = turnos.entrar(usuarioId);
@@ -94,7 +95,7 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
     reply.raw.on('close', alCerrar);
     const tiempo = AbortSignal.timeout(d.limiteMs);
     try {
-      const entrada = await entradaDe(usuarioId);
+      const entrada = await leerEntrada(usuarioId);
       return await trabajo(entrada, AbortSignal.any([cliente.signal, tiempo]), usuarioId);
     } catch (e) {
       if (cliente.signal.aborted) {
@@ -109,32 +110,48 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
     }
   }
 
-  app.post(
-    '/me/health-context/phenoage',
-    {
-      schema: {
-        summary: 'Edad biológica de hoy (PhenoAge)',
-        response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
-      },
-    },
-    (req, reply) =>
-      correr(req, reply, (entrada, signal, cuenta) => d.motor().phenoAge(entrada, signal, cuenta)),
-  );
+  // The example person's runs count in the account's turns like its own.
+  const delEjemplo = () => Promise.resolve(ENTRADA_DE_EJEMPLO);
 
-  app.post(
-    '/me/health-context/montecarlo',
-    {
-      schema: {
-        summary: 'Futuros pareados bajo cada combinación de palancas',
-        body: PeticionMonteCarlo,
-        response: { 200: RespuestaMonteCarlo, default: RespuestaDeError },
+  for (const [ruta, leerEntrada, sobre] of [
+    ['/me/health-context', entradaDe, 'tus datos'],
+    ['/engine/ejemplo', delEjemplo, 'la persona de ejemplo'],
+  ] as const) {
+    app.post(
+      `${ruta}/phenoage`,
+      {
+        schema: {
+          summary: `Edad biológica de hoy (PhenoAge) de ${sobre}`,
+          response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
+        },
       },
-    },
-    (req, reply) => {
-      const opciones = { nTrayectorias: req.body.n_trayectorias, anios: req.body.anios };
-      return correr(req, reply, (entrada, signal, cuenta) =>
-        d.motor().monteCarlo(entrada, opciones, signal, cuenta),
-      );
-    },
-  );
+      (req, reply) =>
+        correr(
+          req,
+          reply,
+          (entrada, signal, cuenta) => d.motor().phenoAge(entrada, signal, cuenta),
+          leerEntrada,
+        ),
+    );
+
+    app.post(
+      `${ruta}/montecarlo`,
+      {
+        schema: {
+          summary: `Futuros pareados de ${sobre} bajo cada combinación de palancas`,
+          body: PeticionMonteCarlo,
+          response: { 200: RespuestaMonteCarlo, default: RespuestaDeError },
+        },
+      },
+      (req, reply) => {
+        const opciones = { nTrayectorias: req.body.n_trayectorias, anios: req.body.anios };
+        return correr(
+          req,
+          reply,
+          (entrada, signal, cuenta) => d.motor().monteCarlo(entrada, opciones, signal, cuenta),
+          leerEntrada,
+        );
+      },
+    );
+  }
 };

@@ -1,40 +1,4 @@
-import { Biomarcador, SimulacionInput } from '@velari/domain';
+import { PERSONA_DE_EJEMPLO } from '@velari/domain';
 
-const marcador = (nombre: string, valor: number, unidad: string) =>
-  new Biomarcador({ nombre, valor, unidad, fecha: '2026-07', fuente: 'documento' });
-
-/** A fixed person to simulate when nobody's profile can be used. */
-export const DemoData = Object.freeze({
-  perfil: new SimulacionInput(
-    {
-      edad: 34,
-      sexo_biologico: 'F',
-      peso_kg: 62,
-      estatura_cm: 164,
-      nacionalidad: 'CO',
-      ancestria_reportada: 'mixta_latam',
-    },
-    ['energia', 'prevencion', 'longevidad'],
-    ['diabetes_t2', 'cardiovascular'],
-    [
-      marcador('albumina', 4.4, 'g/dL'),
-      marcador('creatinina', 0.8, 'mg/dL'),
-      marcador('glucosa', 92.0, 'mg/dL'),
-      marcador('hs_CRP', 2.1, 'mg/L'),
-      marcador('rdw', 13.1, '%'),
-      marcador('leucocitos', 6.2, '10^3/uL'),
-    ],
-    {
-      sueno_h: 6,
-      sueno_calidad: 'media',
-      ejercicio: 'bajo',
-      alcohol: 'moderado',
-      alimentacion: 'media',
-      tabaco: false,
-      estres: 'alta',
-    },
-    { suplementos: [], prueba_genetica: null, foto: null },
-    ['fosfatasa_alcalina', 'linfocitos_pct', 'vcm'],
-    '3 biomarcadores imputados de medianas NHANES por edad/sexo',
-  ),
-});
+/** A fixed person to simulate when nobody's profile can be used; the server knows the same one. */
+export const DemoData = Object.freeze({ perfil: PERSONA_DE_EJEMPLO });

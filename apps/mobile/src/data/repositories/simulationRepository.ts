@@ -57,6 +57,14 @@ export class PlanGuardado {
   }
 }
 
+/** Whose futures the backend runs: the signed-in person's stored data, or the fixed example person. */
+export type Sujeto = 'propio' | 'ejemplo';
+
+const RUTAS: Readonly<Record<Sujeto, string>> = {
+  propio: '/me/health-context',
+  ejemplo: '/engine/ejemplo',
+};
+
 /** The time a run reads and waits on; tests give their own. */
 export interface Reloj {
   ahora(): Date;
@@ -107,12 +115,16 @@ export class SimulationRepository {
    * Today's PhenoAge, then the ten-year run; while the second is in flight, a tick every 220 ms
    * with synthetic waiting lives. Fails with an `ApiException` whose detail is for the user.
    */
-  async *_simularRemoto(input: SimulacionInput): AsyncGenerator<SimulacionProgreso, void, undefined> {
+  async *_simularRemoto(
+    input: SimulacionInput,
+    sujeto: Sujeto = 'propio',
+  ): AsyncGenerator<SimulacionProgreso, void, undefined> {
+    const base = RUTAS[sujeto];
     let total = escenariosEstimados(input.habitosModuladores) * FUTUROS_POR_ESCENARIO;
     let phenoage: unknown;
     let bio: number;
     try {
-      phenoage = await this._api.post('/me/health-context/phenoage', undefined, true, 120_000);
+      phenoage = await this._api.post(`${base}/phenoage`, undefined, true, 120_000);
       bio = edadBiologicaDe(phenoage);
     } catch (e) {
       throw comoApi(e);
@@ -122,12 +134,7 @@ export class SimulationRepository {
     // Filled by the call's completion, read by the loop at its next tick.
     const desenlace: { respuesta?: unknown; error?: unknown; listo: boolean } = { listo: false };
     this._api
-      .post(
-        '/me/health-context/montecarlo',
-        { n_trayectorias: FUTUROS_POR_ESCENARIO, anios: 10 },
-        true,
-        180_000,
-      )
+      .post(`${base}/montecarlo`, { n_trayectorias: FUTUROS_POR_ESCENARIO, anios: 10 }, true, 180_000)
       .then(
         (respuesta) => {
           desenlace.respuesta = respuesta;

@@ -182,8 +182,10 @@ export class SimulationNotifier extends Observable<SimState> {
   }
 
   private async _correr(dado: SimulacionInput | undefined, vigente: () => boolean): Promise<void> {
+    // Asked for by name, the example person runs on the server as such, not over the user's data.
+    const ejemplo = dado === DemoData.perfil;
     try {
-      const alDia = await Promise.all(this._fuentes.map((f) => f.alDia()));
+      const alDia = ejemplo ? [] : await Promise.all(this._fuentes.map((f) => f.alDia()));
       if (!vigente()) return;
       if (alDia.includes(false)) {
         this._fijar(new SimFailed(TEXTO_DATOS_SIN_GUARDAR));
@@ -191,7 +193,7 @@ export class SimulationNotifier extends Observable<SimState> {
       }
       const input = dado ?? (await (this._leerInput ?? sinLector)());
       if (!vigente()) return;
-      for await (const p of this._repo._simularRemoto(input)) {
+      for await (const p of this._repo._simularRemoto(input, ejemplo ? 'ejemplo' : 'propio')) {
         if (!vigente()) return;
         if (p.resultado === null) {
           this._fijar(new SimRunning(p));
