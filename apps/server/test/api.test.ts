@@ -386,6 +386,8 @@ describe('the service around the API', () => {
         '/api/auth/session',
         '/api/auth/signup',
         '/api/engine/catalogo',
+        '/api/engine/ejemplo/montecarlo',
+        '/api/engine/ejemplo/phenoage',
         '/api/health',
         '/api/me',
         '/api/me/health-context',

@@ -142,8 +142,9 @@ export function SimulatingScreen() {
   function irAlFuturo() {
     if (!montado.current) return;
     if (hojaActual.current) abrirHoja(false);
+    // Back to the tabs beneath when they are there, rather than a second copy of them on top.
     requestAnimationFrame(() => {
-      router.replace('/futuro');
+      router.dismissTo('/futuro');
     });
   }
 
@@ -273,7 +274,7 @@ export function SimulatingScreen() {
           }}
           alIrAlInicio={() => {
             abrirHoja(false);
-            router.replace('/futuro');
+            router.dismissTo('/futuro');
           }}
         />
       </VeBottomSheet>
