@@ -381,7 +381,7 @@ describe('the run state', () => {
     await avanzar(1000);
     expect(n.state).toEqual(
       new SimFailed(
-        'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Reintentar.',
+        'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Intentar de nuevo.',
       ),
     );
     expect(b.pedidos).toEqual([]);

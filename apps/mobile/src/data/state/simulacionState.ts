@@ -29,7 +29,7 @@ import { celdasDe, Observable } from './celdaObservable';
 import { onboardingNotifierProvider, onboardingProvider } from './onboardingState';
 
 export const TEXTO_DATOS_SIN_GUARDAR =
-  'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Reintentar.';
+  'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Intentar de nuevo.';
 
 /** No run and no stored result. */
 export class SimIdle {
