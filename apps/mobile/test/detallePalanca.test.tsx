@@ -6,7 +6,7 @@ import { MascotMood } from '../src/components/mascot/geometria';
 import type { Preferencias } from '../src/platform/preferencias';
 import { PlanGuardado } from '../src/data/repositories/simulationRepository';
 import { LeverDetailScreen } from '../src/features/levers/LeverDetailScreen';
-import { bandaDeEsfuerzo, cifrasDe, indiceDeRuta, mismoPlan } from '../src/features/levers/reglasDetalle';
+import { bandaDeEsfuerzo, cifrasDe, mismoPlan } from '../src/features/levers/reglasDetalle';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { abrirConResultado, asentar, resultadoDePrueba } from './pantallaDeResultado';
 
@@ -88,20 +88,6 @@ afterEach(() => {
 
 describe('the lever detail rules', () => {
   it.each([
-    ['0', 0],
-    ['2', 2],
-    ['12', 12],
-    ['-1', null],
-    ['1.5', null],
-    ['uno', null],
-    ['', null],
-    [undefined, null],
-    [['1', '2'], null],
-  ])('reads the route segment %p as the index %p', (segmento, indice) => {
-    expect(indiceDeRuta(segmento)).toBe(indice);
-  });
-
-  it.each([
     [1, 'bajo'],
     [2, 'bajo'],
     [3, 'medio'],
@@ -143,7 +129,6 @@ describe('the lever detail screen', () => {
   it.each([
     ['an index past the three scenarios', resultadoDePrueba(), '/palancas/7'],
     ['a negative index', resultadoDePrueba(), '/palancas/-1'],
-    ['an index that is not a number', resultadoDePrueba(), '/palancas/uno'],
     ['no result at all', null, '/palancas/0'],
   ])(
     'shows the not-found view for %s, and goes to the levers without history',
@@ -157,6 +142,12 @@ describe('the lever detail screen', () => {
       expect(screen.getByText('Lista de palancas')).toBeTruthy();
     },
   );
+
+  it('opens the first scenario for a segment that is not a number, as the routes read it', async () => {
+    await abrirConResultado({ resultado: resultadoDePrueba(), rutas, url: '/palancas/uno' });
+    expect(screen.getByText(resultadoDePrueba().escenarios[0]?.etiqueta ?? '')).toBeTruthy();
+    expect(screen.getByText('Guardar como mi plan')).toBeTruthy();
+  });
 
   it.each([
     ['the same ids in another order', ['reducir_estres', 'sueno_8h'], '2_anios', true, '2 años'],

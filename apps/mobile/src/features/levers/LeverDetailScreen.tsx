@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
-import { Routes } from '../../app/router/routes';
+import { indiceDePalanca, Routes } from '../../app/router/routes';
 import { FanChart } from '../../components/fan/FanChart';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
@@ -50,7 +50,6 @@ import {
   cifrasDe,
   escenarioEn,
   horizonteDe,
-  indiceDeRuta,
   mismoPlan,
   type Adherencia,
   type BandaDeEsfuerzo,
@@ -91,7 +90,7 @@ export function LeverDetailScreen() {
   const router = useRouter();
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
-  const indice = indiceDeRuta(index);
+  const indice = indiceDePalanca(index);
   const escenario = escenarioEn(resultado, indice);
 
   function _volver() {
@@ -109,7 +108,7 @@ export function LeverDetailScreen() {
         </View>
       </VeScreen>
     );
-  if (resultado === null || escenario === null || indice === null) return <NoEncontrado alVolver={_volver} />;
+  if (resultado === null || escenario === null) return <NoEncontrado alVolver={_volver} />;
   return (
     <Detalle
       key={`${resultado.id}:${String(indice)}`}

@@ -121,14 +121,9 @@ export function bandaDeEsfuerzo(puntos: number): BandaDeEsfuerzo {
   return puntos < 4 ? 'medio' : 'alto';
 }
 
-/** The scenario index of a route segment: a whole number from 0, else none. */
-export function indiceDeRuta(segmento: string | readonly string[] | undefined): number | null {
-  return typeof segmento === 'string' && /^\d+$/.test(segmento) ? Number.parseInt(segmento, 10) : null;
-}
-
 /** The scenario at the index of the result's full list, or none. */
-export function escenarioEn(resultado: SimulacionResultado | null, indice: number | null): Escenario | null {
-  if (resultado === null || indice === null || indice < 0) return null;
+export function escenarioEn(resultado: SimulacionResultado | null, indice: number): Escenario | null {
+  if (resultado === null || indice < 0) return null;
   return resultado.escenarios.at(indice) ?? null;
 }
 
