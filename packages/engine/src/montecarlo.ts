@@ -136,15 +136,19 @@ function tironDe(brechas: Float64Array): Float64Array {
   return tiron;
 }
 
-/** Yearly effect of a scenario's levers at full response, discounted where several act on one marker. */
+/**
+ * Yearly effect of a scenario's levers at full response. Where several act on one marker,
+ * their effects on it are ranked by size and the j-th keeps (1 − discount × (j − 1)): the
+ * strongest counts whole, so adding a lever never takes anything away.
+ */
 function efectoDe(palancas: readonly number[], brechas: Float64Array): Float64Array {
   const efecto = new Float64Array(M);
   for (let b = 0; b < M; b++) {
-    const actuan = palancas.filter((l) => C.palancas[l].efectos[b] !== 0);
-    const factor = 1 - C.descuento * (actuan.length - 1);
-    for (const l of actuan) {
-      efecto[b] = efecto[b] + brechas[l] * C.palancas[l].efectos[b] * factor;
-    }
+    const efectos = palancas
+      .map((l) => brechas[l] * C.palancas[l].efectos[b])
+      .filter((x) => x !== 0)
+      .sort((x, y) => Math.abs(y) - Math.abs(x));
+    efecto[b] = efectos.reduce((suma, x, j) => suma + x * (1 - C.descuento * j), 0);
   }
   return efecto;
 }

@@ -126,6 +126,27 @@ describe('Monte Carlo invariants over random people', () => {
       }
     }
   });
+  it('never gains less for a scenario with one more lever', () => {
+    let pares = 0;
+    for (const { r } of corridas) {
+      const ganancia = new Map(
+        r.escenarios.map((s) => [[...s.intervenciones].sort().join('+'), s.anios_ganados]),
+      );
+      for (const s of r.escenarios) {
+        for (const l of s.intervenciones) {
+          const sin = s.intervenciones
+            .filter((x) => x !== l)
+            .sort()
+            .join('+');
+          const menos = ganancia.get(sin);
+          if (menos === undefined) continue;
+          pares++;
+          expect(s.anios_ganados).toBeGreaterThanOrEqual(menos - 1e-12);
+        }
+      }
+    }
+    expect(pares).toBeGreaterThan(100);
+  });
 });
 
 describe('the model', () => {
