@@ -32,7 +32,7 @@ async function medir(nombre: string, correr: () => unknown): Promise<void> {
     tiempos.push(performance.now() - t);
   }
   console.log(
-    `${nombre.padEnd(34)} mediana ${mediana(tiempos).toFixed(0).padStart(5)} ms   mín ${Math.min(...tiempos).toFixed(0)} ms   (${vueltas} corridas)`,
+    `${nombre.padEnd(40)} mediana ${mediana(tiempos).toFixed(0).padStart(5)} ms   mín ${Math.min(...tiempos).toFixed(0)} ms   (${vueltas} corridas)`,
   );
 }
 
@@ -42,6 +42,22 @@ console.log(
 );
 
 await medir('Monte Carlo completo, un hilo', () => simularMonteCarlo(entrada, opciones));
+
+// The first request of a fresh pool, cold and after warming it as the server does at start.
+for (const calentado of [false, true]) {
+  const nuevo = new PoolMotor();
+  try {
+    if (calentado) await nuevo.calentar();
+    const t0 = performance.now();
+    await nuevo.monteCarlo(entrada, opciones);
+    console.log(
+      `${`Primera corrida de un pool ${calentado ? 'calentado' : 'recién creado'}`.padEnd(40)} ${(performance.now() - t0).toFixed(0).padStart(5)} ms`,
+    );
+  } finally {
+    await nuevo.cerrar();
+  }
+}
+
 const pool = new PoolMotor();
 try {
   await medir(`Monte Carlo completo, pool de ${pool.hilos} hilos`, () => pool.monteCarlo(entrada, opciones));

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import type { RespuestaMonteCarlo, RespuestaPhenoAge } from '@velari/domain';
+import { HABITOS_POR_DEFECTO, type RespuestaMonteCarlo, type RespuestaPhenoAge } from '@velari/domain';
 import Piscina from 'piscina';
 import { ColaJusta } from './colaJusta';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
@@ -111,6 +111,20 @@ export class PoolMotor {
       });
     });
     return armarRespuesta(entrada, opciones, resultados);
+  }
+
+  /**
+   * Starts every thread and runs a small baseline on each, so that loading the engine and
+   * compiling its loops is paid here rather than by the first person who simulates.
+   */
+  async calentar(): Promise<void> {
+    const p: PeticionTrabajador = {
+      tipo: 'tareas',
+      entrada: { edad: 40, sexo: 'F', marcadores: {}, habitos: HABITOS_POR_DEFECTO },
+      opciones: { nTrayectorias: 2000, anios: 10 },
+      indices: [0],
+    };
+    await Promise.all(Array.from({ length: this.hilos }, () => this._pool.run(p)));
   }
 
   cerrar(): Promise<void> {
