@@ -1,0 +1,95 @@
+import { parseArgs } from 'node:util';
+import { EDAD_MINIMA } from '@velari/domain';
+import { EDAD_MAXIMA_MOTOR } from './lectura';
+
+export interface Argumentos {
+  readonly futuros: boolean;
+  readonly anios: number;
+  readonly vidas: number;
+  /** Null: standard output. */
+  readonly salida: string | null;
+  /** "-": standard input. */
+  readonly archivo: string;
+}
+
+export type Invocacion =
+  | { readonly tipo: 'correr'; readonly argumentos: Argumentos }
+  | { readonly tipo: 'ayuda' }
+  | { readonly tipo: 'error'; readonly mensaje: string };
+
+/** The same bounds as the API's request. */
+const ANIOS = { min: 1, max: 20, defecto: 10 };
+const VIDAS = { min: 1000, max: 20_000, defecto: 10_000 };
+
+export const USO = `Uso: velari-motor [--futuros] [--anios N] [--vidas N] [--salida archivo] <archivo.csv|archivo.json|->
+
+Calcula la edad biológica (PhenoAge) de cada persona del archivo y, con --futuros, sus futuros
+simulados. Con "-" lee la entrada estándar.
+
+Entrada: CSV con encabezado (separado por comas o por punto y coma, decimales con punto) o una
+lista JSON de objetos. Columnas: edad (${EDAD_MINIMA} a ${EDAD_MAXIMA_MOTOR}), sexo (F o M), id (opcional, se repite en la
+salida), los nueve marcadores por su id en las unidades del catálogo (vacíos: imputados) y, si
+quieres, los hábitos sueno_h, tabaco, ejercicio, alimentacion, estres, alcohol y sueno_calidad.
+
+Opciones:
+  --futuros         agrega la banda de la línea base al horizonte y los tres mejores escenarios
+  --anios N         años de la proyección, de ${ANIOS.min} a ${ANIOS.max} (por defecto ${ANIOS.defecto})
+  --vidas N         vidas simuladas por escenario, de ${VIDAS.min} a ${VIDAS.max} (por defecto ${VIDAS.defecto})
+  --salida archivo  escribe el CSV en ese archivo y no en la salida estándar
+  -h, --help        muestra esta ayuda
+
+Código de salida: 0 si leí todas las filas, 1 si alguna no, 2 si la invocación está mal.
+`;
+
+function enteroEntre(texto: string | undefined, nombre: string, limites: typeof ANIOS): number | string {
+  if (texto === undefined) return limites.defecto;
+  const n = /^\d+$/.test(texto) ? Number(texto) : NaN;
+  return Number.isInteger(n) && n >= limites.min && n <= limites.max
+    ? n
+    : `--${nombre} va como un número entero de ${limites.min} a ${limites.max}; llegó "${texto}".`;
+}
+
+/** What the command line asks for; any mistake in it is an error with its sentence. */
+export function leerArgumentos(argv: readonly string[]): Invocacion {
+  let valores;
+  try {
+    valores = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      options: {
+        futuros: { type: 'boolean', default: false },
+        anios: { type: 'string' },
+        vidas: { type: 'string' },
+        salida: { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+    });
+  } catch (e) {
+    const opcion = /'(-[^' ]+)/.exec((e as Error).message)?.[1] ?? '';
+    const desconocida = (e as { code?: string }).code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION';
+    return {
+      tipo: 'error',
+      mensaje: desconocida ? `No conozco la opción ${opcion}.` : `La opción ${opcion} no va así.`,
+    };
+  }
+  const { values: v, positionals } = valores;
+  if (v.help) return { tipo: 'ayuda' };
+  if (positionals.length !== 1) {
+    return {
+      tipo: 'error',
+      mensaje:
+        positionals.length === 0
+          ? 'Falta el archivo de entrada (o "-" para leer la entrada estándar).'
+          : 'Va un solo archivo de entrada.',
+    };
+  }
+  const anios = enteroEntre(v.anios, 'anios', ANIOS);
+  if (typeof anios === 'string') return { tipo: 'error', mensaje: anios };
+  const vidas = enteroEntre(v.vidas, 'vidas', VIDAS);
+  if (typeof vidas === 'string') return { tipo: 'error', mensaje: vidas };
+  if (v.salida === '') return { tipo: 'error', mensaje: '--salida necesita el nombre de un archivo.' };
+  return {
+    tipo: 'correr',
+    argumentos: { futuros: v.futuros, anios, vidas, salida: v.salida ?? null, archivo: positionals[0] },
+  };
+}
