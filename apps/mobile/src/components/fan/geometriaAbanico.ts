@@ -91,7 +91,7 @@ export interface GeometriaAbanico {
 }
 
 // A muted main fan lets the green comparison lead the eye.
-const PRINCIPAL_APAGADO = '#B5C2CC';
+export const PRINCIPAL_APAGADO = '#B5C2CC';
 const MARGEN_ARRIBA = 10;
 const MARGEN_DERECHO = 10;
 

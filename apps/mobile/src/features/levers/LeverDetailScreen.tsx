@@ -6,6 +6,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
 import { indiceDePalanca, Routes } from '../../app/router/routes';
 import { FanChart } from '../../components/fan/FanChart';
+import { PRINCIPAL_APAGADO } from '../../components/fan/geometriaAbanico';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { useMontado } from '../../components/useMontado';
@@ -63,8 +64,6 @@ const REENTRADA_MS = 520;
 const CRUCE_MS = 220;
 const CONTEO_MS = 900;
 const PASO_MS = 60;
-// The fan draws the baseline in this grey when a scenario is laid over it.
-const GRIS_DE_BASE = '#B5C2CC';
 const FUTUROS = Fmt.entero(FUTUROS_POR_ESCENARIO);
 const NEGRITA = tipografia.labelLarge.fontFamily;
 
@@ -402,7 +401,7 @@ function Comparacion({ resultado, escenario }: { resultado: SimulacionResultado;
       />
       <View style={estilos.divisor} />
       <View style={estilos.leyenda}>
-        <Muestra color={GRIS_DE_BASE}>
+        <Muestra color={PRINCIPAL_APAGADO}>
           {`Si sigues igual · ${Fmt.decimal(base.final ?? resultado.edadBiologicaHoy)}`}
         </Muestra>
         <Muestra color={VePalette.good}>
