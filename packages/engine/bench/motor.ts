@@ -1,8 +1,12 @@
 // Full engine run for a typical person: three markers missing, every lever open (42
 // scenarios), ten thousand lives over ten years, with value of information. Prints wall
-// times on one thread and in the worker pool, PhenoAge evaluations per second and peak memory.
+// times on one thread and in the worker pool, the pool's memory after twenty warm runs, how
+// far the value of information moves across seeds, PhenoAge evaluations per second and peak memory.
 import { phenoAgeDe } from '@velari/domain';
 import { PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
+import { valorDeInformacion } from '../src/montecarlo';
+import { faltantesDe } from '../src/phenoage';
+import { IDS_PHENOAGE } from '../src/catalogo';
 
 const entrada: EntradaMotor = {
   edad: 45,
@@ -61,9 +65,30 @@ for (const calentado of [false, true]) {
 const pool = new PoolMotor();
 try {
   await medir(`Monte Carlo completo, pool de ${pool.hilos} hilos`, () => pool.monteCarlo(entrada, opciones));
+  for (let i = vueltas + 1; i < 20; i++) await pool.monteCarlo(entrada, opciones);
+  console.log(
+    `RSS con el pool tras 20 corridas (hilos incluidos): ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`,
+  );
 } finally {
   await pool.cerrar();
 }
+
+const SEMILLAS = 10;
+const porSemilla = Array.from({ length: SEMILLAS }, (_, s) => valorDeInformacion(entrada, opciones, s + 1));
+const orden = (v: number[]) =>
+  v
+    .map((_, j) => j)
+    .sort((a, b) => v[b] - v[a])
+    .join();
+const rangos = faltantesDe(entrada).map((b, j) => {
+  const xs = porSemilla.map((v) => v[j]);
+  const [min, max] = [Math.min(...xs), Math.max(...xs)];
+  return `${IDS_PHENOAGE[b]} ${min.toFixed(3)}–${max.toFixed(3)} (±${((max - min) / 2).toFixed(3)})`;
+});
+const estable = porSemilla.every((v) => orden(v) === orden(porSemilla[0]));
+console.log(
+  `Valor de información en ${SEMILLAS} semillas: ${rangos.join(', ')}; orden ${estable ? 'estable' : 'inestable'}`,
+);
 
 let suma = 0;
 const n = 20_000_000;

@@ -1,5 +1,4 @@
 import {
-  Aleatorio,
   brechasLocales,
   CRP_DE_REFERENCIA,
   etiquetaCombo,
@@ -8,21 +7,57 @@ import {
   type RespuestaMonteCarlo,
 } from '@velari/domain';
 import { COEFICIENTES, IDS_PHENOAGE, VERSION_MOTOR, type Coeficientes } from './catalogo';
-import { cuantil } from './cuantiles';
+import { cuantil, cuantiles } from './cuantiles';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
-import { acotar, faltantesDe, MAXIMOS, medianasDe, MINIMOS, phenoAgeArreglo } from './phenoage';
-import { distribucionDe, valorDe } from './referencia';
+import {
+  acotar,
+  CRP,
+  faltantesDe,
+  MAXIMOS,
+  medianasDe,
+  MINIMOS,
+  PESOS_PHENOAGE,
+  phenoAgeDePredictor,
+  predictorDeEdad,
+  terminoPhenoAge,
+} from './phenoage';
+import { distribucionDe, valorDe, type Distribucion } from './referencia';
 
 const M = IDS_PHENOAGE.length;
-const CRP = IDS_PHENOAGE.indexOf('hs_CRP');
 const VIDAS_DE_MUESTRA = 60;
+/**
+ * Lives of the value of information's own draw, the fewest that keep its figures steady, in
+ * blocks with seeds of their own, so that threads can share them.
+ */
+const VIDAS_DE_INFORMACION = 40_000;
+const BLOQUES_DE_INFORMACION = 8;
+const VIDAS_POR_BLOQUE = VIDAS_DE_INFORMACION / BLOQUES_DE_INFORMACION;
 const C: Coeficientes = COEFICIENTES;
+const CUARTILES = [0.1, 0.5, 0.9] as const;
+
+/**
+ * The markers some lever moves; the baseline's pull of today's habits is lever effects too.
+ * The others follow one path in every scenario of a life.
+ */
+const MOVIDOS = Int32Array.from(
+  IDS_PHENOAGE.flatMap((_, b) => (C.palancas.some((p) => p.efectos[b] !== 0) ? [b] : [])),
+);
+const QUIETOS = Int32Array.from(IDS_PHENOAGE.flatMap((_, b) => (MOVIDOS.includes(b) ? [] : [b])));
+const D = MOVIDOS.length;
+const CRP_MOVIDO = MOVIDOS.indexOf(CRP);
+const de = (valores: Float64Array) => Float64Array.from(MOVIDOS, (b) => valores[b]);
+const DERIVA_M = de(C.deriva);
+const MINIMOS_M = de(MINIMOS);
+const MAXIMOS_M = de(MAXIMOS);
+// hs-CRP's part is taken apart, through its log.
+const PESOS_M = Float64Array.from(MOVIDOS, (b) => (b === CRP ? 0 : PESOS_PHENOAGE[b]));
+const PESO_CRP = PESOS_PHENOAGE[CRP];
 
 /** One unit of work. A plan lists them in a fixed order; a worker can run any subset. */
 export type Tarea =
   | { readonly tipo: 'escenario'; readonly palancas: readonly number[] }
   | { readonly tipo: 'habito'; readonly palanca: number }
-  | { readonly tipo: 'informacion'; readonly marcador: number };
+  | { readonly tipo: 'informacion'; readonly marcadores: readonly number[]; readonly bloque: number };
 
 export interface Curva {
   readonly mediana: number[];
@@ -40,7 +75,8 @@ export type ResultadoTarea =
       readonly muestra: number[][];
     }
   | { readonly tipo: 'habito'; readonly contribucion: number }
-  | { readonly tipo: 'informacion'; readonly anchoHorizonte: number };
+  /** One block of the value of information's horizons: the baseline, then each marker known. */
+  | { readonly tipo: 'informacion'; readonly horizontes: Float64Array };
 
 export function brechasDe(e: EntradaMotor): Float64Array {
   const b: Readonly<Record<string, number>> = brechasLocales(e.habitos);
@@ -64,11 +100,27 @@ export function combinaciones(abiertas: readonly number[], maximo: number): numb
 export function planDeTareas(e: EntradaMotor): Tarea[] {
   const brechas = brechasDe(e);
   const abiertas = C.palancas.flatMap((_, l) => (brechas[l] > 0 ? [l] : []));
+  const faltantes = faltantesDe(e);
   return [
     ...combinaciones(abiertas, C.maxPalancas).map((palancas): Tarea => ({ tipo: 'escenario', palancas })),
     ...C.palancas.map((_, palanca): Tarea => ({ tipo: 'habito', palanca })),
-    ...faltantesDe(e).map((marcador): Tarea => ({ tipo: 'informacion', marcador })),
+    ...(faltantes.length > 0
+      ? Array.from({ length: BLOQUES_DE_INFORMACION }, (_, bloque): Tarea => ({
+          tipo: 'informacion',
+          marcadores: faltantes,
+          bloque,
+        }))
+      : []),
   ];
+}
+
+/** A task's work, in lives × years of one scenario, for sharing a plan out between threads. */
+export function costoDe(t: Tarea, o: OpcionesMonteCarlo): number {
+  // A life of the value of information draws its own numbers and walks every marker again; by
+  // measure a block weighs about as much as (2 × markers + 3) scenarios of as many lives.
+  return t.tipo === 'informacion'
+    ? VIDAS_POR_BLOQUE * o.anios * (2 * t.marcadores.length + 3)
+    : o.nTrayectorias * o.anios;
 }
 
 /**
@@ -82,48 +134,222 @@ function semillaDeEntrada(e: EntradaMotor, o: OpcionesMonteCarlo): number {
   );
 }
 
+/** The value of information's own seed, derived from the person's. */
+const semillaDeInformacion = (e: EntradaMotor, o: OpcionesMonteCarlo): number =>
+  semillaDe(`informacion|${semillaDeEntrada(e, o)}`);
+
+/**
+ * Standard normals in bulk: xoshiro128** seeded through splitmix32, and Marsaglia's polar
+ * method over uniforms of 32 bits, one generator output each.
+ */
+class Normales {
+  private _a: number;
+  private _b: number;
+  private _c: number;
+  private _d: number;
+
+  constructor(semilla: number) {
+    let s = semilla | 0;
+    const mezclar = () => {
+      s = (s + 0x9e3779b9) | 0;
+      let z = s;
+      z = Math.imul(z ^ (z >>> 16), 0x85ebca6b);
+      z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
+      return z ^ (z >>> 16);
+    };
+    this._a = mezclar();
+    this._b = mezclar();
+    this._c = mezclar();
+    this._d = mezclar();
+  }
+
+  /** Fills the array by pairs; the second value of an odd last pair is dropped. */
+  llenar(destino: Float64Array): void {
+    let a = this._a;
+    let b = this._b;
+    let c = this._c;
+    let d = this._d;
+    const n = destino.length;
+    let j = 0;
+    while (j < n) {
+      let t = Math.imul(b, 5);
+      const x = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
+      t = b << 9;
+      c ^= a;
+      d ^= b;
+      b ^= c;
+      a ^= d;
+      c ^= t;
+      d = (d << 11) | (d >>> 21);
+      t = Math.imul(b, 5);
+      const y = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
+      t = b << 9;
+      c ^= a;
+      d ^= b;
+      b ^= c;
+      a ^= d;
+      c ^= t;
+      d = (d << 11) | (d >>> 21);
+      const r2 = x * x + y * y;
+      if (r2 >= 1 || r2 === 0) continue;
+      const f = Math.sqrt((-2 * Math.log(r2)) / r2);
+      destino[j++] = x * f;
+      if (j < n) destino[j++] = y * f;
+    }
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+  }
+}
+
+/**
+ * Scratch arrays kept between runs of this thread, grown on demand: a run allocates nothing
+ * that outlives it, and a worker's memory stays that of its largest run.
+ */
+const reservas = new Map<string, Float64Array>();
+function reserva(nombre: string, largo: number): Float64Array {
+  let r = reservas.get(nombre);
+  if (r === undefined || r.length < largo) {
+    r = new Float64Array(largo);
+    reservas.set(nombre, r);
+  }
+  return r.subarray(0, largo);
+}
+
+/** A life's draws: a start value for every marker, its response factor, then each year's noise. */
+const normalesPorVida = (anios: number) => M + 1 + anios * M;
+
+/** Start values of one life from its draws: measured ones as they are, missing ones imputed. */
+function iniciosDe(
+  z: Float64Array,
+  medidos: readonly (number | undefined)[],
+  distribuciones: readonly Distribucion[],
+  inicio: Float64Array,
+): void {
+  for (let b = 0; b < M; b++) inicio[b] = medidos[b] ?? acotar(valorDe(distribuciones[b], z[b]), b);
+}
+
 /** The draws every run of one simulation shares (common random numbers). */
 interface Sorteo {
   readonly n: number;
   readonly anios: number;
-  readonly edad: number;
   readonly brechas: Float64Array;
-  readonly medianas: Float64Array;
-  /** Start values, life-major, markers in catalogue order. */
+  /** The baseline's yearly pull on each moved marker. */
+  readonly tiron: Float64Array;
+  /** Start values of the moved markers: marker, then life. */
   readonly inicio: Float64Array;
   readonly respuesta: Float64Array;
-  /** Yearly noise, scaled by each marker's SD: life, then year, then marker. */
+  /** Yearly noise of the moved markers, scaled by their SD: marker, then life, then year 1…anios. */
   readonly ruido: Float64Array;
+  /**
+   * The linear predictor's part that is the same in every scenario (age and the markers no
+   * lever moves): year 0…anios, then life.
+   */
+  readonly fondo: Float64Array;
+  /** Each moved marker's part of the predictor in the baseline: marker, year 0…anios, life. */
+  readonly terminosBase: Float64Array;
 }
 
-function sortear(e: EntradaMotor, o: OpcionesMonteCarlo): Sorteo {
+/** Lives per stretch of the shared draw: each has its own seed, so threads can draw them apart. */
+const VIDAS_POR_TRAMO = 1000;
+
+export const tramosDe = (o: OpcionesMonteCarlo): number => Math.ceil(o.nTrayectorias / VIDAS_POR_TRAMO);
+
+/** Doubles the shared draw takes, laid out as `sorteoDe` reads it. */
+export const largoDeSorteo = ({ nTrayectorias: n, anios }: OpcionesMonteCarlo): number =>
+  n * (D + 1 + D * anios + (anios + 1) * (1 + D));
+
+/** The shared draw's arrays over one block of memory (one thread's, or shared between threads). */
+function sorteoDe(e: EntradaMotor, o: OpcionesMonteCarlo, memoria: Float64Array): Sorteo {
   const { nTrayectorias: n, anios } = o;
-  const azar = new Aleatorio(semillaDeEntrada(e, o));
-  const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, e.sexo, e.edad));
-  const medidos = IDS_PHENOAGE.map((id) => e.marcadores[id]);
-  const inicio = new Float64Array(n * M);
-  // A draw for every marker of every life, measured or not, so the stream is the same
-  // whichever markers are missing.
-  for (let i = 0; i < n; i++) {
-    for (let b = 0; b < M; b++) {
-      const z = azar.normal();
-      inicio[i * M + b] = medidos[b] ?? acotar(valorDe(distribuciones[b], z), b);
-    }
-  }
-  const respuesta = new Float64Array(n);
-  for (let i = 0; i < n; i++) respuesta[i] = Math.max(0, 1 + C.sdRespuesta * azar.normal());
-  const ruido = new Float64Array(n * anios * M);
-  for (let j = 0; j < ruido.length; j++) ruido[j] = azar.normal() * C.ruido[j % M];
+  let desde = 0;
+  const parte = (largo: number) => memoria.subarray(desde, (desde += largo));
+  const brechas = brechasDe(e);
   return {
     n,
     anios,
-    edad: e.edad,
-    brechas: brechasDe(e),
-    medianas: medianasDe(e.sexo, e.edad),
-    inicio,
-    respuesta,
-    ruido,
+    brechas,
+    tiron: de(tironDe(brechas)),
+    inicio: parte(n * D),
+    respuesta: parte(n),
+    ruido: parte(n * D * anios),
+    fondo: parte(n * (anios + 1)),
+    terminosBase: parte(n * (anios + 1) * D),
   };
+}
+
+/** Draws the lives of stretches [desde, hasta) of the shared draw into memoria. */
+export function sortearTramos(
+  e: EntradaMotor,
+  o: OpcionesMonteCarlo,
+  memoria: Float64Array,
+  desdeTramo: number,
+  hastaTramo: number,
+): void {
+  const s = sorteoDe(e, o, memoria);
+  const { n, anios, inicio, respuesta, ruido, fondo, terminosBase } = s;
+  const semilla = semillaDeEntrada(e, o);
+  const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, e.sexo, e.edad));
+  const medidos = IDS_PHENOAGE.map((id) => e.marcadores[id]);
+  const z = reserva('z', normalesPorVida(anios));
+  const valores = reserva('valores', M);
+  const deriva = C.deriva;
+  const sd = C.ruido;
+  // Locals only in the loop: module bindings cost a check on every access.
+  const m = M;
+  const dd = D;
+  const movidos = MOVIDOS;
+  const quietos = QUIETOS;
+  const minimos = MINIMOS;
+  const maximos = MAXIMOS;
+  const xbEdad = Float64Array.from({ length: anios + 1 }, (_, t) => predictorDeEdad(e.edad + t));
+  const sdRespuesta = C.sdRespuesta;
+  const primera = desdeTramo * VIDAS_POR_TRAMO;
+  const ultima = Math.min(n, hastaTramo * VIDAS_POR_TRAMO);
+  let normales = new Normales(semillaDe(`${semilla}|${desdeTramo}`));
+  for (let i = primera; i < ultima; i++) {
+    if (i > primera && i % VIDAS_POR_TRAMO === 0) {
+      normales = new Normales(semillaDe(`${semilla}|${i / VIDAS_POR_TRAMO}`));
+    }
+    normales.llenar(z);
+    // A draw for every marker of every life, measured or not, so the stream is the same
+    // whichever markers are missing.
+    iniciosDe(z, medidos, distribuciones, valores);
+    for (let d = 0; d < dd; d++) {
+      const b = movidos[d];
+      inicio[d * n + i] = valores[b];
+      const r = (d * n + i) * anios - 1;
+      for (let t = 1; t <= anios; t++) ruido[r + t] = z[m + 1 + (t - 1) * m + b] * sd[b];
+    }
+    respuesta[i] = Math.max(0, 1 + sdRespuesta * z[m]);
+    for (let t = 0; t <= anios; t++) {
+      const anual = m + 1 + (t - 1) * m;
+      let xb = xbEdad[t];
+      for (let q = 0; q < quietos.length; q++) {
+        const b = quietos[q];
+        if (t > 0) {
+          const v = valores[b] + deriva[b] + z[anual + b] * sd[b];
+          valores[b] = v < minimos[b] ? minimos[b] : v > maximos[b] ? maximos[b] : v;
+        }
+        xb += terminoPhenoAge(b, valores[b]);
+      }
+      fondo[t * n + i] = xb;
+    }
+  }
+  const bloque = n * (anios + 1);
+  for (let d = 0; d < D; d++) {
+    const destino = terminosBase.subarray(d * bloque, (d + 1) * bloque);
+    for (let t = 0; t <= anios; t++) destino.fill(0, t * n + primera, t * n + ultima);
+    caminarMovido(s, d, s.tiron[d], 0, true, destino, primera, ultima);
+  }
+}
+
+/** The whole shared draw on this thread. */
+function sortear(e: EntradaMotor, o: OpcionesMonteCarlo): Sorteo {
+  const memoria = reserva('sorteo', largoDeSorteo(o));
+  sortearTramos(e, o, memoria, 0, tramosDe(o));
+  return sorteoDe(e, o, memoria);
 }
 
 /** Yearly pull of today's habits: a gap of 1 pushes against the lever at half strength, 0 with it. */
@@ -154,44 +380,71 @@ function efectoDe(palancas: readonly number[], brechas: Float64Array): Float64Ar
 }
 
 /**
- * Runs every life of one scenario. With `curva`, PhenoAge of every year goes to
- * salida[t·n + i]; without it only the horizon's, to salida[i]. No allocation per life.
+ * Adds moved marker d's part of the predictor to destino (year 0…anios, then life; with
+ * `curva` every year, otherwise the horizon only), life by life. Markers move
+ * independently: hs-CRP's relative effects depend on hs-CRP alone.
  */
-function correr(
+function caminarMovido(
   s: Sorteo,
-  tiron: Float64Array,
-  efecto: Float64Array,
-  fijo: number,
+  d: number,
+  tiron: number,
+  efecto: number,
   curva: boolean,
-  salida: Float64Array,
+  destino: Float64Array,
+  desde = 0,
+  hasta = s.n,
 ): void {
-  const { n, anios, edad, inicio, respuesta, ruido, medianas } = s;
-  const deriva = C.deriva;
-  const minimos = MINIMOS;
-  const maximos = MAXIMOS;
-  const crp = CRP;
-  const m = new Float64Array(M);
-  const empuje = new Float64Array(M);
-  let k = 0;
-  for (let i = 0; i < n; i++) {
-    const r = respuesta[i];
-    for (let b = 0; b < M; b++) {
-      m[b] = inicio[i * M + b];
-      empuje[b] = tiron[b] + efecto[b] * r;
-    }
-    if (fijo >= 0) m[fijo] = medianas[fijo];
-    if (curva) salida[i] = phenoAgeArreglo(m, edad);
+  const { n, anios, inicio, respuesta, ruido } = s;
+  const deriva = DERIVA_M[d];
+  const min = MINIMOS_M[d];
+  const max = MAXIMOS_M[d];
+  const relativo = d === CRP_MOVIDO;
+  const peso = relativo ? PESO_CRP : PESOS_M[d];
+  const referencia = CRP_DE_REFERENCIA;
+  const log = Math.log;
+  for (let i = desde; i < hasta; i++) {
+    let v = inicio[d * n + i];
+    const impulso = tiron + efecto * respuesta[i];
+    const r = (d * n + i) * anios - 1;
+    if (curva) destino[i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
     for (let t = 1; t <= anios; t++) {
       // Lever effects on hs-CRP are relative to where this life's hs-CRP stands.
-      const relativo = m[crp] / CRP_DE_REFERENCIA;
-      for (let b = 0; b < M; b++) {
-        const v = m[b] + deriva[b] + (b === crp ? empuje[b] * relativo : empuje[b]) + ruido[k++];
-        m[b] = v < minimos[b] ? minimos[b] : v > maximos[b] ? maximos[b] : v;
-      }
-      if (curva) salida[t * n + i] = phenoAgeArreglo(m, edad + t);
+      const x = v + deriva + (relativo ? impulso * (v / referencia) : impulso) + ruido[r + t];
+      v = x < min ? min : x > max ? max : x;
+      if (curva) destino[t * n + i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
     }
-    if (!curva) salida[i] = phenoAgeArreglo(m, edad + anios);
+    if (!curva) destino[anios * n + i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
   }
+}
+
+/**
+ * The linear predictor of every life of one scenario, year 0…anios then life (only the
+ * horizon's row without `curva`): the moved markers its pull or levers change walk again, the
+ * others add the baseline's parts. A scratch array, valid until the next call.
+ */
+function predictores(s: Sorteo, tiron: Float64Array, efecto: Float64Array, curva: boolean): Float64Array {
+  const { n, anios, fondo, terminosBase } = s;
+  const filas = anios + 1;
+  const xb = reserva('xb', n * filas);
+  const desde = curva ? 0 : anios * n;
+  xb.set(fondo.subarray(desde), desde);
+  for (let d = 0; d < D; d++) {
+    const b = MOVIDOS[d];
+    if (tiron[b] !== s.tiron[d] || efecto[b] !== 0) {
+      caminarMovido(s, d, tiron[b], efecto[b], curva, xb);
+      continue;
+    }
+    const base = terminosBase.subarray(d * n * filas, (d + 1) * n * filas);
+    for (let j = desde; j < n * filas; j++) xb[j] += base[j];
+  }
+  return xb;
+}
+
+/** Each life's PhenoAge at the horizon of one scenario, into salida. */
+function correr(s: Sorteo, tiron: Float64Array, efecto: Float64Array, salida: Float64Array): void {
+  const xb = predictores(s, tiron, efecto, false);
+  const desde = s.anios * s.n;
+  for (let i = 0; i < s.n; i++) salida[i] = phenoAgeDePredictor(xb[desde + i]);
 }
 
 /** Each life's PhenoAge at the horizon under the named levers (none: the baseline). */
@@ -203,12 +456,112 @@ export function horizontesPorVida(
   const s = sortear(e, o);
   const palancas = ids.map((id) => C.palancas.findIndex((p) => p.id === id));
   const salida = new Float64Array(s.n);
-  correr(s, tironDe(s.brechas), efectoDe(palancas, s.brechas), -1, false, salida);
+  correr(s, tironDe(s.brechas), efectoDe(palancas, s.brechas), salida);
   return salida;
 }
 
-function cuantiles3(v: Float64Array, trabajo: Float64Array): [number, number, number] {
-  return [cuantil(v, 0.5, trabajo), cuantil(v, 0.1, trabajo), cuantil(v, 0.9, trabajo)];
+/** Marker b of one life at the horizon in the baseline, from a start value and its yearly pull. */
+function caminar(b: number, inicio: number, tiron: number, z: Float64Array, anios: number): number {
+  const deriva = C.deriva[b];
+  const sd = C.ruido[b];
+  const min = MINIMOS[b];
+  const max = MAXIMOS[b];
+  const relativo = b === CRP;
+  const m = M;
+  let v = inicio;
+  for (let t = 1; t <= anios; t++) {
+    const x =
+      v + deriva + (relativo ? tiron * (v / CRP_DE_REFERENCIA) : tiron) + z[m + 1 + (t - 1) * m + b] * sd;
+    v = x < min ? min : x > max ? max : x;
+  }
+  return v;
+}
+
+/**
+ * One block of the value of information's own draw: each life's PhenoAge at the horizon in
+ * the baseline (first row), then with each missing marker known, fixed at its reference median.
+ */
+function horizontesDeInformacion(
+  e: EntradaMotor,
+  o: OpcionesMonteCarlo,
+  semilla: number,
+  bloque: number,
+): Float64Array {
+  const { anios } = o;
+  const n = VIDAS_POR_BLOQUE;
+  const faltantes = faltantesDe(e);
+  const normales = new Normales(semillaDe(`${semilla}|${bloque}`));
+  const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, e.sexo, e.edad));
+  const medidos = IDS_PHENOAGE.map((id) => e.marcadores[id]);
+  const medianas = medianasDe(e.sexo, e.edad);
+  const tiron = tironDe(brechasDe(e));
+  const z = reserva('z', normalesPorVida(anios));
+  const inicio = reserva('valores', M);
+  const terminos = reserva('terminos', M);
+  const horizontes = new Float64Array(n * (faltantes.length + 1));
+  const xbEdad = predictorDeEdad(e.edad + anios);
+  const m = M;
+  for (let i = 0; i < n; i++) {
+    normales.llenar(z);
+    iniciosDe(z, medidos, distribuciones, inicio);
+    let xb = xbEdad;
+    for (let b = 0; b < m; b++) {
+      terminos[b] = terminoPhenoAge(b, caminar(b, inicio[b], tiron[b], z, anios));
+      xb += terminos[b];
+    }
+    horizontes[i] = phenoAgeDePredictor(xb);
+    // Each marker moves on its own, so knowing one changes only that marker's path.
+    for (let j = 0; j < faltantes.length; j++) {
+      const f = faltantes[j];
+      const conocido = terminoPhenoAge(f, caminar(f, medianas[f], tiron[f], z, anios));
+      horizontes[(j + 1) * n + i] = phenoAgeDePredictor(xb - terminos[f] + conocido);
+    }
+  }
+  return horizontes;
+}
+
+/** Standard deviation of row j over every block's lives. */
+function desviacionDeFila(bloques: readonly Float64Array[], j: number): number {
+  const n = VIDAS_POR_BLOQUE;
+  let media = 0;
+  for (const h of bloques) for (let i = j * n; i < (j + 1) * n; i++) media += h[i];
+  media /= n * bloques.length;
+  let suma = 0;
+  for (const h of bloques) for (let i = j * n; i < (j + 1) * n; i++) suma += (h[i] - media) * (h[i] - media);
+  return Math.sqrt(suma / (n * bloques.length));
+}
+
+/**
+ * For each missing marker, how much the P10–P90 band of PhenoAge at the horizon narrows when
+ * that marker is known: the baseline's empirical width times the share by which knowing the
+ * marker cuts the standard deviation over the same lives. The ratio of two SDs over one draw
+ * is far steadier than the difference of two pairs of tail quantiles.
+ */
+function reduccionesDe(bloques: readonly Float64Array[], marcadores: number): number[] {
+  const n = VIDAS_POR_BLOQUE;
+  const base = reserva('baseDeInformacion', n * bloques.length);
+  bloques.forEach((h, b) => {
+    base.set(h.subarray(0, n), b * n);
+  });
+  const q = reserva('cuartiles', 3);
+  cuantiles(base, CUARTILES, reserva('trabajo', base.length), q);
+  const ancho = q[2] - q[0];
+  const sdBase = desviacionDeFila(bloques, 0);
+  return Array.from({ length: marcadores }, (_, j) =>
+    sdBase > 0 ? Math.max(0, ancho * (1 - desviacionDeFila(bloques, j + 1) / sdBase)) : 0,
+  );
+}
+
+/** The value of information of each missing marker, in catalogue order; see `reduccionesDe`. */
+export function valorDeInformacion(
+  e: EntradaMotor,
+  o: OpcionesMonteCarlo,
+  semilla = semillaDeInformacion(e, o),
+): number[] {
+  const bloques = Array.from({ length: BLOQUES_DE_INFORMACION }, (_, b) =>
+    horizontesDeInformacion(e, o, semilla, b),
+  );
+  return reduccionesDe(bloques, faltantesDe(e).length);
 }
 
 /** Runs the tasks of the plan at the given indices; answers their results in that order. */
@@ -216,85 +569,91 @@ export function ejecutarTareas(
   e: EntradaMotor,
   o: OpcionesMonteCarlo,
   indices: readonly number[],
+  sorteado?: Float64Array,
 ): ResultadoTarea[] {
   const plan = planDeTareas(e);
-  const s = sortear(e, o);
-  const { n, anios } = s;
-  const tiron = tironDe(s.brechas);
+  const tareas = indices.map((i) => {
+    const t = plan.at(i);
+    if (t === undefined) throw new Error(`tarea ${i} fuera del plan`);
+    return t;
+  });
+  // The value of information has its own draw: a slice of only its tasks skips the shared one,
+  // which is drawn here unless it comes already drawn.
+  const compartido = tareas.some((t) => t.tipo !== 'informacion');
+  const s = !compartido ? null : sorteado ? sorteoDe(e, o, sorteado) : sortear(e, o);
+  const { nTrayectorias: n, anios } = o;
+  const tiron = tironDe(brechasDe(e));
   const sinEfecto = new Float64Array(M);
-  const trabajo = new Float64Array(n);
-  const diferencias = new Float64Array(n);
-
-  let base: Float64Array | null = null;
-  const horizonteBase = (): Float64Array => {
-    if (base === null) {
-      base = new Float64Array(n);
-      correr(s, tiron, sinEfecto, -1, false, base);
-    }
+  const trabajo = reserva('trabajo', n);
+  const diferencias = reserva('diferencias', n);
+  const otro = reserva('otro', n);
+  const q = reserva('cuartiles', 3);
+  const base = new Float64Array(n);
+  let conBase = false;
+  const horizonteBase = (sorteo: Sorteo): Float64Array => {
+    if (!conBase) correr(sorteo, tiron, sinEfecto, base);
+    conBase = true;
     return base;
   };
-  const medianaDeDiferencias = (otro: Float64Array): number => {
-    const b = horizonteBase();
-    for (let i = 0; i < n; i++) diferencias[i] = b[i] - otro[i];
-    return cuantil(diferencias, 0.5, trabajo);
-  };
 
-  const escenario = (palancas: readonly number[]): ResultadoTarea => {
-    const matriz = new Float64Array((anios + 1) * n);
-    correr(s, tiron, palancas.length === 0 ? sinEfecto : efectoDe(palancas, s.brechas), -1, true, matriz);
+  const escenario = (sorteo: Sorteo, palancas: readonly number[]): ResultadoTarea => {
+    const efecto = palancas.length === 0 ? sinEfecto : efectoDe(palancas, sorteo.brechas);
+    const xb = predictores(sorteo, tiron, efecto, true);
     const curva: Curva = { mediana: [], p10: [], p90: [] };
     for (let t = 0; t <= anios; t++) {
-      const [med, p10, p90] = cuantiles3(matriz.subarray(t * n, (t + 1) * n), trabajo);
-      curva.mediana.push(med);
-      curva.p10.push(p10);
-      curva.p90.push(p90);
+      // PhenoAge never falls as the predictor rises, so the quantiles are taken on the predictor.
+      cuantiles(xb.subarray(t * n, (t + 1) * n), CUARTILES, trabajo, q, phenoAgeDePredictor);
+      curva.p10.push(q[0]);
+      curva.mediana.push(q[1]);
+      curva.p90.push(q[2]);
     }
-    const horizonte = matriz.subarray(anios * n);
+    const horizonte = otro;
+    for (let i = 0; i < n; i++) horizonte[i] = phenoAgeDePredictor(xb[anios * n + i]);
     if (palancas.length === 0) {
-      base ??= new Float64Array(horizonte);
+      base.set(horizonte);
+      conBase = true;
       const vidas = Math.min(VIDAS_DE_MUESTRA, n);
       const muestra = Array.from({ length: vidas }, (_, i) =>
-        Array.from({ length: anios + 1 }, (_, t) => matriz[t * n + i]),
+        Array.from({ length: anios + 1 }, (_, t) => phenoAgeDePredictor(xb[t * n + i])),
       );
       return { tipo: 'escenario', curva, ganancia: [0, 0, 0, 0], muestra };
     }
-    const b = horizonteBase();
+    const b = horizonteBase(sorteo);
     let mejoran = 0;
     for (let i = 0; i < n; i++) {
       const d = b[i] - horizonte[i];
       diferencias[i] = d;
       if (d > 0) mejoran++;
     }
-    const [med, p10, p90] = cuantiles3(diferencias, trabajo);
-    return { tipo: 'escenario', curva, ganancia: [med, p10, p90, (100 * mejoran) / n], muestra: [] };
+    cuantiles(diferencias, CUARTILES, trabajo, q);
+    return { tipo: 'escenario', curva, ganancia: [q[1], q[0], q[2], (100 * mejoran) / n], muestra: [] };
   };
 
-  const habito = (l: number): ResultadoTarea => {
-    const g = s.brechas[l];
+  const habito = (sorteo: Sorteo, l: number): ResultadoTarea => {
+    const g = sorteo.brechas[l];
     if (g === 0.5) return { tipo: 'habito', contribucion: 0 };
-    const volteadas = new Float64Array(s.brechas);
+    const volteadas = new Float64Array(sorteo.brechas);
     volteadas[l] = 1 - g;
-    const otro = new Float64Array(n);
-    correr(s, tironDe(volteadas), sinEfecto, -1, false, otro);
-    return { tipo: 'habito', contribucion: medianaDeDiferencias(otro) };
+    correr(sorteo, tironDe(volteadas), sinEfecto, otro);
+    const b = horizonteBase(sorteo);
+    for (let i = 0; i < n; i++) diferencias[i] = b[i] - otro[i];
+    return { tipo: 'habito', contribucion: cuantil(diferencias, 0.5, trabajo) };
   };
 
-  const informacion = (marcador: number): ResultadoTarea => {
-    const otro = new Float64Array(n);
-    correr(s, tiron, sinEfecto, marcador, false, otro);
-    const [, p10, p90] = cuantiles3(otro, trabajo);
-    return { tipo: 'informacion', anchoHorizonte: p90 - p10 };
-  };
-
-  const ejecutar = (indice: number): ResultadoTarea => {
-    const t = plan.at(indice);
-    if (t === undefined) throw new Error(`tarea ${indice} fuera del plan`);
-    if (t.tipo === 'escenario') return escenario(t.palancas);
-    return t.tipo === 'habito' ? habito(t.palanca) : informacion(t.marcador);
+  const ejecutar = (t: Tarea): ResultadoTarea => {
+    if (t.tipo === 'informacion') {
+      return {
+        tipo: 'informacion',
+        horizontes: horizontesDeInformacion(e, o, semillaDeInformacion(e, o), t.bloque),
+      };
+    }
+    if (s === null) throw new Error('falta el sorteo compartido');
+    return t.tipo === 'escenario' ? escenario(s, t.palancas) : habito(s, t.palanca);
   };
   // The baseline first when it is asked for: its horizon then serves every paired difference.
-  const lineaBase = indices.includes(0) ? ejecutar(0) : null;
-  return indices.map((i) => (i === 0 && lineaBase !== null ? lineaBase : ejecutar(i)));
+  const primero = indices.indexOf(0);
+  const lineaBase = primero >= 0 ? ejecutar(tareas[primero]) : null;
+  return tareas.map((t, j) => (j === primero && lineaBase !== null ? lineaBase : ejecutar(t)));
 }
 
 const nombreDe = (id: string): string => C.palancas.find((p) => p.id === id)?.nombre ?? id;
@@ -312,7 +671,7 @@ export function armarRespuesta(
 
   const escenarios: RespuestaEscenario[] = [];
   const contribuciones: RespuestaMonteCarlo['contribuciones_habitos'] = [];
-  const anchos: { marcador: number; ancho: number }[] = [];
+  const bloques: Float64Array[] = [];
   for (const [t, r] of pares) {
     if (t.tipo === 'escenario' && r.tipo === 'escenario') {
       const ids = t.palancas.map((l) => C.palancas[l].id);
@@ -341,7 +700,7 @@ export function armarRespuesta(
         direccion: r.contribucion > 0 ? 'empeora' : 'mejora',
       });
     } else if (t.tipo === 'informacion' && r.tipo === 'informacion') {
-      anchos.push({ marcador: t.marcador, ancho: r.anchoHorizonte });
+      bloques.push(r.horizontes);
     } else {
       throw new Error('un resultado no corresponde a su tarea');
     }
@@ -349,9 +708,9 @@ export function armarRespuesta(
 
   const base = resultados[0];
   if (base.tipo !== 'escenario') throw new Error('falta la línea base');
-  const anchoBase = (base.curva.p90[o.anios] ?? 0) - (base.curva.p10[o.anios] ?? 0);
-  const reducciones = anchos.map((a) => ({ marcador: a.marcador, r: Math.max(0, anchoBase - a.ancho) }));
-  const total = reducciones.reduce((suma, a) => suma + a.r, 0);
+  const faltantes = faltantesDe(e);
+  const reducciones = bloques.length > 0 ? reduccionesDe(bloques, faltantes.length) : [];
+  const total = reducciones.reduce((suma, r) => suma + r, 0);
 
   return {
     version: VERSION_MOTOR,
@@ -362,14 +721,14 @@ export function armarRespuesta(
       descripcion: p.descripcion,
       esfuerzo: p.esfuerzo,
     })),
-    campos_inferidos: faltantesDe(e).map((i) => IDS_PHENOAGE[i]),
+    campos_inferidos: faltantes.map((i) => IDS_PHENOAGE[i]),
     muestra_trayectorias: base.muestra,
     contribuciones_habitos: contribuciones,
     ancho_banda_hoy: (base.curva.p90[0] ?? 0) - (base.curva.p10[0] ?? 0),
-    valor_de_informacion: reducciones.map((a) => ({
-      nombre: IDS_PHENOAGE[a.marcador],
-      reduccion_banda_anios: a.r,
-      fraccion: total > 0 ? a.r / total : 0,
+    valor_de_informacion: reducciones.map((r, j) => ({
+      nombre: IDS_PHENOAGE[faltantes[j]],
+      reduccion_banda_anios: r,
+      fraccion: total > 0 ? r / total : 0,
     })),
     trayectorias_por_escenario: o.nTrayectorias,
     anios: o.anios,

@@ -25,6 +25,47 @@ export function phenoAgeArreglo(m: Float64Array, edad: number): number {
   return phenoAgeDe(m[0], m[1], m[2], m[3], m[4], m[5], m[6], m[7], m[8], edad);
 }
 
+/**
+ * PhenoAge's linear predictor (Levine 2018) marker by marker, in catalogue units, so the
+ * simulation can add up parts of it computed at different times. hs-CRP enters through its log.
+ */
+const PESOS_POR_ID: Readonly<Record<string, number>> = {
+  albumina: -0.0336 * 10,
+  creatinina: 0.0095 * 88.4,
+  glucosa: 0.1953 / 18,
+  hs_CRP: 0.0954,
+  rdw: 0.3306,
+  leucocitos: 0.0554,
+  linfocitos_pct: -0.012,
+  vcm: 0.0268,
+  fosfatasa_alcalina: 0.00188,
+};
+export const PESOS_PHENOAGE = Float64Array.from(IDS_PHENOAGE, (id) => PESOS_POR_ID[id]);
+export const CRP = IDS_PHENOAGE.indexOf('hs_CRP');
+const PESO_EDAD = 0.0804;
+const CONSTANTE = -19.907;
+
+/** The part of the linear predictor that does not come from the markers. */
+export const predictorDeEdad = (edad: number): number => CONSTANTE + PESO_EDAD * edad;
+
+/** One marker's part of the linear predictor. */
+export const terminoPhenoAge = (b: number, v: number): number =>
+  b === CRP ? PESOS_PHENOAGE[b] * Math.log(Math.max(v, 0.01) / 10) : PESOS_PHENOAGE[b] * v;
+
+// PhenoAge = 141.50225 + (ln 0.00553 + ln k + xb) ÷ 0.090165 while the mortality score stays
+// within [1e-9, 1 − 1e-9]; outside, the value at the nearer bound.
+const FACTOR_GOMPERTZ = Math.expm1(0.923124) / 0.0076927;
+const LN_0_00553_K = Math.log(0.00553) + Math.log(FACTOR_GOMPERTZ);
+const XB_MIN = Math.log(-Math.log1p(-1e-9) / FACTOR_GOMPERTZ);
+const XB_MAX = Math.log(-Math.log(1e-9) / FACTOR_GOMPERTZ);
+const EDAD_MIN = 141.50225 + (LN_0_00553_K + XB_MIN) / 0.090165;
+const EDAD_MAX = 141.50225 + (LN_0_00553_K + XB_MAX) / 0.090165;
+
+/** PhenoAge from its whole linear predictor. */
+export function phenoAgeDePredictor(xb: number): number {
+  return xb < XB_MIN ? EDAD_MIN : xb > XB_MAX ? EDAD_MAX : 141.50225 + (LN_0_00553_K + xb) / 0.090165;
+}
+
 /** Reference medians of the person's sex and age band, in marker-array order. */
 export function medianasDe(sexo: Sexo, edad: number): Float64Array {
   return Float64Array.from(IDS_PHENOAGE, (id, i) => acotar(distribucionDe(id, sexo, edad).mediana, i));

@@ -1,14 +1,73 @@
 import { availableParallelism } from 'node:os';
-import { HABITOS_POR_DEFECTO, type RespuestaMonteCarlo, type RespuestaPhenoAge } from '@velari/domain';
+import {
+  HABITOS_POR_DEFECTO,
+  type Habitos,
+  type RespuestaMonteCarlo,
+  type RespuestaPhenoAge,
+} from '@velari/domain';
 import Piscina from 'piscina';
 import { ColaJusta } from './colaJusta';
 import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
-import { armarRespuesta, planDeTareas, type ResultadoTarea } from './montecarlo';
+import {
+  armarRespuesta,
+  costoDe,
+  largoDeSorteo,
+  planDeTareas,
+  tramosDe,
+  type ResultadoTarea,
+} from './montecarlo';
 import type { PeticionTrabajador } from './trabajador';
+
+/** Habits with every lever open, so that warming up runs scenarios of one to three levers. */
+const HABITOS_CALENTAMIENTO: Habitos = {
+  ...HABITOS_POR_DEFECTO,
+  sueno_h: 6,
+  ejercicio: 'bajo',
+  alimentacion: 'baja',
+  estres: 'alta',
+  alcohol: 'alto',
+  tabaco: true,
+};
+
+/** Shared blocks kept for later runs. */
+const MEMORIAS_GUARDADAS = 1;
+
+/**
+ * Every result, once every promise has settled: a run's shared block goes back to be reused
+ * only when no thread of that run can still write into it.
+ */
+async function todas<T>(promesas: readonly Promise<T>[]): Promise<T[]> {
+  const hechas = await Promise.allSettled(promesas);
+  const fallida = hechas.find((h) => h.status === 'rejected');
+  if (fallida) throw fallida.reason;
+  return hechas.map((h) => (h as PromiseFulfilledResult<T>).value);
+}
+
+interface Porcion {
+  readonly indices: number[];
+  costo: number;
+}
+
+/**
+ * Shares tasks of the given costs into slices of even work: costliest first, each to the
+ * lightest slice so far (ties to the first). Indices stay ascending within a slice.
+ */
+export function repartir(costos: readonly number[], porciones: number): Porcion[] {
+  const salida: Porcion[] = Array.from({ length: porciones }, () => ({ indices: [], costo: 0 }));
+  const orden = costos.map((_, i) => i).sort((a, b) => costos[b] - costos[a] || a - b);
+  for (const i of orden) {
+    const liviana = salida.reduce((min, p) => (p.costo < min.costo ? p : min));
+    liviana.indices.push(i);
+    liviana.costo += costos[i];
+  }
+  for (const p of salida) p.indices.sort((a, b) => a - b);
+  return salida.filter((p) => p.indices.length > 0);
+}
 
 /**
  * Worker threads for the engine, so that a simulation never runs on the server's event
- * loop. One run is cut into as many slices of its plan as there are threads. Slices wait
+ * loop. One run draws its shared numbers in stretches side by side, into memory every thread
+reads, then is cut into as many slices of its plan, of even work, as there are threads. Slices wait
  * here, not in the threads' own queue, and are handed out fairly between their owners as
  * threads free up: one owner's big runs do not hold back another's small one.
  */
@@ -17,6 +76,7 @@ export class PoolMotor {
   private readonly _cola = new ColaJusta<() => Promise<void>>();
   private _enHilos = 0;
   private _enCurso = 0;
+  private readonly _memorias: SharedArrayBuffer[] = [];
   readonly hilos: number;
 
   constructor(hilos = Math.max(1, Math.min(8, availableParallelism() - 1))) {
@@ -28,6 +88,8 @@ export class PoolMotor {
       minThreads: hilos,
       maxThreads: hilos,
       idleTimeout: 60_000,
+      // The engine allocates little per run: a small young generation keeps each thread lean.
+      resourceLimits: { maxYoungGenerationSizeMb: 2 },
     });
   }
 
@@ -88,24 +150,67 @@ export class PoolMotor {
     signal?: AbortSignal,
     dueno = '',
   ): Promise<RespuestaMonteCarlo> {
-    const total = planDeTareas(entrada).length;
-    // Round-robin slices: the costly scenario tasks come first in the plan and spread evenly.
-    const porciones = Array.from({ length: Math.min(this.hilos, total) }, (_, h) =>
-      Array.from({ length: total }, (_, i) => i).filter((i) => i % this.hilos === h),
+    // The shared draw first, its stretches drawn side by side into memory every thread reads.
+    const memoria = this._tomarMemoria(largoDeSorteo(opciones) * Float64Array.BYTES_PER_ELEMENT);
+    try {
+      return await this._simular(entrada, opciones, memoria, signal, dueno);
+    } finally {
+      this._memorias.push(memoria);
+      this._memorias.splice(0, this._memorias.length - MEMORIAS_GUARDADAS);
+    }
+  }
+
+  /**
+   * A block of shared memory of that size, reused between runs: threads free a shared block
+   * only when each of them collects its garbage, so fresh ones would pile up.
+   */
+  private _tomarMemoria(bytes: number): SharedArrayBuffer {
+    const i = this._memorias.findIndex((m) => m.byteLength === bytes);
+    return i >= 0 ? this._memorias.splice(i, 1)[0] : new SharedArrayBuffer(bytes);
+  }
+
+  private async _simular(
+    entrada: EntradaMotor,
+    opciones: OpcionesMonteCarlo,
+    memoria: SharedArrayBuffer,
+    signal: AbortSignal | undefined,
+    dueno: string,
+  ): Promise<RespuestaMonteCarlo> {
+    const plan = planDeTareas(entrada);
+    const total = plan.length;
+    const tramos = tramosDe(opciones);
+    const grupos = Math.min(this.hilos, tramos);
+    const vidasPorTramo = opciones.nTrayectorias / tramos;
+    await todas(
+      Array.from({ length: grupos }, (_, g) => {
+        const desde = Math.floor((g * tramos) / grupos);
+        const hasta = Math.floor(((g + 1) * tramos) / grupos);
+        return this._correr<null>(
+          { tipo: 'sorteo', entrada, opciones, memoria, desde, hasta },
+          (hasta - desde) * vidasPorTramo * opciones.anios,
+          dueno,
+          signal,
+        );
+      }),
     );
-    const vidasAnio = opciones.nTrayectorias * opciones.anios;
-    const parciales = await Promise.all(
-      porciones.map((indices) =>
+    // Two slices a thread: the queue hands out the second ones as threads free up, which
+    // evens out what the costs do not foresee.
+    const porciones = repartir(
+      plan.map((t) => costoDe(t, opciones)),
+      Math.min(2 * this.hilos, total),
+    );
+    const parciales = await todas(
+      porciones.map(({ indices, costo }) =>
         this._correr<ResultadoTarea[]>(
-          { tipo: 'tareas', entrada, opciones, indices },
-          indices.length * vidasAnio,
+          { tipo: 'tareas', entrada, opciones, indices, memoria },
+          costo,
           dueno,
           signal,
         ),
       ),
     );
     const resultados = new Array<ResultadoTarea>(total);
-    porciones.forEach((indices, h) => {
+    porciones.forEach(({ indices }, h) => {
       indices.forEach((indice, j) => {
         resultados[indice] = parciales[h][j];
       });
@@ -114,17 +219,15 @@ export class PoolMotor {
   }
 
   /**
-   * Starts every thread and runs a small baseline on each, so that loading the engine and
-   * compiling its loops is paid here rather than by the first person who simulates.
+   * Starts every thread and runs small whole simulations through them, so that loading the
+   * engine and compiling every loop it runs (drawing, scenarios, value of information) is
+   * paid here rather than by the first person who simulates.
    */
   async calentar(): Promise<void> {
-    const p: PeticionTrabajador = {
-      tipo: 'tareas',
-      entrada: { edad: 40, sexo: 'F', marcadores: {}, habitos: HABITOS_POR_DEFECTO },
-      opciones: { nTrayectorias: 2000, anios: 10 },
-      indices: [0],
-    };
-    await Promise.all(Array.from({ length: this.hilos }, () => this._pool.run(p)));
+    const entrada: EntradaMotor = { edad: 40, sexo: 'F', marcadores: {}, habitos: HABITOS_CALENTAMIENTO };
+    // One stretch of lives per thread, so that every thread draws too.
+    const opciones = { nTrayectorias: 1000 * this.hilos, anios: 10 };
+    for (let vuelta = 0; vuelta < 2; vuelta++) await this.monteCarlo(entrada, opciones);
   }
 
   cerrar(): Promise<void> {

@@ -9,13 +9,15 @@ import {
   NIVELES,
   NIVELES_ALCOHOL,
   NIVELES_EJERCICIO,
+  phenoAgeDe,
   type Habitos,
 } from '@velari/domain';
 import { describe, expect, it } from 'vitest';
 import { Aleatorio } from '@velari/domain';
-import { cuantil } from '../src/cuantiles';
+import { cuantil, cuantiles } from '../src/cuantiles';
+import { phenoAgeDePredictor, predictorDeEdad, terminoPhenoAge } from '../src/phenoage';
 import { calcularPhenoAge, catalogoMotor, PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
-import { horizontesPorVida } from '../src/montecarlo';
+import { horizontesPorVida, valorDeInformacion } from '../src/montecarlo';
 
 const IDS = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
 const OPCIONES = { nTrayectorias: 1000, anios: 10 };
@@ -166,10 +168,12 @@ describe('the model', () => {
   };
 
   it('never narrows the band today when more markers are missing', () => {
+    // Enough lives that a marker adding little spread is not lost in the quantiles' own noise.
+    const opciones = { nTrayectorias: 10_000, anios: 1 };
     let anterior = -1;
     for (let quitar = 0; quitar <= 6; quitar++) {
       const marcadores = Object.fromEntries(Object.entries(base.marcadores).slice(quitar));
-      const ancho = simularMonteCarlo({ ...base, marcadores }, OPCIONES).ancho_banda_hoy;
+      const ancho = simularMonteCarlo({ ...base, marcadores }, opciones).ancho_banda_hoy;
       expect(ancho).toBeGreaterThanOrEqual(anterior);
       anterior = ancho;
     }
@@ -210,6 +214,26 @@ describe('the model', () => {
       expect(phenoEnPool).toEqual(calcularPhenoAge(base));
     } finally {
       await pool.cerrar();
+    }
+  });
+
+  it('ranks and sizes the value of information the same whatever the seed', () => {
+    const persona: EntradaMotor = {
+      ...base,
+      edad: 45,
+      sexo: 'M',
+      marcadores: { albumina: 4.2, creatinina: 1.0, glucosa: 105, hs_CRP: 3.1, rdw: 13.8, leucocitos: 7.5 },
+    };
+    const porSemilla = [11, 12, 13, 14].map((semilla) => valorDeInformacion(persona, OPCIONES, semilla));
+    // Missing: lymphocytes, MCV, alkaline phosphatase; MCV weighs most, the phosphatase least.
+    for (const [linfocitos, vcm, fosfatasa] of porSemilla) {
+      expect(vcm).toBeGreaterThan(linfocitos);
+      expect(linfocitos).toBeGreaterThan(fosfatasa);
+      expect(fosfatasa).toBeGreaterThan(0);
+    }
+    for (let j = 0; j < 3; j++) {
+      const xs = porSemilla.map((v) => v[j]);
+      expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(0.1);
     }
   });
 
@@ -283,6 +307,24 @@ describe('building blocks', () => {
         const esperado = orden[k] + (h - k) * ((orden[Math.min(k + 1, n - 1)] ?? 0) - orden[k]);
         expect(cuantil(v, p, new Float64Array(n))).toBeCloseTo(esperado, 12);
       }
+      const ps = [0, 0.1, 0.5, 0.9, 1];
+      const juntos = new Float64Array(ps.length);
+      cuantiles(v, ps, new Float64Array(n), juntos);
+      ps.forEach((p, j) => {
+        expect(juntos[j]).toBe(cuantil(v, p, new Float64Array(n)));
+      });
+    }
+  });
+
+  it('adds PhenoAge up marker by marker to what the formula gives, bounds included', () => {
+    const azar = new Aleatorio(9);
+    const defs = BiomarcadorDef.phenoAgeDefs();
+    for (let caso = 0; caso < 2000; caso++) {
+      const m = defs.map((d) => d.min + (d.max - d.min) * azar.uniforme() ** 3);
+      const edad = 18 + 80 * azar.uniforme();
+      const xb = m.reduce((suma, v, b) => suma + terminoPhenoAge(b, v), predictorDeEdad(edad));
+      const [a, b, c, d, e, f, g, h, i] = m;
+      expect(phenoAgeDePredictor(xb)).toBeCloseTo(phenoAgeDe(a, b, c, d, e, f, g, h, i, edad), 9);
     }
   });
 

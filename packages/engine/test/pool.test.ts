@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PoolMotor, type EntradaMotor } from '../src';
+import { repartir } from '../src/pool';
 
 const persona: EntradaMotor = {
   edad: 45,
@@ -56,5 +57,21 @@ describe('the worker pool between owners', () => {
     expect(pool.enCurso).toBe(2);
     await enHilos;
     expect(orden).toEqual(['en espera', 'en hilos']);
+  });
+});
+
+describe('sharing a plan between threads', () => {
+  it('hands every task to exactly one slice, in order, with slices of even work', () => {
+    const costos = [1, 1, 1, 1, 1, 6, 6, 6, 6, 1, 1, 1, 1, 1, 1, 1, 1, 1];
+    const porciones = repartir(costos, 4);
+    const todas = porciones.flatMap((p) => p.indices);
+    expect([...todas].sort((a, b) => a - b)).toEqual(costos.map((_, i) => i));
+    for (const p of porciones) {
+      expect(p.indices).toEqual([...p.indices].sort((a, b) => a - b));
+      expect(p.costo).toBe(p.indices.reduce((s, i) => s + costos[i], 0));
+    }
+    const pesos = porciones.map((p) => p.costo);
+    expect(Math.max(...pesos) - Math.min(...pesos)).toBeLessThanOrEqual(1);
+    expect(repartir([3, 2], 4).map((p) => p.indices)).toEqual([[0], [1]]);
   });
 });
