@@ -108,15 +108,23 @@ function referenciaDe(sexo: Sexo, edad: number): Float64Array {
   return brechas;
 }
 
+/** The first index of a sorted array whose value meets `cumple` (a condition that, once met, stays met). */
+function primeroQue(ordenado: Float64Array, cumple: (x: number) => boolean): number {
+  let bajo = 0;
+  let alto = ordenado.length;
+  while (bajo < alto) {
+    const medio = (bajo + alto) >>> 1;
+    if (cumple(ordenado[medio])) alto = medio;
+    else bajo = medio + 1;
+  }
+  return bajo;
+}
+
 /** Percentile 1–99 of a biological-age gap among people of the same sex and age. */
 export function percentilPoblacional(sexo: Sexo, edad: number, brecha: number): number {
   const ref = referenciaDe(sexo, edad);
-  let menores = 0;
-  let iguales = 0;
-  for (const b of ref) {
-    if (b < brecha) menores++;
-    else if (b === brecha) iguales++;
-  }
+  const menores = primeroQue(ref, (b) => b >= brecha);
+  const iguales = primeroQue(ref, (b) => b > brecha) - menores;
   return Math.min(99, Math.max(1, redondear((100 * (menores + iguales / 2)) / ref.length)));
 }
 
