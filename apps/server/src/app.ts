@@ -37,6 +37,8 @@ export interface Dependencias {
   readonly reloj?: () => number;
   /** The engine's worker pool; by default one of the configured size, started on first use. */
   readonly motor?: PoolMotor;
+  /** Start the default pool's threads a moment after listening, so no simulation waits on them. */
+  readonly calentarMotor?: boolean;
 }
 
 /** The whole service, ready to listen; nothing here keeps per-user state in memory. */
@@ -45,6 +47,7 @@ export async function construirApp({
   base,
   reloj = Date.now,
   motor,
+  calentarMotor = false,
 }: Dependencias): Promise<FastifyInstance> {
   const registro = new RegistroDePeticiones(PREFIJO_API);
   const app = Fastify({
@@ -103,12 +106,29 @@ export async function construirApp({
   const contextos = new ContextosRepository(base.db, base.motor);
   const examenes = new ExamenesRepository(base.db);
 
-  // Worker threads start with the first simulation, not with the server, and end with it.
+  // Worker threads start with the first simulation or the warming after start, and end with the server.
   let pool = motor ?? null;
   const motorDelServidor = () => (pool ??= new PoolMotor(config.hilosMotor));
+  let cerrada = false;
   app.addHook('onClose', async () => {
+    cerrada = true;
     if (motor === undefined) await pool?.cerrar();
   });
+  if (calentarMotor) {
+    // Not at once: the threads' start would hold up the first requests.
+    app.addHook('onListen', () => {
+      setTimeout(() => {
+        if (cerrada) return;
+        motorDelServidor()
+          .calentar()
+          .catch((e: unknown) => {
+            // Closing while it warms ends its runs: that is no fault.
+            if (!cerrada)
+              console.error(`No pude calentar el motor: ${e instanceof Error ? e.message : String(e)}`);
+          });
+      }, 2000).unref();
+    });
+  }
 
   await app.register(
     async (api) => {

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { availableParallelism } from 'node:os';
 import {
   HABITOS_POR_DEFECTO,
@@ -150,6 +151,8 @@ export class PoolMotor {
     signal?: AbortSignal,
     dueno = '',
   ): Promise<RespuestaMonteCarlo> {
+    // Every slice of the run listens to the one signal, beyond the default count of ten.
+    if (signal) setMaxListeners(0, signal);
     // The shared draw first, its stretches drawn side by side into memory every thread reads.
     const memoria = this._tomarMemoria(largoDeSorteo(opciones) * Float64Array.BYTES_PER_ELEMENT);
     try {
