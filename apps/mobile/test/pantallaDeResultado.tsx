@@ -96,7 +96,8 @@ export function resultadoDePrueba(cambios: JsonObject = {}): SimulacionResultado
   });
 }
 
-const metricas = {
+/** A 390×844 phone without insets. */
+export const metricas = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

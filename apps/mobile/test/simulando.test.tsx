@@ -2,7 +2,6 @@ import { Fmt } from '@velari/domain';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { G, Path } from 'react-native-svg';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
@@ -19,11 +18,7 @@ import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 import { duracionDeLineas } from '../src/features/simulation/reglasSimulando';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
-
-const metricas = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { asentar, metricas } from './pantallaDeResultado';
 
 const base = {
   escenario: 'ninguna',
@@ -89,19 +84,6 @@ async function abrir() {
   });
   await asentar();
   return { vista, store };
-}
-
-/** Lets timers, animations and answers land; every view gets its width as a layout pass would. */
-async function asentar(ms = 600) {
-  // In short steps: what a change starts (the counter's count) begins only once its step ends.
-  for (let resto = ms; resto > 0; resto -= 100)
-    await act(async () => {
-      for (const v of screen
-        .UNSAFE_queryAllByType(View)
-        .filter((n) => (n.props as { onLayout?: unknown }).onLayout))
-        fireEvent(v, 'layout', { nativeEvent: { layout: { width: 350, height: 40 } } });
-      await jest.advanceTimersByTimeAsync(Math.min(resto, 100));
-    });
 }
 
 /** The fan's simulated lives and band medians: the paths drawn inside its clip. */

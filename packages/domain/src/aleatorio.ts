@@ -61,6 +61,49 @@ export class Aleatorio {
       }
     }
   }
+
+  /**
+   * Standard normals in bulk by the polar method over uniforms of 32 bits, one output each:
+   * the simulation's hot draw. Fills the array by pairs; the second value of an odd last pair
+   * is dropped. Independent of `normal`'s kept value.
+   */
+  llenarNormales(destino: Float64Array): void {
+    let a = this._a;
+    let b = this._b;
+    let c = this._c;
+    let d = this._d;
+    const n = destino.length;
+    let j = 0;
+    while (j < n) {
+      let t = Math.imul(b, 5);
+      const x = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
+      t = b << 9;
+      c ^= a;
+      d ^= b;
+      b ^= c;
+      a ^= d;
+      c ^= t;
+      d = (d << 11) | (d >>> 21);
+      t = Math.imul(b, 5);
+      const y = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
+      t = b << 9;
+      c ^= a;
+      d ^= b;
+      b ^= c;
+      a ^= d;
+      c ^= t;
+      d = (d << 11) | (d >>> 21);
+      const r2 = x * x + y * y;
+      if (r2 >= 1 || r2 === 0) continue;
+      const f = Math.sqrt((-2 * Math.log(r2)) / r2);
+      destino[j++] = x * f;
+      if (j < n) destino[j++] = y * f;
+    }
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+  }
 }
 
 function rotar(x: number, k: number): number {

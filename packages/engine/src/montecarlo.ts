@@ -1,4 +1,5 @@
 import {
+  Aleatorio,
   brechasLocales,
   CRP_DE_REFERENCIA,
   etiquetaCombo,
@@ -139,71 +140,6 @@ const semillaDeInformacion = (e: EntradaMotor, o: OpcionesMonteCarlo): number =>
   semillaDe(`informacion|${semillaDeEntrada(e, o)}`);
 
 /**
- * Standard normals in bulk: xoshiro128** seeded through splitmix32, and Marsaglia's polar
- * method over uniforms of 32 bits, one generator output each.
- */
-class Normales {
-  private _a: number;
-  private _b: number;
-  private _c: number;
-  private _d: number;
-
-  constructor(semilla: number) {
-    let s = semilla | 0;
-    const mezclar = () => {
-      s = (s + 0x9e3779b9) | 0;
-      let z = s;
-      z = Math.imul(z ^ (z >>> 16), 0x85ebca6b);
-      z = Math.imul(z ^ (z >>> 13), 0xc2b2ae35);
-      return z ^ (z >>> 16);
-    };
-    this._a = mezclar();
-    this._b = mezclar();
-    this._c = mezclar();
-    this._d = mezclar();
-  }
-
-  /** Fills the array by pairs; the second value of an odd last pair is dropped. */
-  llenar(destino: Float64Array): void {
-    let a = this._a;
-    let b = this._b;
-    let c = this._c;
-    let d = this._d;
-    const n = destino.length;
-    let j = 0;
-    while (j < n) {
-      let t = Math.imul(b, 5);
-      const x = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
-      t = b << 9;
-      c ^= a;
-      d ^= b;
-      b ^= c;
-      a ^= d;
-      c ^= t;
-      d = (d << 11) | (d >>> 21);
-      t = Math.imul(b, 5);
-      const y = Math.imul((t << 7) | (t >>> 25), 9) * 4.656612873077393e-10;
-      t = b << 9;
-      c ^= a;
-      d ^= b;
-      b ^= c;
-      a ^= d;
-      c ^= t;
-      d = (d << 11) | (d >>> 21);
-      const r2 = x * x + y * y;
-      if (r2 >= 1 || r2 === 0) continue;
-      const f = Math.sqrt((-2 * Math.log(r2)) / r2);
-      destino[j++] = x * f;
-      if (j < n) destino[j++] = y * f;
-    }
-    this._a = a;
-    this._b = b;
-    this._c = c;
-    this._d = d;
-  }
-}
-
-/**
  * Scratch arrays kept between runs of this thread, grown on demand: a run allocates nothing
  * that outlives it, and a worker's memory stays that of its largest run.
  */
@@ -307,12 +243,12 @@ export function sortearTramos(
   const sdRespuesta = C.sdRespuesta;
   const primera = desdeTramo * VIDAS_POR_TRAMO;
   const ultima = Math.min(n, hastaTramo * VIDAS_POR_TRAMO);
-  let normales = new Normales(semillaDe(`${semilla}|${desdeTramo}`));
+  let normales = new Aleatorio(semillaDe(`${semilla}|${desdeTramo}`));
   for (let i = primera; i < ultima; i++) {
     if (i > primera && i % VIDAS_POR_TRAMO === 0) {
-      normales = new Normales(semillaDe(`${semilla}|${i / VIDAS_POR_TRAMO}`));
+      normales = new Aleatorio(semillaDe(`${semilla}|${i / VIDAS_POR_TRAMO}`));
     }
-    normales.llenar(z);
+    normales.llenarNormales(z);
     // A draw for every marker of every life, measured or not, so the stream is the same
     // whichever markers are missing.
     iniciosDe(z, medidos, distribuciones, valores);
@@ -490,7 +426,7 @@ function horizontesDeInformacion(
   const { anios } = o;
   const n = VIDAS_POR_BLOQUE;
   const faltantes = faltantesDe(e);
-  const normales = new Normales(semillaDe(`${semilla}|${bloque}`));
+  const normales = new Aleatorio(semillaDe(`${semilla}|${bloque}`));
   const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, e.sexo, e.edad));
   const medidos = IDS_PHENOAGE.map((id) => e.marcadores[id]);
   const medianas = medianasDe(e.sexo, e.edad);
@@ -502,7 +438,7 @@ function horizontesDeInformacion(
   const xbEdad = predictorDeEdad(e.edad + anios);
   const m = M;
   for (let i = 0; i < n; i++) {
-    normales.llenar(z);
+    normales.llenarNormales(z);
     iniciosDe(z, medidos, distribuciones, inicio);
     let xb = xbEdad;
     for (let b = 0; b < m; b++) {
