@@ -1,5 +1,9 @@
 import { setMaxListeners } from 'node:events';
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSync } from 'esbuild';
 import {
   HABITOS_POR_DEFECTO,
   type Habitos,
@@ -32,6 +36,26 @@ const HABITOS_CALENTAMIENTO: Habitos = {
 
 /** Shared blocks kept for later runs. */
 const MEMORIAS_GUARDADAS = 1;
+
+/**
+ * The worker and everything it imports as one plain script, in a folder only this process
+ * can write to. Threads that load TypeScript through a loader each carry a compiler and its
+ * own loader thread: hundreds of MiB and most of a second per thread before any work.
+ */
+function empaquetarTrabajador(): string {
+  const carpeta = mkdtempSync(join(tmpdir(), 'velari-motor-'));
+  const archivo = join(carpeta, 'trabajador.cjs');
+  buildSync({
+    entryPoints: [fileURLToPath(new URL('./trabajador.ts', import.meta.url))],
+    outfile: archivo,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: `node${process.versions.node}`,
+    logLevel: 'error',
+  });
+  return archivo;
+}
 
 /**
  * Every result, once every promise has settled: a run's shared block goes back to be reused
@@ -78,14 +102,14 @@ export class PoolMotor {
   private _enHilos = 0;
   private _enCurso = 0;
   private readonly _memorias: SharedArrayBuffer[] = [];
+  private readonly _paquete: string;
   readonly hilos: number;
 
   constructor(hilos = Math.max(1, Math.min(8, availableParallelism() - 1))) {
     this.hilos = hilos;
+    this._paquete = empaquetarTrabajador();
     this._pool = new Piscina({
-      filename: new URL('./trabajador.ts', import.meta.url).href,
-      // The worker is TypeScript, loaded the way the server itself is.
-      execArgv: ['--import', 'tsx'],
+      filename: this._paquete,
       minThreads: hilos,
       maxThreads: hilos,
       idleTimeout: 60_000,
@@ -233,7 +257,11 @@ export class PoolMotor {
     for (let vuelta = 0; vuelta < 2; vuelta++) await this.monteCarlo(entrada, opciones);
   }
 
-  cerrar(): Promise<void> {
-    return this._pool.destroy();
+  async cerrar(): Promise<void> {
+    try {
+      await this._pool.destroy();
+    } finally {
+      rmSync(join(this._paquete, '..'), { recursive: true, force: true });
+    }
   }
 }
