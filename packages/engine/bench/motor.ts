@@ -4,9 +4,6 @@
 // far the value of information moves across seeds, PhenoAge evaluations per second and peak memory.
 import { phenoAgeDe } from '@velari/domain';
 import { PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
-import { valorDeInformacion } from '../src/montecarlo';
-import { faltantesDe } from '../src/phenoage';
-import { IDS_PHENOAGE } from '../src/catalogo';
 
 const entrada: EntradaMotor = {
   edad: 45,
@@ -73,17 +70,22 @@ try {
   await pool.cerrar();
 }
 
+// Whole runs under other seeds than the person's own: the band's width and each marker's draw move together.
 const SEMILLAS = 10;
-const porSemilla = Array.from({ length: SEMILLAS }, (_, s) => valorDeInformacion(entrada, opciones, s + 1));
-const orden = (v: number[]) =>
-  v
-    .map((_, j) => j)
-    .sort((a, b) => v[b] - v[a])
+const porSemilla = Array.from(
+  { length: SEMILLAS },
+  (_, s) => simularMonteCarlo(entrada, { ...opciones, semilla: s + 1 }).valor_de_informacion,
+);
+const orden = (v: readonly { nombre: string; reduccion_banda_anios: number }[]) =>
+  [...v]
+    .sort((a, b) => b.reduccion_banda_anios - a.reduccion_banda_anios)
+    .map((x) => x.nombre)
     .join();
-const rangos = faltantesDe(entrada).map((b, j) => {
-  const xs = porSemilla.map((v) => v[j]);
+const rangos = porSemilla[0].map(({ nombre }, j) => {
+  const xs = porSemilla.map((v) => v[j].reduccion_banda_anios);
   const [min, max] = [Math.min(...xs), Math.max(...xs)];
-  return `${IDS_PHENOAGE[b]} ${min.toFixed(3)}–${max.toFixed(3)} (±${((max - min) / 2).toFixed(3)})`;
+  const decimales = new Set(xs.map((x) => x.toFixed(1))).size;
+  return `${nombre} ${min.toFixed(3)}–${max.toFixed(3)} (±${((max - min) / 2).toFixed(3)}, ${decimales === 1 ? 'un decimal fijo' : `${decimales} decimales distintos`})`;
 });
 const estable = porSemilla.every((v) => orden(v) === orden(porSemilla[0]));
 console.log(

@@ -43,36 +43,26 @@ function seleccionar(a: Float64Array, izquierda: number, derecha: number, k: num
   }
 }
 
-/**
- * Selects the order statistics ks[desde..hasta) (ascending) within a[izquierda..derecha]: the
- * middle one first, then each side within its own part, so every later pass is shorter.
- */
-function seleccionarAnidado(
-  a: Float64Array,
-  ks: Int32Array,
-  desde: number,
-  hasta: number,
-  izquierda: number,
-  derecha: number,
-): void {
-  if (desde >= hasta || izquierda > derecha) return;
-  const medio = (desde + hasta) >>> 1;
-  const k = ks[medio];
-  seleccionar(a, izquierda, derecha, k);
-  seleccionarAnidado(a, ks, desde, medio, izquierda, k - 1);
-  seleccionarAnidado(a, ks, medio + 1, hasta, k + 1, derecha);
-}
-
 const MAXIMO_DE_CUANTILES = 8;
-const ks = new Int32Array(MAXIMO_DE_CUANTILES);
+const MAXIMO_DE_CAJAS = 4096;
+const conteos = new Int32Array(MAXIMO_DE_CAJAS);
+/** Where each box wanted starts in the scratch space, or −1 for a box not wanted. */
+const comienzos = new Int32Array(MAXIMO_DE_CAJAS);
+const copiados = new Int32Array(MAXIMO_DE_CAJAS);
+const rangos = new Int32Array(2 * MAXIMO_DE_CUANTILES);
+/** The box of each order statistic wanted, and how many values lie in the boxes before it. */
+const cajasDeRango = new Int32Array(2 * MAXIMO_DE_CUANTILES);
+const previosDeRango = new Int32Array(2 * MAXIMO_DE_CUANTILES);
 
 const identidad = (x: number): number => x;
 
 /**
  * Quantiles ps (ascending) of creciente(v) over the values into salida, interpolated between
- * order statistics (the usual "type 7"), from one copy by nested selection rather than
- * sorting. A map that never decreases keeps the order, so only the selected values go through
- * it. `trabajo` is scratch space at least as long as the values.
+ * order statistics (the usual "type 7"), without sorting: the values are counted into boxes
+ * of equal width between their least and greatest, which keep their order, and only the few
+ * boxes that hold a wanted order statistic are copied out and searched. A map that never
+ * decreases keeps the order, so only the selected values go through it. `trabajo` is
+ * scratch space at least as long as the values.
  */
 export function cuantiles(
   valores: Float64Array,
@@ -83,30 +73,68 @@ export function cuantiles(
 ): void {
   if (ps.length > MAXIMO_DE_CUANTILES) throw new Error('demasiados cuantiles de una vez');
   const n = valores.length;
-  const a = trabajo.subarray(0, n);
-  a.set(valores);
-  for (let j = 0; j < ps.length; j++) ks[j] = Math.floor((n - 1) * ps[j]);
-  seleccionarAnidado(a, ks, 0, ps.length, 0, n - 1);
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const x = valores[i];
+    if (x < min) min = x;
+    if (x > max) max = x;
+  }
+  if (!(max > min)) {
+    salida.fill(creciente(min), 0, ps.length);
+    return;
+  }
+  const cajas = Math.max(1, Math.min(MAXIMO_DE_CAJAS, n >> 3));
+  // Subtracting and scaling by a positive number never reverse an order, nor does flooring.
+  const escala = cajas / (max - min);
+  const ultima = cajas - 1;
+  conteos.fill(0, 0, cajas);
+  for (let i = 0; i < n; i++) {
+    const c = Math.floor((valores[i] - min) * escala);
+    conteos[c > ultima ? ultima : c]++;
+  }
+  // The order statistics wanted: each quantile's, and the next one up when it interpolates.
+  let rangosPedidos = 0;
+  for (const p of ps) {
+    const h = (n - 1) * p;
+    const k = Math.floor(h);
+    rangos[rangosPedidos++] = k;
+    if (h > k) rangos[rangosPedidos++] = k + 1;
+  }
+  comienzos.fill(-1, 0, cajas);
+  let libre = 0;
+  let antes = 0;
+  let caja = 0;
+  for (let r = 0; r < rangosPedidos; r++) {
+    while (antes + conteos[caja] <= rangos[r]) antes += conteos[caja++];
+    cajasDeRango[r] = caja;
+    previosDeRango[r] = antes;
+    if (comienzos[caja] < 0) {
+      comienzos[caja] = libre;
+      libre += conteos[caja];
+    }
+  }
+  // Copy the wanted boxes out, each into its own stretch.
+  copiados.fill(0, 0, cajas);
+  for (let i = 0; i < n; i++) {
+    const x = valores[i];
+    const c0 = Math.floor((x - min) * escala);
+    const c = c0 > ultima ? ultima : c0;
+    const comienzo = comienzos[c];
+    if (comienzo >= 0) trabajo[comienzo + copiados[c]++] = x;
+  }
+  const estadistico = (r: number): number => {
+    const c = cajasDeRango[r];
+    const k = comienzos[c] + rangos[r] - previosDeRango[r];
+    seleccionar(trabajo, comienzos[c], comienzos[c] + conteos[c] - 1, k);
+    return trabajo[k];
+  };
+  let r = 0;
   for (let j = 0; j < ps.length; j++) {
-    const k = ks[j];
     const h = (n - 1) * ps[j];
-    const bajo = creciente(a[k]);
-    if (h === k) {
-      salida[j] = bajo;
-      continue;
-    }
-    // Every selected statistic splits the copy, so the next one up is the least value between
-    // this one and the next selected one.
-    let fin = n - 1;
-    for (let i = j + 1; i < ps.length; i++) {
-      if (ks[i] > k) {
-        fin = ks[i];
-        break;
-      }
-    }
-    let alto = Infinity;
-    for (let i = k + 1; i <= fin; i++) if (a[i] < alto) alto = a[i];
-    salida[j] = bajo + (h - k) * (creciente(alto) - bajo);
+    const k = Math.floor(h);
+    const bajo = creciente(estadistico(r++));
+    salida[j] = h > k ? bajo + (h - k) * (creciente(estadistico(r++)) - bajo) : bajo;
   }
 }
 

@@ -16,4 +16,6 @@ export interface EntradaMotor {
 export interface OpcionesMonteCarlo {
   readonly nTrayectorias: number;
   readonly anios: number;
+  /** Another seed than the person's own, to see how far the answers move between seeds. */
+  readonly semilla?: number;
 }

@@ -26,13 +26,9 @@ import { distribucionDe, valorDe, type Distribucion } from './referencia';
 
 const M = IDS_PHENOAGE.length;
 const VIDAS_DE_MUESTRA = 60;
-/**
- * Lives of the value of information's own draw, the fewest that keep its figures steady, in
- * blocks with seeds of their own, so that threads can share them.
- */
-const VIDAS_DE_INFORMACION = 40_000;
-const BLOQUES_DE_INFORMACION = 8;
-const VIDAS_POR_BLOQUE = VIDAS_DE_INFORMACION / BLOQUES_DE_INFORMACION;
+/** Lives of each marker's own draw for the value of information. */
+const VIDAS_DE_INFORMACION = 20_000;
+const COSTO_DE_INFORMACION = 0.1;
 const C: Coeficientes = COEFICIENTES;
 const CUARTILES = [0.1, 0.5, 0.9] as const;
 
@@ -58,7 +54,8 @@ const PESO_CRP = PESOS_PHENOAGE[CRP];
 export type Tarea =
   | { readonly tipo: 'escenario'; readonly palancas: readonly number[] }
   | { readonly tipo: 'habito'; readonly palanca: number }
-  | { readonly tipo: 'informacion'; readonly marcadores: readonly number[]; readonly bloque: number };
+  /** One marker's spread at the horizon in the baseline, for the value of information. */
+  | { readonly tipo: 'informacion'; readonly marcador: number; readonly faltante: boolean };
 
 export interface Curva {
   readonly mediana: number[];
@@ -76,8 +73,11 @@ export type ResultadoTarea =
       readonly muestra: number[][];
     }
   | { readonly tipo: 'habito'; readonly contribucion: number }
-  /** One block of the value of information's horizons: the baseline, then each marker known. */
-  | { readonly tipo: 'informacion'; readonly horizontes: Float64Array };
+  /**
+   * Variance of one marker's part of the predictor at the horizon in the baseline, as the
+   * person stands and with the marker known (the same for a measured one).
+   */
+  | { readonly tipo: 'informacion'; readonly varianza: number; readonly conocida: number };
 
 export function brechasDe(e: EntradaMotor): Float64Array {
   const b: Readonly<Record<string, number>> = brechasLocales(e.habitos);
@@ -106,10 +106,10 @@ export function planDeTareas(e: EntradaMotor): Tarea[] {
     ...combinaciones(abiertas, C.maxPalancas).map((palancas): Tarea => ({ tipo: 'escenario', palancas })),
     ...C.palancas.map((_, palanca): Tarea => ({ tipo: 'habito', palanca })),
     ...(faltantes.length > 0
-      ? Array.from({ length: BLOQUES_DE_INFORMACION }, (_, bloque): Tarea => ({
+      ? IDS_PHENOAGE.map((_, marcador): Tarea => ({
           tipo: 'informacion',
-          marcadores: faltantes,
-          bloque,
+          marcador,
+          faltante: faltantes.includes(marcador),
         }))
       : []),
   ];
@@ -117,10 +117,10 @@ export function planDeTareas(e: EntradaMotor): Tarea[] {
 
 /** A task's work, in lives × years of one scenario, for sharing a plan out between threads. */
 export function costoDe(t: Tarea, o: OpcionesMonteCarlo): number {
-  // A life of the value of information draws its own numbers and walks every marker again; by
-  // measure a block weighs about as much as (2 × markers + 3) scenarios of as many lives.
+  // A marker of the value of information draws and walks one marker alone, once more when it
+  // is missing; by measure that weighs about COSTO_DE_INFORMACION of a scenario's life-year.
   return t.tipo === 'informacion'
-    ? VIDAS_POR_BLOQUE * o.anios * (2 * t.marcadores.length + 3)
+    ? VIDAS_DE_INFORMACION * o.anios * COSTO_DE_INFORMACION * (t.faltante ? 2 : 1)
     : o.nTrayectorias * o.anios;
 }
 
@@ -130,8 +130,9 @@ export function costoDe(t: Tarea, o: OpcionesMonteCarlo): number {
  * through the values it brings, life by life.
  */
 function semillaDeEntrada(e: EntradaMotor, o: OpcionesMonteCarlo): number {
-  return semillaDe(
-    JSON.stringify([VERSION_MOTOR, e.edad, e.sexo, [...brechasDe(e)], o.nTrayectorias, o.anios]),
+  return (
+    o.semilla ??
+    semillaDe(JSON.stringify([VERSION_MOTOR, e.edad, e.sexo, [...brechasDe(e)], o.nTrayectorias, o.anios]))
   );
 }
 
@@ -338,18 +339,44 @@ function caminarMovido(
   const peso = relativo ? PESO_CRP : PESOS_M[d];
   const referencia = CRP_DE_REFERENCIA;
   const log = Math.log;
-  for (let i = desde; i < hasta; i++) {
-    let v = inicio[d * n + i];
-    const impulso = tiron + efecto * respuesta[i];
-    const r = (d * n + i) * anios - 1;
-    if (curva) destino[i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
-    for (let t = 1; t <= anios; t++) {
-      // Lever effects on hs-CRP are relative to where this life's hs-CRP stands.
-      const x = v + deriva + (relativo ? impulso * (v / referencia) : impulso) + ruido[r + t];
-      v = x < min ? min : x > max ? max : x;
-      if (curva) destino[t * n + i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
+  // One loop for each kind of marker and of output, so that none tests either inside.
+  if (relativo) {
+    for (let i = desde; i < hasta; i++) {
+      let v = inicio[d * n + i];
+      const impulso = tiron + efecto * respuesta[i];
+      const r = (d * n + i) * anios - 1;
+      if (curva) destino[i] += peso * log(Math.max(v, 0.01) / 10);
+      for (let t = 1; t <= anios; t++) {
+        // Lever effects on hs-CRP are relative to where this life's hs-CRP stands.
+        const x = v + deriva + impulso * (v / referencia) + ruido[r + t];
+        v = x < min ? min : x > max ? max : x;
+        if (curva) destino[t * n + i] += peso * log(Math.max(v, 0.01) / 10);
+      }
+      if (!curva) destino[anios * n + i] += peso * log(Math.max(v, 0.01) / 10);
     }
-    if (!curva) destino[anios * n + i] += relativo ? peso * log(Math.max(v, 0.01) / 10) : peso * v;
+  } else if (curva) {
+    for (let i = desde; i < hasta; i++) {
+      let v = inicio[d * n + i];
+      const paso = deriva + tiron + efecto * respuesta[i];
+      const r = (d * n + i) * anios - 1;
+      destino[i] += peso * v;
+      for (let t = 1; t <= anios; t++) {
+        const x = v + paso + ruido[r + t];
+        v = x < min ? min : x > max ? max : x;
+        destino[t * n + i] += peso * v;
+      }
+    }
+  } else {
+    for (let i = desde; i < hasta; i++) {
+      let v = inicio[d * n + i];
+      const paso = deriva + tiron + efecto * respuesta[i];
+      const r = (d * n + i) * anios - 1;
+      for (let t = 1; t <= anios; t++) {
+        const x = v + paso + ruido[r + t];
+        v = x < min ? min : x > max ? max : x;
+      }
+      destino[anios * n + i] += peso * v;
+    }
   }
 }
 
@@ -396,108 +423,76 @@ export function horizontesPorVida(
   return salida;
 }
 
-/** Marker b of one life at the horizon in the baseline, from a start value and its yearly pull. */
-function caminar(b: number, inicio: number, tiron: number, z: Float64Array, anios: number): number {
+/**
+ * Variance of marker b's part of the predictor at the horizon in the baseline, over lives of
+ * its own draw: from where the person stands (drawn when missing), and from its reference
+ * median with the same yearly noise. Shifted sums keep the variance exact to rounding.
+ */
+function varianzasDeMarcador(
+  e: EntradaMotor,
+  o: OpcionesMonteCarlo,
+  b: number,
+): { varianza: number; conocida: number } {
+  const { anios } = o;
+  const n = VIDAS_DE_INFORMACION;
+  const paso = anios + 1;
+  const z = reserva('zDeInformacion', n * paso);
+  new Aleatorio(semillaDe(`${semillaDeInformacion(e, o)}|${b}`)).llenarNormales(z);
+  const id = IDS_PHENOAGE[b];
+  const medido = e.marcadores[id];
+  const distribucion = distribucionDe(id, e.sexo, e.edad);
+  const mediana = medianasDe(e.sexo, e.edad)[b];
+  const tiron = tironDe(brechasDe(e))[b];
   const deriva = C.deriva[b];
   const sd = C.ruido[b];
   const min = MINIMOS[b];
   const max = MAXIMOS[b];
   const relativo = b === CRP;
-  const m = M;
-  let v = inicio;
-  for (let t = 1; t <= anios; t++) {
-    const x =
-      v + deriva + (relativo ? tiron * (v / CRP_DE_REFERENCIA) : tiron) + z[m + 1 + (t - 1) * m + b] * sd;
-    v = x < min ? min : x > max ? max : x;
-  }
-  return v;
-}
-
-/**
- * One block of the value of information's own draw: each life's PhenoAge at the horizon in
- * the baseline (first row), then with each missing marker known, fixed at its reference median.
- */
-function horizontesDeInformacion(
-  e: EntradaMotor,
-  o: OpcionesMonteCarlo,
-  semilla: number,
-  bloque: number,
-): Float64Array {
-  const { anios } = o;
-  const n = VIDAS_POR_BLOQUE;
-  const faltantes = faltantesDe(e);
-  const normales = new Aleatorio(semillaDe(`${semilla}|${bloque}`));
-  const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, e.sexo, e.edad));
-  const medidos = IDS_PHENOAGE.map((id) => e.marcadores[id]);
-  const medianas = medianasDe(e.sexo, e.edad);
-  const tiron = tironDe(brechasDe(e));
-  const z = reserva('z', normalesPorVida(anios));
-  const inicio = reserva('valores', M);
-  const terminos = reserva('terminos', M);
-  const horizontes = new Float64Array(n * (faltantes.length + 1));
-  const xbEdad = predictorDeEdad(e.edad + anios);
-  const m = M;
+  const caminar = (inicio: number, desde: number): number => {
+    let v = inicio;
+    for (let t = 1; t <= anios; t++) {
+      const x = v + deriva + (relativo ? tiron * (v / CRP_DE_REFERENCIA) : tiron) + z[desde + t] * sd;
+      v = x < min ? min : x > max ? max : x;
+    }
+    return terminoPhenoAge(b, v);
+  };
+  const centro = caminar(medido ?? mediana, 0);
+  let [suma, cuadrados, sumaConocida, cuadradosConocida] = [0, 0, 0, 0];
   for (let i = 0; i < n; i++) {
-    normales.llenarNormales(z);
-    iniciosDe(z, medidos, distribuciones, inicio);
-    let xb = xbEdad;
-    for (let b = 0; b < m; b++) {
-      terminos[b] = terminoPhenoAge(b, caminar(b, inicio[b], tiron[b], z, anios));
-      xb += terminos[b];
-    }
-    horizontes[i] = phenoAgeDePredictor(xb);
-    // Each marker moves on its own, so knowing one changes only that marker's path.
-    for (let j = 0; j < faltantes.length; j++) {
-      const f = faltantes[j];
-      const conocido = terminoPhenoAge(f, caminar(f, medianas[f], tiron[f], z, anios));
-      horizontes[(j + 1) * n + i] = phenoAgeDePredictor(xb - terminos[f] + conocido);
+    const desde = i * paso;
+    const propio = caminar(medido ?? acotar(valorDe(distribucion, z[desde]), b), desde) - centro;
+    suma += propio;
+    cuadrados += propio * propio;
+    if (medido === undefined) {
+      const conocido = caminar(mediana, desde) - centro;
+      sumaConocida += conocido;
+      cuadradosConocida += conocido * conocido;
     }
   }
-  return horizontes;
-}
-
-/** Standard deviation of row j over every block's lives. */
-function desviacionDeFila(bloques: readonly Float64Array[], j: number): number {
-  const n = VIDAS_POR_BLOQUE;
-  let media = 0;
-  for (const h of bloques) for (let i = j * n; i < (j + 1) * n; i++) media += h[i];
-  media /= n * bloques.length;
-  let suma = 0;
-  for (const h of bloques) for (let i = j * n; i < (j + 1) * n; i++) suma += (h[i] - media) * (h[i] - media);
-  return Math.sqrt(suma / (n * bloques.length));
+  const varianza = (cuadrados - (suma * suma) / n) / (n - 1);
+  const conocida =
+    medido === undefined ? (cuadradosConocida - (sumaConocida * sumaConocida) / n) / (n - 1) : varianza;
+  return { varianza, conocida };
 }
 
 /**
- * For each missing marker, how much the P10–P90 band of PhenoAge at the horizon narrows when
- * that marker is known: the baseline's empirical width times the share by which knowing the
- * marker cuts the standard deviation over the same lives. The ratio of two SDs over one draw
- * is far steadier than the difference of two pairs of tail quantiles.
+ * For each missing marker, how much the baseline's P10–P90 band at the horizon narrows when
+ * that marker is known: the band's width times the share by which knowing it cuts the
+ * standard deviation. In the baseline every marker walks on its own and PhenoAge is linear in
+ * the predictor, so the variance is the sum of the markers' own, each from a draw of its own:
+ * no sampled cross terms, which is what made a difference of two widths flicker.
  */
-function reduccionesDe(bloques: readonly Float64Array[], marcadores: number): number[] {
-  const n = VIDAS_POR_BLOQUE;
-  const base = reserva('baseDeInformacion', n * bloques.length);
-  bloques.forEach((h, b) => {
-    base.set(h.subarray(0, n), b * n);
-  });
-  const q = reserva('cuartiles', 3);
-  cuantiles(base, CUARTILES, reserva('trabajo', base.length), q);
-  const ancho = q[2] - q[0];
-  const sdBase = desviacionDeFila(bloques, 0);
-  return Array.from({ length: marcadores }, (_, j) =>
-    sdBase > 0 ? Math.max(0, ancho * (1 - desviacionDeFila(bloques, j + 1) / sdBase)) : 0,
-  );
-}
-
-/** The value of information of each missing marker, in catalogue order; see `reduccionesDe`. */
-export function valorDeInformacion(
-  e: EntradaMotor,
-  o: OpcionesMonteCarlo,
-  semilla = semillaDeInformacion(e, o),
+function reduccionesDe(
+  ancho: number,
+  varianzas: readonly { readonly varianza: number; readonly conocida: number }[],
+  faltantes: readonly number[],
 ): number[] {
-  const bloques = Array.from({ length: BLOQUES_DE_INFORMACION }, (_, b) =>
-    horizontesDeInformacion(e, o, semilla, b),
-  );
-  return reduccionesDe(bloques, faltantesDe(e).length);
+  const total = varianzas.reduce((suma, v) => suma + v.varianza, 0);
+  return faltantes.map((f) => {
+    const { varianza, conocida } = varianzas[f];
+    const restante = Math.max(0, total - varianza + conocida);
+    return total > 0 ? Math.max(0, ancho * (1 - Math.sqrt(restante / total))) : 0;
+  });
 }
 
 /** Runs the tasks of the plan at the given indices; answers their results in that order. */
@@ -577,12 +572,7 @@ export function ejecutarTareas(
   };
 
   const ejecutar = (t: Tarea): ResultadoTarea => {
-    if (t.tipo === 'informacion') {
-      return {
-        tipo: 'informacion',
-        horizontes: horizontesDeInformacion(e, o, semillaDeInformacion(e, o), t.bloque),
-      };
-    }
+    if (t.tipo === 'informacion') return { tipo: 'informacion', ...varianzasDeMarcador(e, o, t.marcador) };
     if (s === null) throw new Error('falta el sorteo compartido');
     return t.tipo === 'escenario' ? escenario(s, t.palancas) : habito(s, t.palanca);
   };
@@ -607,7 +597,7 @@ export function armarRespuesta(
 
   const escenarios: RespuestaEscenario[] = [];
   const contribuciones: RespuestaMonteCarlo['contribuciones_habitos'] = [];
-  const bloques: Float64Array[] = [];
+  const varianzas: { varianza: number; conocida: number }[] = [];
   for (const [t, r] of pares) {
     if (t.tipo === 'escenario' && r.tipo === 'escenario') {
       const ids = t.palancas.map((l) => C.palancas[l].id);
@@ -636,7 +626,7 @@ export function armarRespuesta(
         direccion: r.contribucion > 0 ? 'empeora' : 'mejora',
       });
     } else if (t.tipo === 'informacion' && r.tipo === 'informacion') {
-      bloques.push(r.horizontes);
+      varianzas.push(r);
     } else {
       throw new Error('un resultado no corresponde a su tarea');
     }
@@ -645,7 +635,8 @@ export function armarRespuesta(
   const base = resultados[0];
   if (base.tipo !== 'escenario') throw new Error('falta la línea base');
   const faltantes = faltantesDe(e);
-  const reducciones = bloques.length > 0 ? reduccionesDe(bloques, faltantes.length) : [];
+  const ancho = (base.curva.p90[o.anios] ?? 0) - (base.curva.p10[o.anios] ?? 0);
+  const reducciones = varianzas.length > 0 ? reduccionesDe(ancho, varianzas, faltantes) : [];
   const total = reducciones.reduce((suma, r) => suma + r, 0);
 
   return {

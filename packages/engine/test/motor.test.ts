@@ -15,9 +15,9 @@ import {
 import { describe, expect, it } from 'vitest';
 import { Aleatorio } from '@velari/domain';
 import { cuantil, cuantiles } from '../src/cuantiles';
-import { phenoAgeDePredictor, predictorDeEdad, terminoPhenoAge } from '../src/phenoage';
+import { medianasDe, phenoAgeDePredictor, predictorDeEdad, terminoPhenoAge } from '../src/phenoage';
 import { calcularPhenoAge, catalogoMotor, PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
-import { horizontesPorVida, valorDeInformacion } from '../src/montecarlo';
+import { horizontesPorVida } from '../src/montecarlo';
 
 const IDS = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
 const OPCIONES = { nTrayectorias: 1000, anios: 10 };
@@ -217,24 +217,55 @@ describe('the model', () => {
     }
   });
 
-  it('ranks and sizes the value of information the same whatever the seed', () => {
+  describe('value of information', () => {
     const persona: EntradaMotor = {
       ...base,
       edad: 45,
       sexo: 'M',
       marcadores: { albumina: 4.2, creatinina: 1.0, glucosa: 105, hs_CRP: 3.1, rdw: 13.8, leucocitos: 7.5 },
     };
-    const porSemilla = [11, 12, 13, 14].map((semilla) => valorDeInformacion(persona, OPCIONES, semilla));
-    // Missing: lymphocytes, MCV, alkaline phosphatase; MCV weighs most, the phosphatase least.
-    for (const [linfocitos, vcm, fosfatasa] of porSemilla) {
-      expect(vcm).toBeGreaterThan(linfocitos);
-      expect(linfocitos).toBeGreaterThan(fosfatasa);
-      expect(fosfatasa).toBeGreaterThan(0);
-    }
-    for (let j = 0; j < 3; j++) {
-      const xs = porSemilla.map((v) => v[j]);
-      expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(0.1);
-    }
+    const DIEZ_MIL = { nTrayectorias: 10_000, anios: 10 };
+    const anchoAlHorizonte = (h: Float64Array) => {
+      const orden = [...h].sort((a, b) => a - b);
+      const q = (p: number) => {
+        const k = (orden.length - 1) * p;
+        return orden[Math.floor(k)] + (k - Math.floor(k)) * (orden[Math.ceil(k)] - orden[Math.floor(k)]);
+      };
+      return q(0.9) - q(0.1);
+    };
+
+    it('ranks the missing markers and rounds each figure the same whatever the seed', () => {
+      const porSemilla = [11, 12, 13, 14].map(
+        (semilla) => simularMonteCarlo(persona, { ...DIEZ_MIL, semilla }).valor_de_informacion,
+      );
+      // Missing: lymphocytes, MCV, alkaline phosphatase; MCV weighs most, the phosphatase least.
+      for (const v of porSemilla) {
+        const [linfocitos, vcm, fosfatasa] = v.map((x) => x.reduccion_banda_anios);
+        expect(v.map((x) => x.nombre)).toEqual(['linfocitos_pct', 'vcm', 'fosfatasa_alcalina']);
+        expect(vcm).toBeGreaterThan(linfocitos);
+        expect(linfocitos).toBeGreaterThan(fosfatasa);
+        expect(fosfatasa).toBeGreaterThan(0);
+        expect(v.map((x) => x.reduccion_banda_anios.toFixed(1))).toEqual(
+          porSemilla[0].map((x) => x.reduccion_banda_anios.toFixed(1)),
+        );
+      }
+    });
+
+    it('agrees with narrowing the band by running the baseline again with the marker known', () => {
+      // The model's own definition, over many lives so that the two widths hold still.
+      const muchas = { nTrayectorias: 100_000, anios: 10 };
+      const ancho = anchoAlHorizonte(horizontesPorVida(persona, muchas, []));
+      const medianas = medianasDe('M', 45);
+      const r = simularMonteCarlo(persona, DIEZ_MIL).valor_de_informacion;
+      for (const { nombre, reduccion_banda_anios } of r) {
+        const conocido = {
+          ...persona,
+          marcadores: { ...persona.marcadores, [nombre]: medianas[IDS.indexOf(nombre)] },
+        };
+        const esperado = ancho - anchoAlHorizonte(horizontesPorVida(conocido, muchas, []));
+        expect(Math.abs(reduccion_banda_anios - esperado)).toBeLessThan(0.06);
+      }
+    });
   });
 
   it('stops a run when its signal aborts', async () => {
@@ -296,10 +327,15 @@ describe('catalogue', () => {
 });
 
 describe('building blocks', () => {
-  it('selects the same quantiles a sort gives', () => {
+  it.each([
+    ['spread values', (x: number) => x],
+    ['many ties', (x: number) => Math.round(x * 3)],
+    ['one far outlier', (x: number, i: number) => (i === 1 ? 1e12 : x)],
+    ['one value', () => 4],
+  ])('selects the same quantiles a sort gives, %s', (_, valor) => {
     const azar = new Aleatorio(7);
-    for (const n of [1, 2, 3, 10, 101, 1000]) {
-      const v = Float64Array.from({ length: n }, () => Math.round(azar.normal() * 3));
+    for (const n of [1, 2, 3, 10, 101, 1000, 10_000]) {
+      const v = Float64Array.from({ length: n }, (_, i) => valor(azar.normal(), i));
       const orden = [...v].sort((a, b) => a - b);
       for (const p of [0, 0.1, 0.5, 0.9, 1]) {
         const h = (n - 1) * p;

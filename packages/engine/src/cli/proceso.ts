@@ -1,8 +1,6 @@
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PoolMotor } from '../pool';
 import { calcularPhenoAge } from '../phenoage';
 import { leerArgumentos, USO, type Argumentos } from './argumentos';
@@ -76,15 +74,11 @@ function leer(archivo: string, texto: string): Lectura {
 }
 
 async function correr(a: Argumentos): Promise<number> {
-  const archivo = a.archivo === '-' ? '-' : resolve(a.archivo);
-  const salida = a.salida === null ? null : resolve(a.salida);
+  const { archivo, salida } = a;
   const lectura = leer(archivo, await leerEntrada(archivo));
   for (const c of lectura.ignoradas) avisar(`Columna ignorada: ${c} (no es una de las que leo).`);
   for (const f of lectura.ilegibles) avisar(textoDeFilaIlegible(f.fila, f.motivo));
 
-  // The pool's workers load tsx from the working directory: the engine's own, now that the
-  // paths given are absolute.
-  process.chdir(fileURLToPath(new URL('../..', import.meta.url)));
   const out = destino(salida);
   const avance = new Avance(lectura.personas.length, () => performance.now() / 1000);
   let escritas = 0;
