@@ -9,7 +9,7 @@ import {
   MAX_PALANCAS_COMBINADAS,
 } from '@velari/domain';
 
-export const VERSION_MOTOR = '1.1';
+export const VERSION_MOTOR = '1.2';
 
 /** The nine PhenoAge markers in catalogue order: the layout of every marker array here. */
 export const IDS_PHENOAGE: readonly string[] = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
