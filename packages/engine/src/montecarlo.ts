@@ -28,7 +28,7 @@ const M = IDS_PHENOAGE.length;
 const VIDAS_DE_MUESTRA = 60;
 /** Lives of each marker's own draw for the value of information. */
 const VIDAS_DE_INFORMACION = 20_000;
-const COSTO_DE_INFORMACION = 0.1;
+const COSTO_DE_INFORMACION = 0.35;
 const C: Coeficientes = COEFICIENTES;
 const CUARTILES = [0.1, 0.5, 0.9] as const;
 
@@ -117,10 +117,10 @@ export function planDeTareas(e: EntradaMotor): Tarea[] {
 
 /** A task's work, in lives × years of one scenario, for sharing a plan out between threads. */
 export function costoDe(t: Tarea, o: OpcionesMonteCarlo): number {
-  // A marker of the value of information draws and walks one marker alone, once more when it
-  // is missing; by measure that weighs about COSTO_DE_INFORMACION of a scenario's life-year.
+  // A marker of the value of information draws and walks that marker alone, once more when it
+  // is missing; by measure its life-year weighs about COSTO_DE_INFORMACION of a scenario's.
   return t.tipo === 'informacion'
-    ? VIDAS_DE_INFORMACION * o.anios * COSTO_DE_INFORMACION * (t.faltante ? 2 : 1)
+    ? VIDAS_DE_INFORMACION * o.anios * COSTO_DE_INFORMACION * (t.faltante ? 1.5 : 1)
     : o.nTrayectorias * o.anios;
 }
 
@@ -189,7 +189,7 @@ interface Sorteo {
 }
 
 /** Lives per stretch of the shared draw: each has its own seed, so threads can draw them apart. */
-const VIDAS_POR_TRAMO = 1000;
+const VIDAS_POR_TRAMO = 250;
 
 export const tramosDe = (o: OpcionesMonteCarlo): number => Math.ceil(o.nTrayectorias / VIDAS_POR_TRAMO);
 

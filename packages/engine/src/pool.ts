@@ -20,6 +20,7 @@ import {
   planDeTareas,
   tramosDe,
   type ResultadoTarea,
+  type Tarea,
 } from './montecarlo';
 import type { PeticionTrabajador } from './trabajador';
 
@@ -204,11 +205,10 @@ export class PoolMotor {
     dueno: string,
   ): Promise<RespuestaMonteCarlo> {
     const plan = planDeTareas(entrada);
-    const total = plan.length;
     const tramos = tramosDe(opciones);
     const grupos = Math.min(this.hilos, tramos);
     const vidasPorTramo = opciones.nTrayectorias / tramos;
-    await todas(
+    const sorteo = todas(
       Array.from({ length: grupos }, (_, g) => {
         const desde = Math.floor((g * tramos) / grupos);
         const hasta = Math.floor(((g + 1) * tramos) / grupos);
@@ -220,29 +220,50 @@ export class PoolMotor {
         );
       }),
     );
-    // Two slices a thread: the queue hands out the second ones as threads free up, which
-    // evens out what the costs do not foresee.
-    const porciones = repartir(
-      plan.map((t) => costoDe(t, opciones)),
-      Math.min(2 * this.hilos, total),
+    const propias = plan.flatMap((t, i) => (t.tipo === 'informacion' ? [i] : []));
+    const compartidas = plan.flatMap((t, i) => (t.tipo === 'informacion' ? [] : [i]));
+    // Tasks with draws of their own run beside the shared draw; the others wait for it.
+    const deLasPropias = this._tareas(entrada, opciones, plan, propias, this.hilos, memoria, signal, dueno);
+    const deLasCompartidas = sorteo.then(() =>
+      // Two slices a thread: the queue hands out the second ones as threads free up, which
+      // evens out what the costs do not foresee.
+      this._tareas(entrada, opciones, plan, compartidas, 2 * this.hilos, memoria, signal, dueno),
     );
+    const resultados = new Array<ResultadoTarea>(plan.length);
+    for (const parte of await todas([deLasPropias, deLasCompartidas])) {
+      for (const [indice, r] of parte) resultados[indice] = r;
+    }
+    return armarRespuesta(entrada, opciones, resultados);
+  }
+
+  /** The plan's tasks at those indices, in slices of even work, each with its plan index. */
+  private async _tareas(
+    entrada: EntradaMotor,
+    opciones: OpcionesMonteCarlo,
+    plan: readonly Tarea[],
+    indices: readonly number[],
+    porciones: number,
+    memoria: SharedArrayBuffer,
+    signal: AbortSignal | undefined,
+    dueno: string,
+  ): Promise<[number, ResultadoTarea][]> {
+    const repartidas = repartir(
+      indices.map((i) => costoDe(plan[i], opciones)),
+      Math.min(porciones, indices.length),
+    ).map((p) => ({ indices: p.indices.map((j) => indices[j]), costo: p.costo }));
     const parciales = await todas(
-      porciones.map(({ indices, costo }) =>
+      repartidas.map(({ indices: deLaPorcion, costo }) =>
         this._correr<ResultadoTarea[]>(
-          { tipo: 'tareas', entrada, opciones, indices, memoria },
+          { tipo: 'tareas', entrada, opciones, indices: deLaPorcion, memoria },
           costo,
           dueno,
           signal,
         ),
       ),
     );
-    const resultados = new Array<ResultadoTarea>(total);
-    porciones.forEach(({ indices }, h) => {
-      indices.forEach((indice, j) => {
-        resultados[indice] = parciales[h][j];
-      });
-    });
-    return armarRespuesta(entrada, opciones, resultados);
+    return repartidas.flatMap(({ indices: deLaPorcion }, h) =>
+      deLaPorcion.map((indice, j): [number, ResultadoTarea] => [indice, parciales[h][j]]),
+    );
   }
 
   /**
@@ -250,10 +271,9 @@ export class PoolMotor {
    * engine and compiling every loop it runs (drawing, scenarios, value of information) is
    * paid here rather than by the first person who simulates.
    */
-  async calentar(): Promise<void> {
+  async calentar(opciones: OpcionesMonteCarlo = { nTrayectorias: 10_000, anios: 10 }): Promise<void> {
     const entrada: EntradaMotor = { edad: 40, sexo: 'F', marcadores: {}, habitos: HABITOS_CALENTAMIENTO };
-    // One stretch of lives per thread, so that every thread draws too.
-    const opciones = { nTrayectorias: 1000 * this.hilos, anios: 10 };
+    // At the size the app asks for, so that every thread's scratch space is already grown.
     for (let vuelta = 0; vuelta < 2; vuelta++) await this.monteCarlo(entrada, opciones);
   }
 

@@ -50,11 +50,13 @@ describe('the worker pool between owners', () => {
     const orden: string[] = [];
     const anotar = anotando(orden);
     const enHilos = anotar('en hilos', pool.monteCarlo(persona, GRANDE, undefined, 'a'));
+    const deLaPrimera = pool.enCurso;
     const parar = new AbortController();
     const enEspera = anotar('en espera', pool.monteCarlo(persona, GRANDE, parar.signal, 'b'));
+    expect(pool.enCurso).toBeGreaterThan(deLaPrimera);
     parar.abort();
     await expect(enEspera).rejects.toThrow();
-    expect(pool.enCurso).toBe(2);
+    expect(pool.enCurso).toBe(deLaPrimera);
     await enHilos;
     expect(orden).toEqual(['en espera', 'en hilos']);
   });
