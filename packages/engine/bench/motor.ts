@@ -2,6 +2,9 @@
 // scenarios), ten thousand lives over ten years, with value of information. Prints wall
 // times on one thread and in the worker pool, the pool's memory after twenty warm runs, how
 // far the value of information moves across seeds, PhenoAge evaluations per second and peak memory.
+// With VELARI_PAR naming the numpy peer's script, the peer runs just before and just after the
+// engine's timings, and the ratios are printed: only figures of one run compare on a busy machine.
+import { execFileSync } from 'node:child_process';
 import { phenoAgeDe } from '@velari/domain';
 import { PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
 
@@ -24,7 +27,7 @@ const vueltas = Number(process.env.BENCH_RUNS ?? 5);
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
-async function medir(nombre: string, correr: () => unknown): Promise<void> {
+async function medir(nombre: string, correr: () => unknown): Promise<number> {
   await correr();
   const tiempos: number[] = [];
   for (let i = 0; i < vueltas; i++) {
@@ -35,6 +38,18 @@ async function medir(nombre: string, correr: () => unknown): Promise<void> {
   console.log(
     `${nombre.padEnd(40)} mediana ${mediana(tiempos).toFixed(0).padStart(5)} ms   mín ${Math.min(...tiempos).toFixed(0)} ms   (${vueltas} corridas)`,
   );
+  return mediana(tiempos);
+}
+
+/** The peer's median in ms, as it prints it, or null without a peer. */
+function medirPar(): number | null {
+  const par = process.env.VELARI_PAR;
+  if (!par) return null;
+  const salida = execFileSync('python3', [par, '5'], { encoding: 'utf8', timeout: 120_000 });
+  const ms = /median (\d+) ms/.exec(salida)?.[1];
+  if (ms === undefined) throw new Error(`El par no dijo su mediana: ${salida}`);
+  console.log(`Par numpy: mediana ${ms} ms`);
+  return Number(ms);
 }
 
 const escenarios = simularMonteCarlo(entrada, opciones).escenarios.length;
@@ -42,7 +57,8 @@ console.log(
   `Perfil típico: 3 marcadores faltantes, ${escenarios} escenarios, 10.000 vidas × 10 años, con valor de información`,
 );
 
-await medir('Monte Carlo completo, un hilo', () => simularMonteCarlo(entrada, opciones));
+const parAntes = medirPar();
+const unHilo = await medir('Monte Carlo completo, un hilo', () => simularMonteCarlo(entrada, opciones));
 
 // The first request of a fresh pool, cold and after warming it as the server does at start.
 for (const calentado of [false, true]) {
@@ -61,7 +77,16 @@ for (const calentado of [false, true]) {
 
 const pool = new PoolMotor();
 try {
-  await medir(`Monte Carlo completo, pool de ${pool.hilos} hilos`, () => pool.monteCarlo(entrada, opciones));
+  const enPool = await medir(`Monte Carlo completo, pool de ${pool.hilos} hilos`, () =>
+    pool.monteCarlo(entrada, opciones),
+  );
+  const parDespues = medirPar();
+  if (parAntes !== null && parDespues !== null) {
+    const par = (parAntes + parDespues) / 2;
+    console.log(
+      `Frente al par (media de sus dos medianas, ${par.toFixed(0)} ms): un hilo ${(par / unHilo).toFixed(1)}× más rápido, pool ${(par / enPool).toFixed(1)}× más rápido`,
+    );
+  }
   for (let i = vueltas + 1; i < 20; i++) await pool.monteCarlo(entrada, opciones);
   console.log(
     `RSS con el pool tras 20 corridas (hilos incluidos): ${(process.memoryUsage().rss / 2 ** 20).toFixed(0)} MiB`,

@@ -267,14 +267,14 @@ export class PoolMotor {
   }
 
   /**
-   * Starts every thread and runs small whole simulations through them, so that loading the
-   * engine and compiling every loop it runs (drawing, scenarios, value of information) is
-   * paid here rather than by the first person who simulates.
+   * Starts every thread and runs whole simulations through them, so that loading the engine
+   * and compiling every loop it runs (drawing, scenarios, value of information) is paid here
+   * rather than by the first person who simulates: by measure, the fourth run is as fast as
+   * any later one. At the size the app asks for, so every thread's scratch space is grown.
    */
   async calentar(opciones: OpcionesMonteCarlo = { nTrayectorias: 10_000, anios: 10 }): Promise<void> {
     const entrada: EntradaMotor = { edad: 40, sexo: 'F', marcadores: {}, habitos: HABITOS_CALENTAMIENTO };
-    // At the size the app asks for, so that every thread's scratch space is already grown.
-    for (let vuelta = 0; vuelta < 2; vuelta++) await this.monteCarlo(entrada, opciones);
+    for (let vuelta = 0; vuelta < 4; vuelta++) await this.monteCarlo(entrada, opciones);
   }
 
   async cerrar(): Promise<void> {
