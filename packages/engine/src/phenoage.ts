@@ -8,7 +8,7 @@ import {
 } from '@velari/domain';
 import { IDS_PHENOAGE } from './catalogo';
 import type { EntradaMotor, Sexo } from './entrada';
-import { distribucionDe, valorDe } from './referencia';
+import { bandaDe, distribucionDe, valorDe } from './referencia';
 
 const DEFS = BiomarcadorDef.phenoAgeDefs();
 export const MINIMOS = Float64Array.from(DEFS, (d) => d.min);
@@ -83,29 +83,31 @@ export function valoresUsados(e: EntradaMotor): Float64Array {
 }
 
 const N_REFERENCIA = 20_000;
-const brechasDeReferencia = new Map<string, Float64Array>();
+const referencias = new Map<string, Float64Array>();
 
 /**
- * Biological-age gaps of simulated reference people of one sex and age, sorted; drawn once
- * with a fixed seed, so the percentile of a gap never changes between calls.
+ * The markers' part of the linear predictor for simulated reference people of one sex and
+ * age band, sorted; drawn once with a fixed seed, so the percentile of a gap never changes
+ * between calls. Their markers do not depend on the age within the band and PhenoAge never
+ * falls as the predictor rises, so one sorted set serves every age of the band.
  */
 function referenciaDe(sexo: Sexo, edad: number): Float64Array {
-  const clave = `${sexo}|${edad}`;
-  const guardada = brechasDeReferencia.get(clave);
+  const clave = `${sexo}|${bandaDe(edad)}`;
+  const guardada = referencias.get(clave);
   if (guardada) return guardada;
   const azar = new Aleatorio(semillaDe(`referencia|${clave}`));
   const distribuciones = IDS_PHENOAGE.map((id) => distribucionDe(id, sexo, edad));
-  const m = new Float64Array(IDS_PHENOAGE.length);
-  const brechas = new Float64Array(N_REFERENCIA);
+  const predictores = new Float64Array(N_REFERENCIA);
   for (let j = 0; j < N_REFERENCIA; j++) {
+    let xb = 0;
     distribuciones.forEach((d, i) => {
-      m[i] = acotar(valorDe(d, azar.normal()), i);
+      xb += terminoPhenoAge(i, acotar(valorDe(d, azar.normal()), i));
     });
-    brechas[j] = phenoAgeArreglo(m, edad) - edad;
+    predictores[j] = xb;
   }
-  brechas.sort();
-  brechasDeReferencia.set(clave, brechas);
-  return brechas;
+  predictores.sort();
+  referencias.set(clave, predictores);
+  return predictores;
 }
 
 /** The first index of a sorted array whose value meets `cumple` (a condition that, once met, stays met). */
@@ -123,8 +125,10 @@ function primeroQue(ordenado: Float64Array, cumple: (x: number) => boolean): num
 /** Percentile 1–99 of a biological-age gap among people of the same sex and age. */
 export function percentilPoblacional(sexo: Sexo, edad: number, brecha: number): number {
   const ref = referenciaDe(sexo, edad);
-  const menores = primeroQue(ref, (b) => b >= brecha);
-  const iguales = primeroQue(ref, (b) => b > brecha) - menores;
+  const xbEdad = predictorDeEdad(edad);
+  const brechaDe = (x: number) => phenoAgeDePredictor(x + xbEdad) - edad;
+  const menores = primeroQue(ref, (x) => brechaDe(x) >= brecha);
+  const iguales = primeroQue(ref, (x) => brechaDe(x) > brecha) - menores;
   return Math.min(99, Math.max(1, redondear((100 * (menores + iguales / 2)) / ref.length)));
 }
 

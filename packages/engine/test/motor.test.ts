@@ -15,7 +15,16 @@ import {
 import { describe, expect, it } from 'vitest';
 import { Aleatorio } from '@velari/domain';
 import { cuantil, cuantiles } from '../src/cuantiles';
-import { medianasDe, phenoAgeDePredictor, predictorDeEdad, terminoPhenoAge } from '../src/phenoage';
+import {
+  acotar,
+  medianasDe,
+  percentilPoblacional,
+  phenoAgeArreglo,
+  phenoAgeDePredictor,
+  predictorDeEdad,
+  terminoPhenoAge,
+} from '../src/phenoage';
+import { distribucionDe, valorDe } from '../src/referencia';
 import { calcularPhenoAge, catalogoMotor, PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
 import { horizontesPorVida } from '../src/montecarlo';
 
@@ -303,6 +312,27 @@ describe('PhenoAge answer', () => {
     expect(calcularPhenoAge(persona(160, 9)).percentil_poblacional).toBeGreaterThan(
       calcularPhenoAge(persona(88, 0.5)).percentil_poblacional,
     );
+  });
+
+  it('places a gap among reference people of that very sex and age as a fresh draw of them does', () => {
+    // Reference people drawn anew at each age, PhenoAge by the formula itself.
+    const azar = new Aleatorio(3);
+    for (const sexo of ['F', 'M'] as const) {
+      for (const edad of [25, 41, 59, 78]) {
+        const brechas = Array.from({ length: 20_000 }, () => {
+          const m = Float64Array.from(IDS, (id, i) =>
+            acotar(valorDe(distribucionDe(id, sexo, edad), azar.normal()), i),
+          );
+          return phenoAgeArreglo(m, edad) - edad;
+        });
+        for (const brecha of [-6, 0, 6]) {
+          const fresco = (100 * brechas.filter((b) => b < brecha).length) / brechas.length;
+          expect(
+            Math.abs(percentilPoblacional(sexo, edad, brecha) - Math.min(99, Math.max(1, fresco))),
+          ).toBeLessThan(2);
+        }
+      }
+    }
   });
 });
 
