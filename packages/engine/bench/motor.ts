@@ -5,6 +5,8 @@
 // With VELARI_PAR naming the numpy peer's script, the peer runs just before and just after the
 // engine's timings, and the ratios are printed: only figures of one run compare on a busy machine.
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { phenoAgeDe } from '@velari/domain';
 import { PoolMotor, simularMonteCarlo, type EntradaMotor } from '../src';
 
@@ -43,8 +45,10 @@ async function medir(nombre: string, correr: () => unknown): Promise<number> {
 
 /** The peer's median in ms, as it prints it, or null without a peer. */
 function medirPar(): number | null {
-  const par = process.env.VELARI_PAR;
-  if (!par) return null;
+  if (!process.env.VELARI_PAR) return null;
+  // A path as typed where npm was called, not from this package's folder, where npm runs us.
+  const par = resolve(process.env.INIT_CWD ?? process.cwd(), process.env.VELARI_PAR);
+  if (!existsSync(par)) throw new Error(`No encuentro el par numpy en ${par}.`);
   const salida = execFileSync('python3', [par, '5'], { encoding: 'utf8', timeout: 120_000 });
   const ms = /median (\d+) ms/.exec(salida)?.[1];
   if (ms === undefined) throw new Error(`El par no dijo su mediana: ${salida}`);

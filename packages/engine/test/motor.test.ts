@@ -235,7 +235,7 @@ describe('the model', () => {
     };
     const DIEZ_MIL = { nTrayectorias: 10_000, anios: 10 };
     const anchoAlHorizonte = (h: Float64Array) => {
-      const orden = [...h].sort((a, b) => a - b);
+      const orden = Float64Array.from(h).sort();
       const q = (p: number) => {
         const k = (orden.length - 1) * p;
         return orden[Math.floor(k)] + (k - Math.floor(k)) * (orden[Math.ceil(k)] - orden[Math.floor(k)]);
@@ -261,19 +261,26 @@ describe('the model', () => {
     });
 
     it('agrees with narrowing the band by running the baseline again with the marker known', () => {
-      // The model's own definition, over many lives so that the two widths hold still.
-      const muchas = { nTrayectorias: 100_000, anios: 10 };
-      const ancho = anchoAlHorizonte(horizontesPorVida(persona, muchas, []));
+      // The model's own definition, over many lives and seeds so that the two widths hold still.
       const medianas = medianasDe('M', 45);
       const r = simularMonteCarlo(persona, DIEZ_MIL).valor_de_informacion;
-      for (const { nombre, reduccion_banda_anios } of r) {
-        const conocido = {
-          ...persona,
-          marcadores: { ...persona.marcadores, [nombre]: medianas[IDS.indexOf(nombre)] },
-        };
-        const esperado = ancho - anchoAlHorizonte(horizontesPorVida(conocido, muchas, []));
-        expect(Math.abs(reduccion_banda_anios - esperado)).toBeLessThan(0.06);
+      const esperados = r.map(() => 0);
+      const semillas = [1, 2, 3, 4];
+      for (const semilla of semillas) {
+        const muchas = { nTrayectorias: 100_000, anios: 10, semilla };
+        const ancho = anchoAlHorizonte(horizontesPorVida(persona, muchas, []));
+        r.forEach(({ nombre }, j) => {
+          const conocido = {
+            ...persona,
+            marcadores: { ...persona.marcadores, [nombre]: medianas[IDS.indexOf(nombre)] },
+          };
+          esperados[j] +=
+            (ancho - anchoAlHorizonte(horizontesPorVida(conocido, muchas, []))) / semillas.length;
+        });
       }
+      r.forEach(({ reduccion_banda_anios }, j) => {
+        expect(Math.abs(reduccion_banda_anios - esperados[j])).toBeLessThan(0.05);
+      });
     });
   });
 
