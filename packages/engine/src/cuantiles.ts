@@ -85,12 +85,13 @@ export function cuantiles(
     return;
   }
   const cajas = Math.max(1, Math.min(MAXIMO_DE_CAJAS, n >> 3));
-  // Subtracting and scaling by a positive number never reverse an order, nor does flooring.
+  // Subtracting and scaling by a positive number never reverse an order, nor does truncating
+  // what is never negative.
   const escala = cajas / (max - min);
   const ultima = cajas - 1;
   conteos.fill(0, 0, cajas);
   for (let i = 0; i < n; i++) {
-    const c = Math.floor((valores[i] - min) * escala);
+    const c = ((valores[i] - min) * escala) | 0;
     conteos[c > ultima ? ultima : c]++;
   }
   // The order statistics wanted: each quantile's, and the next one up when it interpolates.
@@ -118,7 +119,7 @@ export function cuantiles(
   copiados.fill(0, 0, cajas);
   for (let i = 0; i < n; i++) {
     const x = valores[i];
-    const c0 = Math.floor((x - min) * escala);
+    const c0 = ((x - min) * escala) | 0;
     const c = c0 > ultima ? ultima : c0;
     const comienzo = comienzos[c];
     if (comienzo >= 0) trabajo[comienzo + copiados[c]++] = x;

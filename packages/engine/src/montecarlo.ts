@@ -13,6 +13,7 @@ import type { EntradaMotor, OpcionesMonteCarlo } from './entrada';
 import {
   acotar,
   CRP,
+  CRP_POR_LN10,
   faltantesDe,
   MAXIMOS,
   medianasDe,
@@ -339,20 +340,21 @@ function caminarMovido(
   const peso = relativo ? PESO_CRP : PESOS_M[d];
   const referencia = CRP_DE_REFERENCIA;
   const log = Math.log;
+  const porLn10 = CRP_POR_LN10;
   // One loop for each kind of marker and of output, so that none tests either inside.
   if (relativo) {
     for (let i = desde; i < hasta; i++) {
       let v = inicio[d * n + i];
       const impulso = tiron + efecto * respuesta[i];
       const r = (d * n + i) * anios - 1;
-      if (curva) destino[i] += peso * log(Math.max(v, 0.01) / 10);
+      if (curva) destino[i] += peso * log(v < 0.01 ? 0.01 : v) - porLn10;
       for (let t = 1; t <= anios; t++) {
         // Lever effects on hs-CRP are relative to where this life's hs-CRP stands.
         const x = v + deriva + impulso * (v / referencia) + ruido[r + t];
         v = x < min ? min : x > max ? max : x;
-        if (curva) destino[t * n + i] += peso * log(Math.max(v, 0.01) / 10);
+        if (curva) destino[t * n + i] += peso * log(v < 0.01 ? 0.01 : v) - porLn10;
       }
-      if (!curva) destino[anios * n + i] += peso * log(Math.max(v, 0.01) / 10);
+      if (!curva) destino[anios * n + i] += peso * log(v < 0.01 ? 0.01 : v) - porLn10;
     }
   } else if (curva) {
     for (let i = desde; i < hasta; i++) {

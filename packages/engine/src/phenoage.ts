@@ -48,9 +48,12 @@ const CONSTANTE = -19.907;
 /** The part of the linear predictor that does not come from the markers. */
 export const predictorDeEdad = (edad: number): number => CONSTANTE + PESO_EDAD * edad;
 
+/** hs-CRP enters as its weight × ln(max(v, 0.01) ÷ 10): this is the weight × ln 10 taken off. */
+export const CRP_POR_LN10 = PESOS_PHENOAGE[CRP] * Math.LN10;
+
 /** One marker's part of the linear predictor. */
 export const terminoPhenoAge = (b: number, v: number): number =>
-  b === CRP ? PESOS_PHENOAGE[b] * Math.log(Math.max(v, 0.01) / 10) : PESOS_PHENOAGE[b] * v;
+  b === CRP ? PESOS_PHENOAGE[b] * Math.log(v < 0.01 ? 0.01 : v) - CRP_POR_LN10 : PESOS_PHENOAGE[b] * v;
 
 // PhenoAge = 141.50225 + (ln 0.00553 + ln k + xb) ÷ 0.090165 while the mortality score stays
 // within [1e-9, 1 − 1e-9]; outside, the value at the nearer bound.
