@@ -26,12 +26,12 @@ async function hasta(condicion: () => boolean): Promise<void> {
 }
 
 /** A person with a birth date on the server process; answers the headers of their requests. */
-async function persona(p: ProcesoServidor): Promise<Record<string, string>> {
+async function persona(p: ProcesoServidor, email = 'abandono@ejemplo.co'): Promise<Record<string, string>> {
   const json = { 'content-type': 'application/json' };
   const r = await fetch(`${p.url}/auth/signup`, {
     method: 'POST',
     headers: json,
-    body: JSON.stringify({ email: 'abandono@ejemplo.co', password: 'clave-segura-1' }),
+    body: JSON.stringify({ email, password: 'clave-segura-1' }),
   });
   const { token } = (await r.json()) as { token: string };
   const cabeceras = { ...json, authorization: `Bearer ${token}` };
@@ -79,9 +79,12 @@ describe('the log of a simulation that does not end with its answer', () => {
         'the time limit passes',
         { ENGINE_TIMEOUT_SECONDS: '1' },
         async (p, headers) => {
-          const r = await montecarlo(p, headers);
-          expect(r.status).toBe(503);
-          expect(await r.json()).toEqual({
+          // Three accounts' largest runs at once on one thread: each waits on the others' turns,
+          // so none can end within the second however fast the engine is.
+          const otras = await Promise.all([1, 2].map((i) => persona(p, `abandono${i}@ejemplo.co`)));
+          const respuestas = await Promise.all([headers, ...otras].map((h) => montecarlo(p, h)));
+          expect(respuestas.map((r) => r.status)).toEqual([503, 503, 503]);
+          expect(await respuestas[0].json()).toEqual({
             detail: 'La simulación tardó demasiado. Intenta de nuevo en un momento.',
           });
         },

@@ -115,7 +115,7 @@ describe.each(MOTORES)('engine turns (%s)', (almacen) => {
     const corridas = grandes.map((token, i) =>
       pedir(`grande ${i + 1}`, token, { n_trayectorias: 5000, anios: 20 }),
     );
-    await hasta(() => motor.enCurso === 2 * grandes.length);
+    await hasta(() => motor.corridas === grandes.length);
     const statuses = await Promise.all([...corridas, pedir('pequeña', pequena, PEQUENA)]);
     expect(statuses.every((st) => st === 200)).toBe(true);
     // It waits for a thread to free, so at most the first big run ends before it.

@@ -102,6 +102,7 @@ export class PoolMotor {
   private readonly _cola = new ColaJusta<() => Promise<void>>();
   private _enHilos = 0;
   private _enCurso = 0;
+  private _corridas = 0;
   private readonly _memorias: SharedArrayBuffer[] = [];
   private readonly _paquete: string;
   readonly hilos: number;
@@ -122,6 +123,11 @@ export class PoolMotor {
   /** Tasks queued or handed to the workers, and not yet finished, failed or stopped. */
   get enCurso(): number {
     return this._enCurso;
+  }
+
+  /** Simulations taken and not yet answered, failed or stopped. */
+  get corridas(): number {
+    return this._corridas;
   }
 
   /**
@@ -180,9 +186,11 @@ export class PoolMotor {
     if (signal) setMaxListeners(0, signal);
     // The shared draw first, its stretches drawn side by side into memory every thread reads.
     const memoria = this._tomarMemoria(largoDeSorteo(opciones) * Float64Array.BYTES_PER_ELEMENT);
+    this._corridas++;
     try {
       return await this._simular(entrada, opciones, memoria, signal, dueno);
     } finally {
+      this._corridas--;
       this._memorias.push(memoria);
       this._memorias.splice(0, this._memorias.length - MEMORIAS_GUARDADAS);
     }

@@ -57,6 +57,7 @@ describe('the worker pool between owners', () => {
     parar.abort();
     await expect(enEspera).rejects.toThrow();
     expect(pool.enCurso).toBe(deLaPrimera);
+    expect(pool.corridas).toBe(1);
     await enHilos;
     expect(orden).toEqual(['en espera', 'en hilos']);
   });
