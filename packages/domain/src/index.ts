@@ -20,7 +20,13 @@ export { Textos } from './textos';
 // takes them from "@velari/domain/contrato".
 export type * from './contrato';
 export { leer, objetosDe } from './contrato/lectura';
-export { MockEngine, medianasReferencia, phenoAgeDe, type Marcadores } from './mockEngine';
+export {
+  MockEngine,
+  medianasReferencia,
+  phenoAgeDe,
+  phenoAgeDePredictor,
+  type Marcadores,
+} from './mockEngine';
 export {
   CRP_DE_REFERENCIA,
   DESCUENTO_POR_PALANCA_ADICIONAL,

@@ -48,9 +48,13 @@ const FACTOR_GOMPERTZ = Math.expm1(0.923124) / 0.0076927;
 const LN_0_00553_K = Math.log(0.00553) + Math.log(FACTOR_GOMPERTZ);
 const XB_MIN = Math.log(-Math.log1p(-1e-9) / FACTOR_GOMPERTZ);
 const XB_MAX = Math.log(-Math.log(1e-9) / FACTOR_GOMPERTZ);
-const edadDeXb = (xb: number): number => 141.50225 + (LN_0_00553_K + xb) / 0.090165;
 const EDAD_MIN = 141.50225 + Math.log(-0.00553 * Math.log1p(-1e-9)) / 0.090165;
 const EDAD_MAX = 141.50225 + Math.log(-0.00553 * Math.log(1e-9)) / 0.090165;
+
+/** PhenoAge from its whole linear predictor xb; the simulation adds xb up part by part. */
+export function phenoAgeDePredictor(xb: number): number {
+  return xb < XB_MIN ? EDAD_MIN : xb > XB_MAX ? EDAD_MAX : 141.50225 + (LN_0_00553_K + xb) / 0.090165;
+}
 
 /**
  * Phenotypic age (Levine 2018) from the nine markers in catalogue units and catalogue order.
@@ -80,7 +84,7 @@ export function phenoAgeDe(
     0.00188 * fosfatasaAlcalina +
     0.0554 * leucocitos +
     0.0804 * edad;
-  return xb < XB_MIN ? EDAD_MIN : xb > XB_MAX ? EDAD_MAX : edadDeXb(xb);
+  return phenoAgeDePredictor(xb);
 }
 
 function phenoAge(m: Marcadores, edad: number): number {

@@ -3,6 +3,7 @@ import {
   brechasLocales,
   CRP_DE_REFERENCIA,
   etiquetaCombo,
+  phenoAgeDePredictor,
   semillaDe,
   type RespuestaEscenario,
   type RespuestaMonteCarlo,
@@ -19,7 +20,6 @@ import {
   medianasDe,
   MINIMOS,
   PESOS_PHENOAGE,
-  phenoAgeDePredictor,
   predictorDeEdad,
   terminoPhenoAge,
 } from './phenoage';
@@ -521,7 +521,7 @@ export function ejecutarTareas(
   const diferencias = reserva('diferencias', n);
   const otro = reserva('otro', n);
   const q = reserva('cuartiles', 3);
-  const base = new Float64Array(n);
+  const base = reserva('base', n);
   let conBase = false;
   const horizonteBase = (sorteo: Sorteo): Float64Array => {
     if (!conBase) correr(sorteo, tiron, sinEfecto, base);
@@ -599,6 +599,7 @@ export function armarRespuesta(
 
   const escenarios: RespuestaEscenario[] = [];
   const contribuciones: RespuestaMonteCarlo['contribuciones_habitos'] = [];
+  // By marker, whatever order the plan lists them in.
   const varianzas: { varianza: number; conocida: number }[] = [];
   for (const [t, r] of pares) {
     if (t.tipo === 'escenario' && r.tipo === 'escenario') {
@@ -628,7 +629,7 @@ export function armarRespuesta(
         direccion: r.contribucion > 0 ? 'empeora' : 'mejora',
       });
     } else if (t.tipo === 'informacion' && r.tipo === 'informacion') {
-      varianzas.push(r);
+      varianzas[t.marcador] = r;
     } else {
       throw new Error('un resultado no corresponde a su tarea');
     }

@@ -2,6 +2,7 @@ import {
   Aleatorio,
   BiomarcadorDef,
   phenoAgeDe,
+  phenoAgeDePredictor,
   redondear,
   semillaDe,
   type RespuestaPhenoAge,
@@ -54,20 +55,6 @@ export const CRP_POR_LN10 = PESOS_PHENOAGE[CRP] * Math.LN10;
 /** One marker's part of the linear predictor. */
 export const terminoPhenoAge = (b: number, v: number): number =>
   b === CRP ? PESOS_PHENOAGE[b] * Math.log(v < 0.01 ? 0.01 : v) - CRP_POR_LN10 : PESOS_PHENOAGE[b] * v;
-
-// PhenoAge = 141.50225 + (ln 0.00553 + ln k + xb) ÷ 0.090165 while the mortality score stays
-// within [1e-9, 1 − 1e-9]; outside, the value at the nearer bound.
-const FACTOR_GOMPERTZ = Math.expm1(0.923124) / 0.0076927;
-const LN_0_00553_K = Math.log(0.00553) + Math.log(FACTOR_GOMPERTZ);
-const XB_MIN = Math.log(-Math.log1p(-1e-9) / FACTOR_GOMPERTZ);
-const XB_MAX = Math.log(-Math.log(1e-9) / FACTOR_GOMPERTZ);
-const EDAD_MIN = 141.50225 + (LN_0_00553_K + XB_MIN) / 0.090165;
-const EDAD_MAX = 141.50225 + (LN_0_00553_K + XB_MAX) / 0.090165;
-
-/** PhenoAge from its whole linear predictor. */
-export function phenoAgeDePredictor(xb: number): number {
-  return xb < XB_MIN ? EDAD_MIN : xb > XB_MAX ? EDAD_MAX : 141.50225 + (LN_0_00553_K + xb) / 0.090165;
-}
 
 /** Reference medians of the person's sex and age band, in marker-array order. */
 export function medianasDe(sexo: Sexo, edad: number): Float64Array {

@@ -93,9 +93,10 @@ export function repartir(costos: readonly number[], porciones: number): Porcion[
 /**
  * Worker threads for the engine, so that a simulation never runs on the server's event
  * loop. One run draws its shared numbers in stretches side by side, into memory every thread
-reads, then is cut into as many slices of its plan, of even work, as there are threads. Slices wait
- * here, not in the threads' own queue, and are handed out fairly between their owners as
- * threads free up: one owner's big runs do not hold back another's small one.
+ * reads, while the tasks with draws of their own run beside; the rest of its plan is then cut
+ * into slices of even work. Slices wait here, not in the threads' own queue, and are handed
+ * out fairly between their owners as threads free up: one owner's big runs do not hold back
+ * another's small one.
  */
 export class PoolMotor {
   private readonly _pool: Piscina;

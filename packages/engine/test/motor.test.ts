@@ -10,6 +10,7 @@ import {
   NIVELES_ALCOHOL,
   NIVELES_EJERCICIO,
   phenoAgeDe,
+  phenoAgeDePredictor,
   type Habitos,
 } from '@velari/domain';
 import { describe, expect, it } from 'vitest';
@@ -20,7 +21,6 @@ import {
   medianasDe,
   percentilPoblacional,
   phenoAgeArreglo,
-  phenoAgeDePredictor,
   predictorDeEdad,
   terminoPhenoAge,
 } from '../src/phenoage';
