@@ -6,11 +6,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
 import { VeText } from '../src/components/ve/VeText';
 import { TokenStore } from '../src/data/api/tokenStore';
+import {
+  escucharSimulacion,
+  simulationNotifierProvider,
+  simulationProvider,
+  type SimState,
+} from '../src/data/state/simulacionState';
 import { ExamsConfirmScreen } from '../src/features/exams/ExamsConfirmScreen';
 import { ExamsUploadScreen } from '../src/features/exams/ExamsUploadScreen';
 import { elegirDocumentos } from '../src/platform/documentos';
 import { elegirFoto } from '../src/platform/fotos';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { resultadoDePrueba } from './pantallaDeResultado';
 
 jest.mock('../src/platform/documentos', () => ({ elegirDocumentos: jest.fn() }));
 jest.mock('../src/platform/fotos', () => ({
@@ -35,12 +42,15 @@ interface Pendiente {
 
 let lecturas: Pendiente[];
 let contextos: unknown[];
+let pedidos: string[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   lecturas = [];
   contextos = [];
+  pedidos = [];
   globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+    pedidos.push(`${init?.method ?? 'GET'} ${url.replace(/^.*\/api/, '')}`);
     // The app reads a picked file back through fetch before it uploads it.
     if (url.startsWith('file:')) return Promise.resolve(new Response('%PDF-1.4'));
     const ruta = url.replace(/^.*\/api/, '');
@@ -51,20 +61,26 @@ beforeEach(() => {
     if (ruta === '/me/health-context' && init?.method === 'PATCH')
       contextos.push(JSON.parse(init.body as string));
     if (ruta === '/me')
-      return Promise.resolve(json(200, { email: 'ana@example.com', profile: { user_id: 'u7' } }));
+      return Promise.resolve(json(200, { email: 'ana@example.com', profile: { user_id: 'u7', age: 51 } }));
     return Promise.resolve(json(200, {}));
   }) as unknown as typeof fetch;
 });
 
-/** The two exams screens under a real stack, for a signed-in user with `guardados` on the phone. */
+/**
+ * The two exams screens under a real stack, for a signed-in user with `guardados` on the phone
+ * and a result from an earlier run.
+ */
 async function abrir(guardados: object[] = []) {
   const prefs = almacenEnMemoria();
   prefs.datos.set(CLAVE, JSON.stringify(guardados));
+  prefs.datos.set('velari.u7.simulaciones', JSON.stringify([resultadoDePrueba().toJson()]));
   const tokens = new TokenStore(almacenEnMemoria());
   await tokens.save('t', 'u7', 'ana@example.com', null);
   const store = createStore();
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
+  store.set(escucharSimulacion);
+  await store.get(simulationNotifierProvider).cargado;
   const vista = renderRouter(
     {
       _layout: () => (
@@ -81,7 +97,11 @@ async function abrir(guardados: object[] = []) {
     { initialUrl: '/examenes' },
   );
   await asentar();
-  return { vista, guardadosAhora: () => JSON.parse(prefs.datos.get(CLAVE) ?? 'null') as unknown };
+  return {
+    vista,
+    store,
+    guardadosAhora: () => JSON.parse(prefs.datos.get(CLAVE) ?? 'null') as unknown,
+  };
 }
 
 /** Lets timers, entrances and answers land. */
@@ -273,6 +293,18 @@ describe('ExamsConfirmScreen', () => {
     // The exams screens are gone from beneath: going back does not return to them.
     const pila = vista.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
     expect(pila).toEqual(['simulando']);
+  });
+
+  it.each([
+    ['confirming values', ['Escribir los valores a mano', 'Simular mis futuros']],
+    ['leaving the exams for later', ['Lo hago después']],
+  ])('starts a new run over the earlier result when %s', async (_caso, toques) => {
+    const { vista, store } = await abrir();
+    expect((store.get(simulationProvider) as SimState).tipo).toBe('done');
+    for (const t of toques) await tocar(t);
+    expect(vista.getPathname()).toBe('/simulando');
+    expect(pedidos).toContain('POST /me/health-context/phenoage');
+    expect((store.get(simulationProvider) as SimState).tipo).not.toBe('done');
   });
 
   it('opened for typing with nothing stored, shows every row empty and saves an empty list', async () => {

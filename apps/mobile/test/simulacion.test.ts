@@ -27,6 +27,7 @@ import {
   SimRunning,
   simulationNotifierProvider,
   SimulationNotifier,
+  resultadoDeEjemploProvider,
   simulationProvider,
   ultimoResultadoProvider,
   type SimState,
@@ -444,6 +445,7 @@ describe('the run state', () => {
     await avanzar(220);
     expect(b.rutas()).toEqual(['POST /engine/ejemplo/phenoage', 'POST /engine/ejemplo/montecarlo']);
     expect((n.state as SimDone).resultado).toMatchObject({ edadCronologica: 34, edadBiologicaHoy: 36.1 });
+    expect((n.state as SimDone).procedencia).toBe('ejemplo');
     expect(prefs.datos.has(CLAVE)).toBe(false);
   });
 
@@ -453,6 +455,8 @@ describe('the run state', () => {
     await avanzar(220);
     const r = (n.state as SimDone).resultado;
     expect((await repo.historial('u7')).map((x) => x.id)).toEqual([r.id]);
+    // Announced again once stored, still as a run of this visit.
+    expect((n.state as SimDone).procedencia).toBe('corrida');
   });
 });
 
@@ -480,6 +484,8 @@ describe('the cells', () => {
     const [nuevo, viejo] = await Promise.all([resultado('sim_2'), resultado('sim_1')]);
     const { b, store } = await celdas({}, JSON.stringify([nuevo.toJson(), viejo.toJson()]));
     expect(store.get(ultimoResultadoProvider)?.toJson()).toEqual(nuevo.toJson());
+    expect((store.get(simulationProvider) as SimDone).recienTerminado).toBe(false);
+    expect(store.get(resultadoDeEjemploProvider)).toBe(false);
     expect((await store.get(historialProvider)).map((r) => r.id)).toEqual(['sim_2', 'sim_1']);
     expect(b.pedidos).toEqual([]);
   });
@@ -517,16 +523,21 @@ describe('the cells', () => {
     expect((await store.get(historialProvider)).map((x) => x.id)).toEqual([r?.id]);
   });
 
-  it('simulate the demo person for a profile without age, and keep it out of the history', async () => {
-    const { store } = await celdas(
-      guionNormal({
-        'GET /me': () => respuesta(200, { email: 'ana@example.com', profile: {} }),
-        'POST /me/health-context/phenoage': () => respuesta(200, { edad_biologica: 48 }),
-      }),
-    );
+  it('simulate the example person on the server for a profile without age, say it is the example, and keep it out of the history', async () => {
+    const { store, b } = await celdas({
+      'GET /me': () => respuesta(200, { email: 'ana@example.com', profile: {} }),
+      'POST /engine/ejemplo/phenoage': () => respuesta(200, { edad_biologica: 36.1, edad_cronologica: 34 }),
+      'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
+    });
     void store.get(simulationNotifierProvider).start();
     await avanzar(220);
+    expect(b.rutas()).toEqual([
+      'GET /me',
+      'POST /engine/ejemplo/phenoage',
+      'POST /engine/ejemplo/montecarlo',
+    ]);
     expect(store.get(ultimoResultadoProvider)?.edadCronologica).toBe(DemoData.perfil.edad);
+    expect(store.get(resultadoDeEjemploProvider)).toBe(true);
     expect(await store.get(historialProvider)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { Fmt } from '@velari/domain';
+import { Fmt, type SimulacionResultado } from '@velari/domain';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
@@ -18,7 +18,7 @@ import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 import { duracionDeLineas } from '../src/features/simulation/reglasSimulando';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
-import { asentar, metricas } from './pantallaDeResultado';
+import { asentar, metricas, resultadoDePrueba } from './pantallaDeResultado';
 
 const base = {
   escenario: 'ninguna',
@@ -54,12 +54,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The screen under a real stack, over the app's run state for a signed-in user. */
-async function abrir() {
+/** The screen under a real stack, over the app's run state for a signed-in user and their stored results. */
+async function abrir(guardados: readonly SimulacionResultado[] = []) {
   const tokens = new TokenStore(almacenEnMemoria());
   await tokens.save('t', 'u7', 'ana@example.com', null);
   const store = createStore();
-  store.set(prefsDeArranque, almacenEnMemoria());
+  const prefs = almacenEnMemoria();
+  prefs.datos.set('velari.u7.simulaciones', JSON.stringify(guardados.map((r) => r.toJson())));
+  store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
   store.set(escucharSimulacion);
   await store.get(simulationNotifierProvider).cargado;
@@ -165,6 +167,26 @@ describe('SimulatingScreen', () => {
     contador(10_000, 10_000);
     await asentar(800);
     expect(vista.getPathname()).toBe('/futuro');
+  });
+
+  it('runs anew over a stored result instead of showing it as just finished', async () => {
+    const mc = diferida();
+    guion['POST /me/health-context/phenoage'] = [() => respuesta(200, { edad_biologica: 56.1 })];
+    guion['POST /me/health-context/montecarlo'] = [mc.paso];
+    const viejo = resultadoDePrueba();
+    const { vista, store } = await abrir([viejo]);
+    expect(rutas.filter((r) => r.includes('phenoage'))).toHaveLength(1);
+    expect(screen.getByText('Estoy recorriendo tus futuros')).toBeTruthy();
+    expect(screen.queryByText('Listo. Encontré lo que sí depende de ti.')).toBeNull();
+    await asentar(2000);
+    expect(vista.getPathname()).toBe('/simulando');
+    expect(store.get(ultimoResultadoProvider)).toBeNull();
+
+    mc.soltar(respuesta(200, MONTECARLO));
+    await asentar(1000);
+    expect(screen.getByText('Listo. Encontré lo que sí depende de ti.')).toBeTruthy();
+    expect(store.get(ultimoResultadoProvider)?.edadBiologicaHoy).toBe(56.1);
+    expect(store.get(ultimoResultadoProvider)?.id).not.toBe(viejo.id);
   });
 
   it('says why a run failed, and retrying starts over from an empty chart', async () => {

@@ -44,11 +44,25 @@ export class SimRunning {
   }
 }
 
+/**
+ * Where a shown result comes from: a run that finished while the app was open, the example
+ * person's run (never the user, never stored), or the user's stored history.
+ */
+export type Procedencia = 'corrida' | 'ejemplo' | 'guardado';
+
 /** The latest result: just finished, or the newest stored one. */
 export class SimDone {
   readonly tipo = 'done';
-  constructor(readonly resultado: SimulacionResultado) {
+  constructor(
+    readonly resultado: SimulacionResultado,
+    readonly procedencia: Procedencia = 'guardado',
+  ) {
     Object.freeze(this);
+  }
+
+  /** Whether a run finished for it since the app opened, rather than being read from storage. */
+  get recienTerminado(): boolean {
+    return this.procedencia !== 'guardado';
   }
 }
 
@@ -175,17 +189,16 @@ export class SimulationNotifier extends Observable<SimState> {
   private _guardar(userId: string, hecho: SimDone): void {
     this._repo.guardar(userId, hecho.resultado).then(
       () => {
-        if (this.state === hecho) this._fijar(new SimDone(hecho.resultado));
+        if (this.state === hecho) this._fijar(new SimDone(hecho.resultado, hecho.procedencia));
       },
       () => undefined,
     );
   }
 
   private async _correr(dado: SimulacionInput | undefined, vigente: () => boolean): Promise<void> {
-    // Asked for by name, the example person runs on the server as such, not over the user's data.
-    const ejemplo = dado === DemoData.perfil;
     try {
-      const alDia = ejemplo ? [] : await Promise.all(this._fuentes.map((f) => f.alDia()));
+      // Asked for by name, the example person runs on the server as such, not over the user's data.
+      const alDia = dado === DemoData.perfil ? [] : await Promise.all(this._fuentes.map((f) => f.alDia()));
       if (!vigente()) return;
       if (alDia.includes(false)) {
         this._fijar(new SimFailed(TEXTO_DATOS_SIN_GUARDAR));
@@ -193,16 +206,18 @@ export class SimulationNotifier extends Observable<SimState> {
       }
       const input = dado ?? (await (this._leerInput ?? sinLector)());
       if (!vigente()) return;
+      // A user without an age is given the example person too, and is told so like anyone else.
+      const ejemplo = input === DemoData.perfil;
       for await (const p of this._repo._simularRemoto(input, ejemplo ? 'ejemplo' : 'propio')) {
         if (!vigente()) return;
         if (p.resultado === null) {
           this._fijar(new SimRunning(p));
           continue;
         }
-        const hecho = new SimDone(p.resultado);
+        const hecho = new SimDone(p.resultado, ejemplo ? 'ejemplo' : 'corrida');
         this._fijar(hecho);
-        // The demo person's result is not the user's, so it stays out of their history.
-        if (this.userId !== null && input !== DemoData.perfil) this._guardar(this.userId, hecho);
+        // The example person's result is not the user's, so it stays out of their history.
+        if (this.userId !== null && !ejemplo) this._guardar(this.userId, hecho);
       }
     } catch (e) {
       if (vigente())
@@ -242,6 +257,12 @@ export const simulationProvider = celdas.valor;
 export const ultimoResultadoProvider = atom((get) => {
   const estado = get(simulationProvider);
   return estado instanceof SimDone ? estado.resultado : null;
+});
+
+/** Whether the result on show is the example person's rather than the user's own. */
+export const resultadoDeEjemploProvider = atom((get) => {
+  const estado = get(simulationProvider);
+  return estado instanceof SimDone && estado.procedencia === 'ejemplo';
 });
 
 /** Whether the newest stored result has been read, so a screen can tell "none" from "not yet". */

@@ -12,6 +12,7 @@ import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText, VeTextInput } from '../../components/ve/VeText';
 import { biomarcadoresNotifierProvider, useBiomarcadores } from '../../data/state/biomarcadoresState';
 import { advertenciasLecturaProvider, lecturaPendienteProvider } from '../../data/state/lecturaState';
+import { useSimulacion } from '../../data/state/simulacionState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import {
@@ -41,6 +42,7 @@ export function ExamsConfirmScreen() {
   const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
   const notifier = useAtomValue(biomarcadoresNotifierProvider);
   const { lista: guardados, fijar } = useBiomarcadores();
+  const { iniciar } = useSimulacion();
   const [ediciones, setEdiciones] = useState<ReadonlyMap<string, string>>(new Map());
   const [activadas, setActivadas] = useState<ReadonlySet<string>>(new Set());
   const [otrasAbiertas, setOtrasAbiertas] = useState<boolean | null>(null);
@@ -84,6 +86,8 @@ export function ExamsConfirmScreen() {
     if (!montado.current) return;
     fijarPendiente(null);
     fijarAdvertencias([]);
+    // The markers just confirmed make a new run; the one on show was of the old ones.
+    void iniciar();
     if (router.canDismiss()) router.dismiss();
     router.replace('/simulando');
   }

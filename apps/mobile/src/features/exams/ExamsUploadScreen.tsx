@@ -19,6 +19,7 @@ import {
   examsRepositoryProvider,
   lecturaPendienteProvider,
 } from '../../data/state/lecturaState';
+import { useSimulacion } from '../../data/state/simulacionState';
 import { elegirDocumentos, type DocumentoElegido } from '../../platform/documentos';
 import { elegirFoto, FOTO_DE_EXAMEN } from '../../platform/fotos';
 import { Aparece } from '../../components/ve/transiciones';
@@ -42,6 +43,7 @@ export function ExamsUploadScreen() {
   const repo = useAtomValue(examsRepositoryProvider);
   const fijarPendiente = useSetAtom(lecturaPendienteProvider);
   const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
+  const { iniciar } = useSimulacion();
   const [estado, setEstado] = useState<Estado>('idle');
   const [aviso, setAviso] = useState<{ texto: string; tono: VeTone } | null>(null);
   const [progreso, setProgreso] = useState<{ archivo: number; de: number } | null>(null);
@@ -128,6 +130,8 @@ export function ExamsUploadScreen() {
         <LoHagoDespues
           leyendo={leyendo}
           accion={() => {
+            // A new run over what is stored now: the last result may predate changed answers.
+            void iniciar();
             router.replace('/simulando');
           }}
         />
