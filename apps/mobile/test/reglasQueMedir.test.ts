@@ -115,6 +115,22 @@ describe('textos de la pantalla', () => {
     expect(avisoDeBanda(2.25)).toBe(
       'Hoy mismo tu edad biológica se mueve en una banda de 2,3 años (P10–P90) solo por lo que falta medir.',
     );
+    expect(avisoDeBanda(0.03)).toBe(
+      'Hoy mismo tu edad biológica se mueve en una banda de menos de 0,1 años (P10–P90) solo por lo que falta medir.',
+    );
+  });
+
+  it.each([
+    [0.04, 'menos de 0,1 años'],
+    [0.0499, 'menos de 0,1 años'],
+    [0, 'menos de 0,1 años'],
+    [-0.04, 'menos de 0,1 años'],
+    [0.05, `${MENOS}0,1 años`],
+    [1.24, `${MENOS}1,2 años`],
+    [2, `${MENOS}2,0 años`],
+    [-0.3, '+0,3 años'],
+  ])('an engine narrowing of %d years reads %s', (reduccion, texto) => {
+    expect(textoDeCifra({ id: 'rdw', fraccion: 0.5, reduccion })).toBe(texto);
   });
 
   it('shows units in their display form', () => {

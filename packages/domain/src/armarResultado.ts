@@ -229,7 +229,7 @@ function incertidumbre(imputados: number, ancho: number): string {
     return 'Usé tus 9 biomarcadores; la banda de proyección es la más angosta que puedo darte.';
   const inicio = `${imputados} de 9 biomarcadores fueron imputados con medianas poblacionales por edad y sexo;`;
   return ancho > 0
-    ? `${inicio} por eso la banda arranca ancha ya hoy (${Fmt.decimal(ancho)} años entre P10 y P90) y se ensancha en la proyección.`
+    ? `${inicio} por eso la banda arranca ancha ya hoy (${Fmt.anios(ancho)} entre P10 y P90) y se ensancha en la proyección.`
     : `${inicio} la banda de proyección es más ancha en consecuencia.`;
 }
 

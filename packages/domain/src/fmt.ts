@@ -55,6 +55,17 @@ function delta(x: number): string {
   return (x > 0 ? '+' : MINUS) + corto(Math.abs(x));
 }
 
+/** A span of years to one decimal; one that would read 0,0 says it is under a tenth instead. */
+function anios(x: number): string {
+  return Math.abs(x) < 0.05 ? `menos de ${decimal(0.1)} años` : `${decimal(x)} años`;
+}
+
+/** A change in years to one decimal with its sign; under a tenth it reads as such, unsigned. */
+function deltaAnios(x: number): string {
+  if (Math.abs(x) < 0.05) return anios(x);
+  return (x > 0 ? '+' : MINUS) + anios(Math.abs(x));
+}
+
 /** The only number formatter of the system: Colombian separators, one rounding rule. */
 export const Fmt = {
   entero,
@@ -64,6 +75,8 @@ export const Fmt = {
   delta,
   tresDecimales,
   coeficiente,
+  anios,
+  deltaAnios,
   rango: (a: number, b: number): string => `entre ${decimal(a)} y ${decimal(b)}`,
   rangoDelta: (a: number, b: number): string => `entre ${delta(a)} y ${delta(b)}`,
 } as const;

@@ -258,6 +258,17 @@ describe('result assembly', () => {
     );
   });
 
+  it.each([
+    [1.26, '1,3 años'],
+    [0.04, 'menos de 0,1 años'],
+  ])('writes a band of %d years today as %s', (ancho, texto) => {
+    const r = armar(
+      { escenarios: [base], ancho_banda_hoy: ancho },
+      { edad_biologica: 40, campos_inferidos: ['vcm'] },
+    );
+    expect(r.incertidumbre).toContain(`(${texto} entre P10 y P90)`);
+  });
+
   it('marks every value the app fills in as imputed, also when the answer names none', () => {
     const r = armar({ escenarios: [base] }, { edad_biologica: 40, valores_usados: { glucosa: 92 } });
     const porFuente = (f: string) => r.biomarcadoresUsados.filter((b) => b.fuente === f).map((b) => b.nombre);

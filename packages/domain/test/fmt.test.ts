@@ -58,6 +58,16 @@ describe('Fmt', () => {
     ['coeficiente en el umbral', () => Fmt.coeficiente(-0.0005), `${MINUS}0,001`],
     ['coeficiente cero', () => Fmt.coeficiente(0), '0'],
     ['rangoDelta', () => Fmt.rangoDelta(-1.2, 0.01), `entre ${MINUS}1,2 y 0`],
+    ['anios', () => Fmt.anios(3), '3,0 años'],
+    ['anios bajo una décima', () => Fmt.anios(0.04), 'menos de 0,1 años'],
+    ['anios en el borde', () => Fmt.anios(0.05), '0,1 años'],
+    ['anios miles', () => Fmt.anios(1234.56), '1.234,6 años'],
+    ['deltaAnios negativo', () => Fmt.deltaAnios(-1.24), `${MINUS}1,2 años`],
+    ['deltaAnios positivo', () => Fmt.deltaAnios(2), '+2,0 años'],
+    ['deltaAnios en el borde', () => Fmt.deltaAnios(-0.05), `${MINUS}0,1 años`],
+    ['deltaAnios casi cero negativo', () => Fmt.deltaAnios(-0.0499), 'menos de 0,1 años'],
+    ['deltaAnios casi cero positivo', () => Fmt.deltaAnios(0.04), 'menos de 0,1 años'],
+    ['deltaAnios cero', () => Fmt.deltaAnios(0), 'menos de 0,1 años'],
   ])('%s', (_, f, esperado) => {
     expect(f()).toBe(esperado);
   });

@@ -85,11 +85,9 @@ export function textoDePorcentaje(fila: VoiFila): string {
   return Fmt.pct(fila.fraccion * 100);
 }
 
-/** The row's figure: the engine's years, or the share. */
+/** The row's figure: the engine's years as the band's narrowing, or the share. */
 export function textoDeCifra(fila: VoiFila): string {
-  return fila.reduccion !== null
-    ? `${MENOS}${Fmt.decimal(fila.reduccion)} años`
-    : `${MENOS}${textoDePorcentaje(fila)}`;
+  return fila.reduccion !== null ? Fmt.deltaAnios(-fila.reduccion) : `${MENOS}${textoDePorcentaje(fila)}`;
 }
 
 /** The marker's unit as it is shown ("10³/µL"); null for a marker outside the catalogue. */
@@ -123,7 +121,7 @@ export function notaDeCifras(delMotor: boolean): string {
 /** The notice about today's band; none when the band has no width. */
 export function avisoDeBanda(ancho: number): string | null {
   return ancho > 0
-    ? `Hoy mismo tu edad biológica se mueve en una banda de ${Fmt.decimal(ancho)} años (P10–P90) solo por lo que falta medir.`
+    ? `Hoy mismo tu edad biológica se mueve en una banda de ${Fmt.anios(ancho)} (P10–P90) solo por lo que falta medir.`
     : null;
 }
 
