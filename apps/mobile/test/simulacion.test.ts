@@ -312,6 +312,7 @@ describe('the input of a run', () => {
   it.each<[number, string[], string | null]>([
     [0, nueve, '9 biomarcadores imputados de medianas por edad/sexo'],
     [6, nueve.slice(6), '3 biomarcadores imputados de medianas por edad/sexo'],
+    [8, nueve.slice(8), '1 biomarcador imputado de medianas por edad/sexo'],
     [9, [], null],
   ])('with %d of the nine measured lists the rest as missing', (n, faltantes, nota) => {
     const i = construirInput(perfil, OnboardingData.vacio, [

@@ -227,7 +227,8 @@ function mensajePoblacional(p: number): string {
 function incertidumbre(imputados: number, ancho: number): string {
   if (imputados === 0)
     return 'Usé tus 9 biomarcadores; la banda de proyección es la más angosta que puedo darte.';
-  const inicio = `${imputados} de 9 biomarcadores fueron imputados con medianas poblacionales por edad y sexo;`;
+  const fueron = imputados === 1 ? 'fue imputado' : 'fueron imputados';
+  const inicio = `${Fmt.entero(imputados)} de 9 biomarcadores ${fueron} con medianas poblacionales por edad y sexo;`;
   return ancho > 0
     ? `${inicio} por eso la banda arranca ancha ya hoy (${Fmt.anios(ancho)} entre P10 y P90) y se ensancha en la proyección.`
     : `${inicio} la banda de proyección es más ancha en consecuencia.`;

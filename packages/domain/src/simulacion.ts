@@ -2,6 +2,7 @@ import { Biomarcador } from './biomarcador';
 import { leer } from './contrato/lectura';
 import type { CurvaApi, ValorDeInformacionApi } from './contrato/motor';
 import type { Habitos } from './habitos';
+import { Textos } from './textos';
 import {
   ausente,
   enteroDe,
@@ -174,6 +175,14 @@ export class SimulacionInput {
     readonly notasIncertidumbre: string | null,
   ) {
     Object.freeze(this);
+  }
+
+  /** The note of a person with `faltantes` PhenoAge markers missing and `medidos` measured ones. */
+  static notaDeFaltantes(faltantes: number, medidos: number): string | null {
+    if (faltantes === 0) return null;
+    return medidos === 0
+      ? 'Sin exámenes: los 9 biomarcadores se imputan de medianas por edad/sexo; la banda es la más ancha posible.'
+      : Textos.imputados(faltantes);
   }
 
   get edad(): number {

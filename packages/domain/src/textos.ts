@@ -1,3 +1,5 @@
+import { Fmt } from './fmt';
+
 /** Sentences that both the server and the app say, word for word. */
 export const Textos = {
   sesionVencida: 'Tu sesión venció. Vuelve a entrar.',
@@ -7,4 +9,7 @@ export const Textos = {
   contrasenaLarga: 'Esa contraseña es demasiado larga.',
   correoInvalido: 'Ese correo no se ve bien. ¿Lo revisas?',
   demasiadosIntentos: 'Demasiados intentos seguidos. Dame un minuto.',
+  /** The note of a person to simulate with `n` markers filled in from medians. */
+  imputados: (n: number): string =>
+    `${Fmt.entero(n)} ${n === 1 ? 'biomarcador imputado' : 'biomarcadores imputados'} de medianas por edad/sexo`,
 } as const;

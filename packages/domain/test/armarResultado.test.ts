@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   armarResultado,
   Biomarcador,
+  BiomarcadorDef,
   HABITOS_POR_DEFECTO,
   RespuestaSinLineaBase,
   SimulacionInput,
@@ -254,8 +255,17 @@ describe('result assembly', () => {
     expect(r.biomarcadoresUsados.filter((b) => b.fuente === 'documento')).toHaveLength(8);
     expect(r.edadCronologica).toBe(34);
     expect(r.incertidumbre).toBe(
-      '1 de 9 biomarcadores fueron imputados con medianas poblacionales por edad y sexo; por eso la banda arranca ancha ya hoy (1,3 años entre P10 y P90) y se ensancha en la proyección.',
+      '1 de 9 biomarcadores fue imputado con medianas poblacionales por edad y sexo; por eso la banda arranca ancha ya hoy (1,3 años entre P10 y P90) y se ensancha en la proyección.',
     );
+  });
+
+  it.each([
+    [['vcm'], '1 de 9 biomarcadores fue imputado con'],
+    [['vcm', 'rdw', 'glucosa'], '3 de 9 biomarcadores fueron imputados con'],
+    [BiomarcadorDef.phenoAgeDefs().map((d) => d.id), '9 de 9 biomarcadores fueron imputados con'],
+  ])('counts the imputed markers %j in agreement: %s', (inferidos, inicio) => {
+    const r = armar({ escenarios: [base] }, { edad_biologica: 40, campos_inferidos: inferidos });
+    expect(r.incertidumbre.startsWith(inicio)).toBe(true);
   });
 
   it.each([

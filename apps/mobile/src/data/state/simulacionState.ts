@@ -96,12 +96,7 @@ export function construirInput(
   const faltantes = BiomarcadorDef.phenoAgeDefs()
     .map((d) => d.id)
     .filter((id) => !nombres.has(id));
-  const nota =
-    faltantes.length === 0
-      ? null
-      : medidos.length === 0
-        ? 'Sin exámenes: los 9 biomarcadores se imputan de medianas por edad/sexo; la banda es la más ancha posible.'
-        : `${String(faltantes.length)} biomarcadores imputados de medianas por edad/sexo`;
+  const nota = SimulacionInput.notaDeFaltantes(faltantes.length, medidos.length);
   return new SimulacionInput(
     {
       edad,
