@@ -66,7 +66,7 @@ const salas = [
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'Share', 'Vibration', 'PermissionsAndroid'],
+              importNames: ['Linking', 'Share', 'Vibration', 'PermissionsAndroid', 'AppState'],
               message: bibliotecasDelTelefono.message,
             },
           ],
