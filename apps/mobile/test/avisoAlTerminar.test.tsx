@@ -57,16 +57,22 @@ async function simulando(t: ReturnType<typeof telefono>) {
 }
 
 describe('the background sheet', () => {
-  it.each<[string, ReturnType<typeof telefono>, EstadoDelAviso, number]>([
-    ['the user lets me', telefono(), 'concedido', 1],
-    ['the user refuses', telefono({ permiso: () => Promise.resolve(false) }), 'negado', 1],
-    ['the platform has no notices', telefono({ disponible: false }), 'noDisponible', 0],
+  it.each<[string, ReturnType<typeof telefono>, string, EstadoDelAviso, number]>([
+    ['the user lets me', telefono(), 'Avísame y déjame salir', 'concedido', 1],
+    [
+      'the user refuses',
+      telefono({ permiso: () => Promise.resolve(false) }),
+      'Avísame y déjame salir',
+      'negado',
+      1,
+    ],
+    ['the platform has no notices', telefono({ disponible: false }), 'Déjame salir', 'noDisponible', 0],
   ])(
-    'asks on "Avísame y déjame salir" and says what it will do when %s',
-    async (_caso, t, estado, pedidos) => {
+    'asks on the leave button and says what it will do when %s',
+    async (_caso, t, boton, estado, pedidos) => {
       await simulando(t);
       expect(t.estado.permisosPedidos).toBe(0);
-      fireEvent.press(screen.getByText('Avísame y déjame salir'));
+      fireEvent.press(screen.getByText(boton));
       await asentar();
       expect(screen.getByText('Sigo trabajando en esto')).toBeTruthy();
       expect(screen.getByText(textoDeLaHoja(estado))).toBeTruthy();

@@ -15,7 +15,7 @@ import {
   ultimoResultadoProvider,
 } from '../src/data/state/simulacionState';
 import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
-import { duracionDeLineas } from '../src/features/simulation/reglasSimulando';
+import { altoDelAbanico, duracionDeLineas } from '../src/features/simulation/reglasSimulando';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
 import { asentar, metricas, resultadoDePrueba } from './pantallaDeResultado';
@@ -233,5 +233,17 @@ describe('the drawing in of the lines', () => {
     [60, 40, 12, null],
   ])('from %d shown to %d at %d ms a line takes %p ms', (mostradas, destino, msPorLinea, esperado) => {
     expect(duracionDeLineas(mostradas, destino, msPorLinea)).toBe(esperado);
+  });
+});
+
+describe('the fan on a short screen', () => {
+  it.each([
+    [844, 260],
+    [1200, 260],
+    [700, 200],
+    [640, 150],
+    [480, 150],
+  ])('a screen %d high gets a fan %d high', (alto, esperado) => {
+    expect(altoDelAbanico(alto)).toBe(esperado);
   });
 });

@@ -128,6 +128,11 @@ const TEXTOS_DE_LA_HOJA: Record<EstadoDelAviso, string> = {
     'Me toma un momento hacerlo bien. Aquí no puedo avisarte: deja la app abierta y, si vas al inicio, en Futuro te muestro cómo voy.',
 };
 
+/** The button that opens the sheet promises a notice only where one can be sent. */
+export function textoDelBotonDeSalida(estado: EstadoDelAviso): string {
+  return estado === 'noDisponible' ? 'Déjame salir' : 'Avísame y déjame salir';
+}
+
 /** What the background sheet says it will do, which is only ever what the app can do. */
 export function textoDeLaHoja(estado: EstadoDelAviso): string {
   return TEXTOS_DE_LA_HOJA[estado];

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { MascotMood } from '../../components/mascot/geometria';
@@ -34,8 +34,10 @@ import {
   useSimulacion,
   type SimState,
 } from '../../data/state/simulacionState';
+import { textoDeLaHoja, textoDelBotonDeSalida, useAvisoAlTerminar } from '../../data/state/avisosState';
 import { Aparece } from '../../components/ve/transiciones';
 import {
+  altoDelAbanico,
   duracionDeLineas,
   encabezadoDe,
   esFinal,
@@ -89,7 +91,9 @@ function useValorSeguido(inicial: number) {
 export function SimulatingScreen() {
   const router = useRouter();
   const { estado, iniciar } = useSimulacion();
+  const { pedir: pedirAviso } = useAvisoAlTerminar();
   const input = useAtomValue(inputLeido);
+  const alto = altoDelAbanico(useWindowDimensions().height);
   const montado = useMontado();
   const lineas = useValorSeguido(0);
   const revelado = useValorSeguido(0);
@@ -155,7 +159,7 @@ export function SimulatingScreen() {
       fijarProgreso(p);
       animarLineas(p.trayectorias.length, MS_POR_LINEA_EN_CURSO);
     } else if (e instanceof SimDone) {
-      if (resultadoActual.current !== null) return;
+      if (resultadoActual.current !== null || !e.recienTerminado) return;
       fijarResultado(e.resultado);
       const fin = progresoFinal(progresoActual.current, e.resultado);
       fijarProgreso(fin);
@@ -174,11 +178,12 @@ export function SimulatingScreen() {
   }
 
   // Each state is a new record, so this sees every change of the run; the first one starts a
-  // run when there is none.
+  // run when none is in flight or just finished. A stored result is never revealed as if the
+  // run had just ended.
   const alCambiar = useEffectEvent((e: SimState) => {
     const primero = !entrado.current;
     entrado.current = true;
-    if (primero && e instanceof SimIdle) void iniciar();
+    if (primero && (e instanceof SimIdle || (e instanceof SimDone && !e.recienTerminado))) void iniciar();
     else aplicar(e);
   });
   useEffect(() => {
@@ -207,6 +212,7 @@ export function SimulatingScreen() {
               fase={f}
               alAvisar={() => {
                 abrirHoja(true);
+                void pedirAviso();
               }}
               alReintentar={reintentar}
               alVolver={volver}
@@ -236,7 +242,7 @@ export function SimulatingScreen() {
         <EntradaDeTarjeta>
           <VeCard>
             {input === null ? (
-              <View style={{ height: 260 }} />
+              <View style={{ height: alto }} />
             ) : (
               <FanChart
                 edad={input.edad}
@@ -245,7 +251,7 @@ export function SimulatingScreen() {
                 trayectorias={progreso.trayectorias}
                 visibles={Math.min(progreso.trayectorias.length, Math.trunc(lineas.actual))}
                 revelado={terminado ? SUAVE(revelado.actual) : 1}
-                altura={260}
+                altura={alto}
                 ejes
                 etiqueta={terminado ? 'tu mediana' : null}
                 etiquetaComparacion={null}
@@ -358,7 +364,14 @@ function ZonaInferior({
         </View>
       </View>
     );
-  return <VeOutlinedButton texto="Avísame y déjame salir" icono="notifications_rounded" accion={alAvisar} />;
+  return <BotonDeSalida accion={alAvisar} />;
+}
+
+function BotonDeSalida({ accion }: { accion: () => void }) {
+  const { estado } = useAvisoAlTerminar();
+  return (
+    <VeOutlinedButton texto={textoDelBotonDeSalida(estado)} icono="notifications_rounded" accion={accion} />
+  );
 }
 
 /** What the sheet says while the run goes on behind it. */
@@ -371,15 +384,14 @@ function HojaFondo({
   alEsperar: () => void;
   alIrAlInicio: () => void;
 }) {
+  const { estado } = useAvisoAlTerminar();
   return (
     <View style={estilos.hoja}>
       <VelariMascot tamano={110} animo={MascotMood.working} />
       <VeText accessibilityRole="header" style={[tipografia.headlineSmall, estilos.centrado]}>
         Sigo trabajando en esto
       </VeText>
-      <VeText style={[tipografia.bodyMedium, estilos.centrado]}>
-        Me toma un momento hacerlo bien. Te aviso apenas termine, puedes cerrar la app tranquila.
-      </VeText>
+      <VeText style={[tipografia.bodyMedium, estilos.centrado]}>{textoDeLaHoja(estado)}</VeText>
       <VeBadge
         texto={`Van ${Fmt.entero(progreso.hechas)} de ${Fmt.entero(progreso.total)}`}
         tono={VeTone.brand}

@@ -17,6 +17,21 @@ export function faseDe(estado: SimState): Fase {
   return estado.tipo;
 }
 
+const ALTO_DEL_ABANICO = 260;
+const ALTO_MINIMO_DEL_ABANICO = 150;
+// What the header, counter, footnote and pinned button take around the fan on a narrow phone.
+const ALTO_ALREDEDOR_DEL_ABANICO = 500;
+
+/** The fan's height: the usual one, less on a short screen so the counter and footnote stay in view. */
+export function altoDelAbanico(altoDePantalla: number): number {
+  return Math.round(
+    Math.min(
+      ALTO_DEL_ABANICO,
+      Math.max(ALTO_MINIMO_DEL_ABANICO, altoDePantalla - ALTO_ALREDEDOR_DEL_ABANICO),
+    ),
+  );
+}
+
 /** Whether the run has come to an end, well or not. */
 export const esFinal = (fase: Fase) => fase === 'done' || fase === 'failed';
 
