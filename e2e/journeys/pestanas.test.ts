@@ -17,7 +17,7 @@ it('keeps one stack per tab and returns a re-selected tab to its root', async ()
   await p.goto(`${url}/bienvenida`);
   await entrarConCuenta(p, url, 'pestanas');
   await p.goto(`${url}/palancas/3`);
-  await p.getByText('No encontré ese escenario').waitFor();
+  await p.getByText('Todavía no tengo palancas que mostrarte').filter({ visible: true }).waitFor();
   expect(ruta(p)).toBe('/palancas/3');
 
   await p.getByRole('tab', { name: /Futuro/ }).click();

@@ -9,12 +9,14 @@ import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
 import { VePalette } from '../src/app/theme/tema';
 import type { Preferencias } from '../src/platform/preferencias';
 import { TokenStore } from '../src/data/api/tokenStore';
+import { DemoData } from '../src/data/models/demoData';
 import {
   escucharSimulacion,
   simulationNotifierProvider,
   simulationRepositoryProvider,
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { respuesta } from './respuestas';
 
 export const USUARIO = 'u7';
 
@@ -152,6 +154,42 @@ export async function asentar(ms = 600) {
         fireEvent(v, 'layout', { nativeEvent: { layout: { width: 350, height: 40 } } });
       await jest.advanceTimersByTimeAsync(Math.min(resto, 100));
     });
+}
+
+const bandaDelEjemplo = (mediana: number) => ({
+  edad_biologica_mediana: mediana,
+  edad_biologica_p10: mediana - 2,
+  edad_biologica_p90: mediana + 2,
+});
+
+/** The backend's answers for the example person: 34 years old at 31.4, two levers of two years or so. */
+const RESPUESTAS_DEL_EJEMPLO: Readonly<Partial<Record<string, JsonObject>>> = {
+  'POST /engine/ejemplo/phenoage': { edad_biologica: 31.4, edad_cronologica: 34, percentil_poblacional: 60 },
+  'POST /engine/ejemplo/montecarlo': {
+    escenarios: [
+      { escenario: 'ninguna', ...bandaDelEjemplo(42) },
+      { escenario: 'ejercicio_aerobico', intervenciones: ['ejercicio_aerobico'], ...bandaDelEjemplo(40) },
+      { escenario: 'sueno_8h', intervenciones: ['sueno_8h'], ...bandaDelEjemplo(40.6) },
+    ],
+    ancho_banda_hoy: 1.6,
+    trayectorias_por_escenario: 10_000,
+  },
+};
+
+/** A backend that answers the example person's calls as `RESPUESTAS_DEL_EJEMPLO`, and `red` every other. */
+export function conElEjemplo(red: typeof fetch): typeof fetch {
+  return ((url: string, init?: RequestInit) => {
+    const cuerpo = RESPUESTAS_DEL_EJEMPLO[`${init?.method ?? 'GET'} ${url.replace(/^.*\/api/, '')}`];
+    return cuerpo === undefined ? red(url, init) : Promise.resolve(respuesta(200, cuerpo));
+  }) as typeof fetch;
+}
+
+/** Runs the example person to its end, as the empty state's button does, over `conElEjemplo`. */
+export async function correrElEjemplo(store: ReturnType<typeof createStore>) {
+  act(() => {
+    void store.get(simulationNotifierProvider).start({ input: DemoData.perfil });
+  });
+  await asentar(1600);
 }
 
 type Nodo = ReturnType<typeof screen.getByText>;

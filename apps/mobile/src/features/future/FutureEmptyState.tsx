@@ -24,8 +24,6 @@ import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repos
 import { SimRunning, useSimulacion } from '../../data/state/simulacionState';
 import { avanceDeCorrida } from './reglasFuturo';
 
-/** Overshoots a little before settling, for things that pop in. */
-
 /** A pop-in: after `retrasoMs` it fades in over 340 ms while growing from `escalaDesde` over 520 ms. */
 export function Emergente({
   escalaDesde,
@@ -151,6 +149,16 @@ export function FutureEmptyState({ titulo, subtitulo }: { titulo: string; subtit
         <VeFootnote texto="No te voy a pedir nada que no necesite." centrado />
       </View>
     </VeScreen>
+  );
+}
+
+/** The levers' empty state: on the list, and on a lever opened with no result to take it from. */
+export function PalancasVacias() {
+  return (
+    <FutureEmptyState
+      titulo="Todavía no tengo palancas que mostrarte"
+      subtitulo="Primero necesito recorrer tus futuros. Después te digo qué los mueve y en qué orden."
+    />
   );
 }
 

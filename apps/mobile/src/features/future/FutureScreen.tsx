@@ -27,10 +27,17 @@ import { VePulsable } from '../../components/ve/VePulsable';
 import { VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import { useOnboarding } from '../../data/state/onboardingState';
-import { simulacionCargadaProvider, ultimoResultadoProvider } from '../../data/state/simulacionState';
+import {
+  resultadoDeEjemploProvider,
+  simulacionCargadaProvider,
+  ultimoResultadoProvider,
+} from '../../data/state/simulacionState';
+import { AvisoDeEjemplo } from './AvisoDeEjemplo';
 import { Emergente, EsqueletoDeResultado, FutureEmptyState } from './FutureEmptyState';
 import { LeverCard } from './LeverCard';
 import {
+  capital,
+  dosReferencias,
   etiquetaDelHorizonte,
   filasShap,
   fraseDeBandaHoy,
@@ -45,6 +52,7 @@ import {
   vistaDelFuturo,
   type FilaShap,
 } from './reglasFuturo';
+import { vozDe, type Voz } from './reglasEjemplo';
 import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 
 /** The fan opens fast and settles slowly. */
@@ -55,55 +63,62 @@ const LADO_DE_PERILLA = 24;
 export function FutureScreen() {
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
+  const ejemplo = useAtomValue(resultadoDeEjemploProvider);
   if (!cargada) return <EsqueletoDeResultado />;
   if (resultado === null) return <FutureEmptyState titulo="Todavía no he recorrido tus futuros" />;
   // A new result is a new screen: every entrance plays again.
-  return <CuerpoDelFuturo key={resultado.id} resultado={resultado} />;
+  return <CuerpoDelFuturo key={resultado.id} resultado={resultado} ejemplo={ejemplo} />;
 }
 
-function CuerpoDelFuturo({ resultado }: { resultado: SimulacionResultado }) {
+function CuerpoDelFuturo({ resultado, ejemplo }: { resultado: SimulacionResultado; ejemplo: boolean }) {
   const codigos = useOnboarding().datos.objetivos;
   const objetivos = useMemo(() => new Set(codigos), [codigos]);
+  const voz = vozDe(ejemplo);
   return (
     <VeScreen>
       <View style={estilos.bloques}>
+        {ejemplo && <AvisoDeEjemplo />}
         <VeStagger indice={0}>
-          <Header resultado={resultado} />
+          <Header resultado={resultado} voz={voz} />
         </VeStagger>
         <VeStagger indice={1}>
-          <HeroCard resultado={resultado} />
+          <HeroCard resultado={resultado} voz={voz} />
         </VeStagger>
         <VeStagger indice={2}>
-          <ProjectionCard resultado={resultado} />
+          <ProjectionCard resultado={resultado} voz={voz} />
         </VeStagger>
         {vistaDelFuturo(resultado) === 'estasBien' ? (
           <VeStagger indice={3}>
-            <EstasBien resultado={resultado} />
+            <EstasBien resultado={resultado} voz={voz} />
           </VeStagger>
         ) : (
           <>
             <VeStagger indice={3}>
-              <LeversSection resultado={resultado} objetivos={objetivos} />
+              <LeversSection resultado={resultado} objetivos={objetivos} voz={voz} />
             </VeStagger>
             <VeStagger indice={4}>
-              <TwinCard resultado={resultado} />
+              <TwinCard resultado={resultado} voz={voz} />
             </VeStagger>
           </>
         )}
         <VeStagger indice={5}>
-          <WhySection resultado={resultado} />
+          <WhySection resultado={resultado} voz={voz} />
         </VeStagger>
-        <VeStagger indice={6}>
-          <ReportCard />
-        </VeStagger>
+        {/* A report to take to one's doctor is only ever of one's own results. */}
+        {!ejemplo && (
+          <VeStagger indice={6}>
+            <ReportCard />
+          </VeStagger>
+        )}
         <VeStagger indice={6}>
           <PopulationCard
             percentil={resultado.percentilEdadBiologica}
             mensaje={resultado.mensajePoblacional}
+            voz={voz}
           />
         </VeStagger>
         <VeStagger indice={7}>
-          <UncertaintyNotice texto={resultado.incertidumbre} />
+          <UncertaintyNotice texto={resultado.incertidumbre} voz={voz} />
         </VeStagger>
         <VeFootnote texto={resultado.descargo} centrado />
       </View>
@@ -111,13 +126,13 @@ function CuerpoDelFuturo({ resultado }: { resultado: SimulacionResultado }) {
   );
 }
 
-function Header({ resultado }: { resultado: SimulacionResultado }) {
+function Header({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   const router = useRouter();
   return (
     <View style={{ gap: 10 }}>
       <View style={estilos.filaEntre}>
         <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
-          Tu futuro
+          {voz.tituloDelFuturo}
         </VeText>
         <VePulsable
           accessibilityRole="button"
@@ -136,14 +151,14 @@ function Header({ resultado }: { resultado: SimulacionResultado }) {
         icono="auto_awesome_rounded"
       />
       <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft }]}>
-        Esto es lo que vi cuando recorrí tus futuros.
+        {`Esto es lo que vi cuando recorrí ${voz.tus} futuros.`}
       </VeText>
     </View>
   );
 }
 
-function HeroCard({ resultado }: { resultado: SimulacionResultado }) {
-  const banda = fraseDeBandaHoy(resultado);
+function HeroCard({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
+  const banda = fraseDeBandaHoy(resultado, voz);
   return (
     <VeCard tono={VeTone.brand}>
       <View style={{ gap: 8 }}>
@@ -157,19 +172,33 @@ function HeroCard({ resultado }: { resultado: SimulacionResultado }) {
           color={VePalette.brandDeep}
           duracionMs={900}
         />
-        <VeText style={tipografia.bodyLarge}>{`tu edad es ${Fmt.entero(resultado.edadCronologica)}`}</VeText>
-        <DeltaBadge edadBiologica={resultado.edadBiologicaHoy} edadCronologica={resultado.edadCronologica} />
+        <VeText
+          style={tipografia.bodyLarge}
+        >{`${voz.tu} edad es ${Fmt.entero(resultado.edadCronologica)}`}</VeText>
+        <DeltaBadge
+          edadBiologica={resultado.edadBiologicaHoy}
+          edadCronologica={resultado.edadCronologica}
+          voz={voz}
+        />
         {banda !== null && <VeText style={tipografia.bodyMedium}>{banda}</VeText>}
         <VeText style={[tipografia.bodySmall, { color: VePalette.brandDeep }]}>
-          PhenoAge (Levine 2018) a partir de tus biomarcadores. Es una medida de hoy, no una predicción.
+          {`PhenoAge (Levine 2018) a partir de ${voz.tus} biomarcadores. Es una medida de hoy, no una predicción.`}
         </VeText>
       </View>
     </VeCard>
   );
 }
 
-function DeltaBadge({ edadBiologica, edadCronologica }: { edadBiologica: number; edadCronologica: number }) {
-  const { texto, bueno } = insigniaDelta(edadBiologica, edadCronologica);
+function DeltaBadge({
+  edadBiologica,
+  edadCronologica,
+  voz,
+}: {
+  edadBiologica: number;
+  edadCronologica: number;
+  voz: Voz;
+}) {
+  const { texto, bueno } = insigniaDelta(edadBiologica, edadCronologica, voz);
   return (
     <View style={{ alignItems: 'flex-start' }}>
       <Emergente escalaDesde={0.9} retrasoMs={900}>
@@ -183,7 +212,7 @@ function DeltaBadge({ edadBiologica, edadCronologica }: { edadBiologica: number;
   );
 }
 
-function ProjectionCard({ resultado }: { resultado: SimulacionResultado }) {
+function ProjectionCard({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   const t = useRecorrido(APERTURA_MS, APERTURA);
   const bio = resultado.edadBiologicaHoy;
   const h = horizonteDe(resultado.trayectoriaBaseline, bio);
@@ -212,7 +241,7 @@ function ProjectionCard({ resultado }: { resultado: SimulacionResultado }) {
         </VeText>
         <View style={estilos.raya} />
         <VeText style={tipografia.bodyMedium}>
-          Ese rango no es un detalle: es lo que todavía no sé de ti.
+          {`Ese rango no es un detalle: es lo que todavía no sé de ${voz.ti}.`}
         </VeText>
         <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
           {fuenteDeCurvas(resultado, h)}
@@ -231,16 +260,18 @@ function ProjectionCard({ resultado }: { resultado: SimulacionResultado }) {
 function LeversSection({
   resultado,
   objetivos,
+  voz,
 }: {
   resultado: SimulacionResultado;
   objetivos: ReadonlySet<string>;
+  voz: Voz;
 }) {
   const router = useRouter();
   return (
     <View style={{ gap: 12 }}>
       <VeSectionTitle
-        titulo="Lo que puedes mover"
-        subtitulo="Solo las palancas que aplican a tus hábitos, ordenadas por años ganados por unidad de esfuerzo. Toca una para ver los futuros pareados."
+        titulo={`Lo que ${voz.puedes} mover`}
+        subtitulo={`Solo las palancas que aplican a ${voz.tus} hábitos, ordenadas por años ganados por unidad de esfuerzo. Toca una para ver los futuros pareados.`}
       />
       {resultado.escenarios.slice(0, 3).map((e, i) => (
         <Entrada key={i} retrasoMs={i * 120}>
@@ -268,13 +299,13 @@ function LeversSection({
   );
 }
 
-function TwinCard({ resultado }: { resultado: SimulacionResultado }) {
+function TwinCard({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   return (
     <VeCard>
       <View style={estilos.filaArriba}>
         <VelariMascot tamano={58} animo={MascotMood.happy} />
         <View style={{ flex: 1, gap: 6 }}>
-          <VeOverline texto="Tu gemelo" />
+          <VeOverline texto={capital(`${voz.tu} gemelo`)} />
           <VeText style={tipografia.titleMedium}>{resultado.veredictoGemelo}</VeText>
           {resultado.porque !== '' && (
             <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft }]}>{resultado.porque}</VeText>
@@ -285,7 +316,7 @@ function TwinCard({ resultado }: { resultado: SimulacionResultado }) {
   );
 }
 
-function EstasBien({ resultado }: { resultado: SimulacionResultado }) {
+function EstasBien({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   const router = useRouter();
   const palanca = fraseDeLaPalancaQueMasSuma(resultado);
   return (
@@ -297,15 +328,15 @@ function EstasBien({ resultado }: { resultado: SimulacionResultado }) {
         {'No encontré nada\nque requiera acción'}
       </VeText>
       <VeText style={[tipografia.bodyMedium, estilos.centrado]}>
-        {`En serio. Revisé tus ${Fmt.entero(FUTUROS_POR_ESCENARIO)} futuros y ninguno cambia mucho con lo que podrías hacer distinto hoy.`}
+        {`En serio. Revisé ${voz.tus} ${Fmt.entero(FUTUROS_POR_ESCENARIO)} futuros y ninguno cambia mucho con lo que ${voz.podrias} hacer distinto hoy.`}
       </VeText>
       <VeCard tono={VeTone.good}>
         <View style={{ gap: 6 }}>
           <VeText style={[tipografia.titleMedium, { color: VePalette.goodDeep }]}>
-            Lo único que te sugiero
+            {`Lo único que ${voz.te} sugiero`}
           </VeText>
           <VeText style={[tipografia.bodyMedium, { color: VePalette.goodDeep }]}>
-            Seguir como vas. Lo que ya haces es la razón por la que este resultado se ve así.
+            {`Seguir como ${voz.vas}. Lo que ya ${voz.haces} es la razón por la que este resultado se ve así.`}
           </VeText>
           {palanca !== null && (
             <VeText style={[tipografia.bodySmall, { color: VePalette.goodDeep }]}>{palanca}</VeText>
@@ -333,31 +364,30 @@ function EstasBien({ resultado }: { resultado: SimulacionResultado }) {
   );
 }
 
-function WhySection({ resultado }: { resultado: SimulacionResultado }) {
+function WhySection({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   const router = useRouter();
   const filas = filasShap(resultado.shapTopDrivers);
   return (
     <View style={{ gap: 12 }}>
       <VeSectionTitle
         titulo="Por qué"
-        subtitulo="Qué pesa: tus biomarcadores hoy y tus hábitos a 10 años, de mayor a menor."
+        subtitulo={`Qué pesa: ${voz.tus} biomarcadores hoy y ${voz.tus} hábitos a 10 años, de mayor a menor.`}
       />
       <VeCard>
         <View style={{ gap: 14 }}>
           {filas.length === 0 ? (
             <VeText style={tipografia.bodyMedium}>
-              Todavía no tengo suficiente para explicarte el porqué. Con tus exámenes completos sí puedo.
+              {`Todavía no tengo suficiente para explicar${voz.te} el porqué. Con ${voz.tus} exámenes completos sí puedo.`}
             </VeText>
           ) : (
             filas.map((f, i) => <ShapRow key={i} fila={f} indice={i} />)
           )}
           <View style={estilos.leyenda}>
-            <Punto color={VePalette.good} texto="te rejuvenece" />
-            <Punto color={VePalette.watch} texto="te envejece" />
+            <Punto color={VePalette.good} texto={`${voz.teDirecto} rejuvenece`} />
+            <Punto color={VePalette.watch} texto={`${voz.teDirecto} envejece`} />
           </View>
           <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
-            Biomarcadores: años frente a la mediana de tu edad y sexo, hoy. Hábitos: años a 10 años frente a
-            tenerlos al revés.
+            {`Biomarcadores: años frente a la mediana de ${voz.tu} edad y sexo, hoy. Hábitos: años a 10 años frente a tenerlos al revés.`}
           </VeText>
           {filas.length > 0 && (
             <View style={{ alignItems: 'flex-start' }}>
@@ -451,11 +481,11 @@ function ReportCard() {
   );
 }
 
-function PopulationCard({ percentil, mensaje }: { percentil: number; mensaje: string }) {
+function PopulationCard({ percentil, mensaje, voz }: { percentil: number; mensaje: string; voz: Voz }) {
   return (
     <VeCard>
       <View style={{ gap: 12 }}>
-        <VeOverline texto="Frente a personas como tú" />
+        <VeOverline texto={`Frente a personas como ${voz.sujeto}`} />
         <View style={estilos.filaPercentil}>
           <VeText style={tipografia.titleMedium}>Percentil</VeText>
           <BigNumber
@@ -464,7 +494,7 @@ function PopulationCard({ percentil, mensaje }: { percentil: number; mensaje: st
             color={VePalette.brandDeep}
             duracionMs={900}
           />
-          <VeText style={tipografia.titleMedium}>de tu grupo de edad y sexo</VeText>
+          <VeText style={tipografia.titleMedium}>{`de ${voz.tu} grupo de edad y sexo`}</VeText>
         </View>
         <PercentileMeter percentil={percentil} />
         <View style={estilos.filaEntre}>
@@ -472,6 +502,12 @@ function PopulationCard({ percentil, mensaje }: { percentil: number; mensaje: st
           <VeText style={[tipografia.labelMedium, { color: VePalette.inkSoft }]}>mayor edad biológica</VeText>
         </View>
         {mensaje !== '' && <VeText style={tipografia.bodyMedium}>{mensaje}</VeText>}
+        <View style={estilos.filaArriba}>
+          <VeIcon nombre="info_outlined" tamano={16} color={VePalette.inkSoft} />
+          <VeText style={[tipografia.bodySmall, { flex: 1, color: VePalette.inkSoft }]}>
+            {dosReferencias(voz)}
+          </VeText>
+        </View>
         <View style={estilos.filaIcono}>
           <VeIcon nombre="public_rounded" tamano={16} color={VePalette.inkSoft} />
           <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>Fuente: NHANES</VeText>
@@ -525,14 +561,14 @@ function PercentileMeter({ percentil }: { percentil: number }) {
   );
 }
 
-function UncertaintyNotice({ texto }: { texto: string }) {
+function UncertaintyNotice({ texto, voz }: { texto: string; voz: Voz }) {
   const router = useRouter();
   return (
     <View style={{ gap: 4 }}>
       <VeNotice mensaje={texto} tono={VeTone.brand} icono="blur_on_rounded" />
       <View style={{ alignItems: 'flex-end' }}>
         <VeTextButton
-          texto="¿Qué te conviene medir?"
+          texto={`¿Qué ${voz.te} conviene medir?`}
           icono="arrow_forward_rounded"
           iconoAlFinal
           accion={() => {

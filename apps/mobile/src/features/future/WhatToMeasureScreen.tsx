@@ -14,10 +14,13 @@ import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
 import {
+  resultadoDeEjemploProvider,
   simulacionCargadaProvider,
   simulacionInputProvider,
   ultimoResultadoProvider,
 } from '../../data/state/simulacionState';
+import { AvisoDeEjemplo } from './AvisoDeEjemplo';
+import { muestraElEjemplo, vozDe, type Voz } from './reglasEjemplo';
 import {
   anchoBandaHoy,
   avisoDeBanda,
@@ -48,11 +51,13 @@ export function WhatToMeasureScreen() {
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
   const input = useAtomValue(inputLeido);
+  const ejemplo = muestraElEjemplo(useAtomValue(resultadoDeEjemploProvider), resultado !== null, input);
+  const voz = vozDe(ejemplo);
   // Without a result the rows come from the input, which may still be on its way.
   const listo = cargada && (resultado !== null || input !== null);
   const delMotor = conCifrasDelMotor(resultado);
   const filas = filasQueMedir(resultado, marcadoresFaltantes(resultado, input));
-  const aviso = avisoDeBanda(anchoBandaHoy(resultado));
+  const aviso = avisoDeBanda(anchoBandaHoy(resultado), voz);
   const nota = notaDeIncertidumbre(resultado, input);
 
   function volver() {
@@ -73,6 +78,11 @@ export function WhatToMeasureScreen() {
         />
       }
     >
+      {ejemplo && (
+        <View style={{ marginBottom: 20 }}>
+          <AvisoDeEjemplo />
+        </View>
+      )}
       <Entrada subida={0.05}>
         <View style={estilos.encabezado}>
           <VelariMascot
@@ -82,10 +92,10 @@ export function WhatToMeasureScreen() {
           />
           <View style={{ flex: 1 }}>
             <VeText accessibilityRole="header" style={tipografia.headlineMedium}>
-              ¿Qué te conviene medir?
+              {`¿Qué ${voz.te} conviene medir?`}
             </VeText>
             <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft, marginTop: 4 }]}>
-              Medir esto no cambia tu salud. Cambia lo que yo sé de ti, y por eso angosta el rango.
+              {`Medir esto no cambia ${voz.tu} salud. Cambia lo que yo sé de ${voz.ti}, y por eso angosta el rango.`}
             </VeText>
           </View>
         </View>
@@ -94,7 +104,7 @@ export function WhatToMeasureScreen() {
         {!listo ? (
           <Esqueleto />
         ) : filas.length === 0 ? (
-          <TodoMedido />
+          <TodoMedido voz={voz} />
         ) : (
           <View style={{ gap: 16 }}>
             {aviso !== null && <VeNotice mensaje={aviso} tono={VeTone.brand} icono="blur_on_rounded" />}
@@ -109,7 +119,7 @@ export function WhatToMeasureScreen() {
                 </Entrada>
               ))}
             </View>
-            <VeFootnote texto={notaDeCifras(delMotor)} />
+            <VeFootnote texto={notaDeCifras(delMotor, voz)} />
           </View>
         )}
       </View>
@@ -191,13 +201,13 @@ function Barra({ largo, pista, retrasoMs }: { largo: number; pista: string; retr
   );
 }
 
-function TodoMedido() {
+function TodoMedido({ voz }: { voz: Voz }) {
   return (
     <VeCard tono={VeTone.good}>
       <View style={estilos.todo}>
         <VeIcon nombre="check_circle_rounded" tamano={26} color={VePalette.goodDeep} />
         <VeText style={[tipografia.titleLarge, { color: VePalette.goodDeep, flex: 1 }]}>
-          Ya tengo tus 9 valores.
+          {`Ya tengo ${voz.tus} 9 valores.`}
         </VeText>
       </View>
       <VeText style={[tipografia.bodyMedium, { marginTop: 8 }]}>

@@ -1,4 +1,5 @@
 import { BiomarcadorDef, Fmt, type SimulacionInput, type SimulacionResultado } from '@velari/domain';
+import { VOZ_TUYA, type Voz } from './reglasEjemplo';
 
 const MENOS = '\u2212';
 
@@ -112,16 +113,16 @@ export function leyendaDeCifras(delMotor: boolean): string {
   return delMotor ? 'cuánto angosta la banda' : 'cuánto angosta el rango';
 }
 
-export function notaDeCifras(delMotor: boolean): string {
+export function notaDeCifras(delMotor: boolean, voz: Voz = VOZ_TUYA): string {
   return delMotor
-    ? 'Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: volví a correr tus futuros con ese valor fijo, misma semilla. El porcentaje es su parte del total.'
+    ? `Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: volví a correr ${voz.tus} futuros con ese valor fijo, misma semilla. El porcentaje es su parte del total.`
     : 'El porcentaje es qué parte del rango que me falta angostar depende de ese dato. Es una aproximación mía; simula de nuevo para que lo calcule el motor.';
 }
 
 /** The notice about today's band; none when the band has no width. */
-export function avisoDeBanda(ancho: number): string | null {
+export function avisoDeBanda(ancho: number, voz: Voz = VOZ_TUYA): string | null {
   return ancho > 0
-    ? `Hoy mismo tu edad biológica se mueve en una banda de ${Fmt.anios(ancho)} (P10–P90) solo por lo que falta medir.`
+    ? `Hoy mismo ${voz.tu} edad biológica se mueve en una banda de ${Fmt.anios(ancho)} (P10–P90) solo por lo que falta medir.`
     : null;
 }
 

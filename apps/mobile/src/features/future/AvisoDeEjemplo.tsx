@@ -1,0 +1,39 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { MascotMood } from '../../components/mascot/geometria';
+import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { VeCard } from '../../components/ve/bloques';
+import { VeOutlinedButton } from '../../components/ve/botones';
+import { VeText } from '../../components/ve/VeText';
+import { AVISO_DE_EJEMPLO } from './reglasEjemplo';
+
+/** At the top of a screen that shows the example person: whose it is, and the way to one's own. */
+export function AvisoDeEjemplo() {
+  const router = useRouter();
+  return (
+    <VeCard tono={VeTone.watch} margen={{ horizontal: 16, vertical: 14 }} rol="alert">
+      <View style={estilos.fila}>
+        <VelariMascot tamano={44} animo={MascotMood.gentle} />
+        <View style={{ flex: 1, gap: 4 }}>
+          <VeText style={[tipografia.titleMedium, estilos.tinta]}>{AVISO_DE_EJEMPLO.titulo}</VeText>
+          <VeText style={[tipografia.bodySmall, estilos.tinta]}>{AVISO_DE_EJEMPLO.texto}</VeText>
+        </View>
+      </View>
+      <View style={{ marginTop: 12 }}>
+        <VeOutlinedButton
+          texto="Simular con mis datos"
+          icono="auto_awesome_rounded"
+          accion={() => {
+            router.navigate('/examenes');
+          }}
+        />
+      </View>
+    </VeCard>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tinta: { color: VePalette.watchDeep },
+});
