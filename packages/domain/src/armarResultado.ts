@@ -8,12 +8,14 @@ import type {
   RespuestaMonteCarlo,
   RespuestaPhenoAge,
 } from './contrato/motor';
+import { PERSONA_DE_EJEMPLO } from './ejemplo';
 import { Fmt } from './fmt';
 import { catalogoLocal, etiquetaCombo, minuscula } from './intervenciones';
 import { ausente, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
 import { MockEngine, medianasReferencia } from './mockEngine';
 import { redondear } from './redondeo';
 import { ShapDriver } from './shapDriver';
+import { alEmpezar, VOZ_TUYA, vozDe, type Voz } from './voz';
 import {
   Curva,
   Escenario,
@@ -92,11 +94,11 @@ export function curvaInterpolada(a: LecturaEscenario, bio: number): Curva {
   );
 }
 
-export function veredicto(e: Escenario): string {
+export function veredicto(e: Escenario, voz: Voz = VOZ_TUYA): string {
   if (e.intervenciones.length === 0) {
-    return 'Tu gemelo seguiría como vas: no encontré una palanca que mueva tu futuro lo suficiente.';
+    return `${alEmpezar(voz.tu)} gemelo seguiría como ${voz.vas}: no encontré una palanca que mueva ${voz.tu} futuro lo suficiente.`;
   }
-  return `Tu gemelo empezaría por ${minuscula(e.etiqueta)} antes que por cualquier otra cosa.`;
+  return `${alEmpezar(voz.tu)} gemelo empezaría por ${minuscula(e.etiqueta)} antes que por cualquier otra cosa.`;
 }
 
 /** Ids of a scenario named by its levers joined with "+". */
@@ -218,15 +220,14 @@ function contribucionesRemotas(
   return out.sort((a, b) => Math.abs(b.contribucion) - Math.abs(a.contribucion)).slice(0, 6);
 }
 
-function mensajePoblacional(p: number): string {
-  if (p <= 44) return 'Tu edad biológica está por debajo del promedio de tu grupo de edad y sexo.';
-  if (p <= 55) return 'Tu edad biológica está cerca del promedio de tu grupo de edad y sexo.';
-  return 'Tu edad biológica está por encima del promedio de tu grupo de edad y sexo.';
+function mensajePoblacional(p: number, voz: Voz): string {
+  const donde = p <= 44 ? 'por debajo del' : p <= 55 ? 'cerca del' : 'por encima del';
+  return `${alEmpezar(voz.tu)} edad biológica está ${donde} promedio de ${voz.tu} grupo de edad y sexo.`;
 }
 
-function incertidumbre(imputados: number, ancho: number): string {
+function incertidumbre(imputados: number, ancho: number, voz: Voz): string {
   if (imputados === 0)
-    return 'Usé tus 9 biomarcadores; la banda de proyección es la más angosta que puedo darte.';
+    return `Usé ${voz.tus} 9 biomarcadores; la banda de proyección es la más angosta que puedo dar${voz.te}.`;
   const fueron = imputados === 1 ? 'fue imputado' : 'fueron imputados';
   const inicio = `${Fmt.entero(imputados)} de 9 biomarcadores ${fueron} con medianas poblacionales por edad y sexo;`;
   return ancho > 0
@@ -244,6 +245,8 @@ export function armarResultado(
   phenoage: unknown,
   ahora: Date = new Date(),
 ): SimulacionResultado {
+  // The example person is spoken about, not to.
+  const voz = vozDe(input === PERSONA_DE_EJEMPLO);
   const mc = leer<RespuestaMonteCarlo>(montecarlo, 'respuesta de Monte Carlo');
   const pa = leer<RespuestaPhenoAge>(phenoage, 'respuesta de PhenoAge');
   const edad = ausente(pa.edad_cronologica)
@@ -320,12 +323,12 @@ export function armarResultado(
     edadBiologicaHoy: MockEngine.r1(bio),
     trayectoriaBaseline: curvaBase,
     mejorDecision: mejor,
-    veredictoGemelo: veredicto(mejor),
-    porque: MockEngine.porque(mejor, contribuciones[0] ?? null),
+    veredictoGemelo: veredicto(mejor, voz),
+    porque: MockEngine.porque(mejor, contribuciones[0] ?? null, voz),
     shapTopDrivers: contribuciones,
     percentilEdadBiologica: percentil,
-    mensajePoblacional: mensajePoblacional(percentil),
-    incertidumbre: incertidumbre(imputados.length, ancho),
+    mensajePoblacional: mensajePoblacional(percentil, voz),
+    incertidumbre: incertidumbre(imputados.length, ancho, voz),
     descargo: DESCARGO,
     escenarios,
     muestraTrayectorias: muestra,

@@ -36,12 +36,15 @@ export {
   type DinamicaBiomarcador,
 } from './coeficientes';
 export {
+  bandaDeEsfuerzo,
   brechasLocales,
   catalogoLocal,
   escenariosEstimados,
   etiquetaCombo,
   MAX_PALANCAS_COMBINADAS,
   nivel3,
+  textoDeEsfuerzo,
+  type BandaDeEsfuerzo,
   type IdIntervencion,
   type IntervencionLocal,
 } from './intervenciones';
@@ -67,3 +70,4 @@ export {
 } from './armarResultado';
 export * from './onboarding';
 export { PERSONA_DE_EJEMPLO } from './ejemplo';
+export { alEmpezar, VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';

@@ -1,6 +1,7 @@
 import { redondear } from './redondeo';
 import { direccionDe, ShapDriver } from './shapDriver';
 import { horasSueno, type HabitosLeidos } from './habitos';
+import { alEmpezar, VOZ_TUYA, type Voz } from './voz';
 
 /** Marker id → value in catalogue units. */
 export type Marcadores = Readonly<Record<string, number>>;
@@ -155,12 +156,16 @@ function nombreVariable(id: string): string {
 }
 
 /** Why the best scenario is the best. */
-function porque(escenario: { readonly intervenciones: readonly string[] }, top: ShapDriver | null): string {
+function porque(
+  escenario: { readonly intervenciones: readonly string[] },
+  top: ShapDriver | null,
+  voz: Voz = VOZ_TUYA,
+): string {
   if (escenario.intervenciones.length === 0) {
-    return 'Tus biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.';
+    return `${alEmpezar(voz.tus)} biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.`;
   }
-  const eje = top === null ? 'tu perfil' : nombreVariable(top.variable);
-  return `Es la combinación con más años ganados por unidad de esfuerzo. Actúa sobre ${eje}, que hoy es tu eje dominante de riesgo.`;
+  const eje = top === null ? `${voz.tu} perfil` : nombreVariable(top.variable);
+  return `Es la combinación con más años ganados por unidad de esfuerzo. Actúa sobre ${eje}, que hoy es ${voz.tu} eje dominante de riesgo.`;
 }
 
 /** The app's own pure computations: PhenoAge, percentile, contributions and wording. */

@@ -4,6 +4,7 @@ import {
   Biomarcador,
   BiomarcadorDef,
   HABITOS_POR_DEFECTO,
+  PERSONA_DE_EJEMPLO,
   RespuestaSinLineaBase,
   SimulacionInput,
   SimulacionResultado,
@@ -336,5 +337,36 @@ describe('result assembly', () => {
     const chat = r.toChatJson();
     expect(chat).not.toHaveProperty('muestra_trayectorias');
     expect((chat.trayectoria_baseline as { mediana: number[] }).mediana).toEqual([40, 41.3]);
+  });
+
+  it.each([
+    ['the user, spoken to', input, /\b[Tt]us?\b/, /\b[Ss]us?\b/],
+    ['the example person, spoken about', PERSONA_DE_EJEMPLO, /\b[Ss]us?\b/, /\b[Tt]us?\b|\bte\b/],
+  ])('writes its sentences about %s', (_caso, quien, dice, nunca) => {
+    const frases = (mc: JsonObject, pa: JsonObject) => {
+      const r = armarResultado(quien, mc, pa, new Date(2026, 6, 1, 9, 30));
+      return [r.veredictoGemelo, r.porque, r.mensajePoblacional, r.incertidumbre];
+    };
+    const conPalanca = {
+      escenarios: [
+        base,
+        {
+          escenario: 'sueno_8h',
+          anios_ganados: 1,
+          curva: curva(44),
+          anios_ganados_p10: 0,
+          anios_ganados_p90: 2,
+          pct_futuros_que_mejoran: 70,
+        },
+      ],
+    };
+    const todos = Object.fromEntries(BiomarcadorDef.phenoAgeDefs().map((d) => [d.id, 1]));
+    for (const f of [
+      ...frases(conPalanca, fenoAge),
+      ...frases({ escenarios: [base] }, { ...fenoAge, valores_usados: todos, campos_inferidos: [] }),
+    ]) {
+      expect(f).toMatch(dice);
+      expect(f).not.toMatch(nunca);
+    }
   });
 });
