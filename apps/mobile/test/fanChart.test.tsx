@@ -58,6 +58,13 @@ describe('FanChart', () => {
     expect(screen.getByText('Tu ritmo')).toBeTruthy();
   });
 
+  it('writes every year to the horizon and the word "años" on a chart as wide as a small phone’s card', () => {
+    render(<FanChart {...entradas(1)} />);
+    medir(238);
+    for (const texto of ['hoy', '+2', '+4', '+6', '+8', '+10', 'años'])
+      expect(screen.getByText(texto)).toBeTruthy();
+  });
+
   it('gives each chart on screen its own clip', () => {
     render(
       <View>

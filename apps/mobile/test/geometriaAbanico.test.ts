@@ -5,6 +5,7 @@ import {
   pasoDeEje,
   type EntradasAbanico,
   type GeometriaAbanico,
+  type TextoEnCaja,
 } from '../src/components/fan/geometriaAbanico';
 
 const EDAD = 40;
@@ -44,7 +45,7 @@ function curva(n: number, inicio: number, pendiente: number, abre = 0.5): Curva 
 /** The plot area inside the margins. */
 function marco(ejes: boolean) {
   const izquierda = ejes ? 30 : 6;
-  return { izquierda, derecha: ANCHO - 10, arriba: 10, abajo: ALTO - (ejes ? 22 : 6) };
+  return { izquierda, derecha: ANCHO - 10, arriba: 10, abajo: ALTO - (ejes ? 36 : 6) };
 }
 
 /** Every coordinate pair of a path, in order. */
@@ -64,10 +65,27 @@ function escalaLeida(g: GeometriaAbanico): { yMin: number; yMax: number } {
   return { yMax: valores[0] + (a - arriba) / porUnidad, yMin: valores[0] - (abajo - a) / porUnidad };
 }
 
-const textosDeAnio = (g: GeometriaAbanico) =>
-  g.textos.filter((t) => t.alineacion === 'center').map((t) => t.texto);
+const esDeAnio = (t: TextoEnCaja) => t.texto === 'hoy' || t.texto.startsWith('+');
+const textosDeAnio = (g: GeometriaAbanico) => g.textos.filter(esDeAnio).map((t) => t.texto);
 
 const finales = (g: GeometriaAbanico) => g.textos.filter((t) => t.peso === 800);
+
+// The axis face: 11 high on a 16 line; no glyph of its labels is wider than 0.65 of its size.
+const TAMANO = 11;
+const ALTO_DE_LINEA = 16;
+const ANCHO_DE_LETRA = 0.65 * TAMANO;
+
+/** Where a label's glyphs run, left to right, as its box and alignment place them. */
+function tinta(t: TextoEnCaja): [number, number] {
+  const largo = t.texto.length * ANCHO_DE_LETRA;
+  const izq =
+    t.alineacion === 'left'
+      ? t.izquierda
+      : t.alineacion === 'right'
+        ? t.izquierda + t.ancho - largo
+        : t.izquierda + (t.ancho - largo) / 2;
+  return [izq, izq + largo];
+}
 
 describe('fan geometry: scale and axes', () => {
   it('with nothing to draw spans today − 5 to the horizon + 5 over 11 years, with a 2.52 margin', () => {
@@ -75,8 +93,7 @@ describe('fan geometry: scale and axes', () => {
     const { yMin, yMax } = escalaLeida(g);
     expect(yMin).toBeCloseTo(EDAD - 7.52, 9);
     expect(yMax).toBeCloseTo(EDAD + 18.52, 9);
-    // The horizon's own label would run into "años", which stands there instead.
-    expect(textosDeAnio(g)).toEqual(['hoy', '+2', '+4', '+6', '+8']);
+    expect(textosDeAnio(g)).toEqual(['hoy', '+2', '+4', '+6', '+8', '+10']);
     expect(g.bandas).toEqual([]);
     expect(g.vidas.caminos).toEqual([]);
     expect(g.discos).toEqual([]);
@@ -92,6 +109,7 @@ describe('fan geometry: scale and axes', () => {
       '+4',
       '+6',
       '+8',
+      '+10',
       'años',
     ]);
   });
@@ -139,27 +157,59 @@ describe('fan geometry: scale and axes', () => {
   });
 
   it.each([
-    [11, ['hoy', '+2', '+4', '+6', '+8']],
-    [12, ['hoy', '+2', '+4', '+6', '+8']],
+    [11, ['hoy', '+2', '+4', '+6', '+8', '+10']],
+    [12, ['hoy', '+2', '+4', '+6', '+8', '+10']],
     [13, ['hoy', '+5', '+10']],
-    [21, ['hoy', '+5', '+10', '+15']],
+    [21, ['hoy', '+5', '+10', '+15', '+20']],
   ])('over %d years labels the years %j, each centred on its year', (n, esperados) => {
     const g = geometria({ ejes: true, curva: curva(n, EDAD, 1) });
     expect(textosDeAnio(g)).toEqual(esperados);
-    const inicioDeAnios = g.textos.find((t) => t.texto === 'años')?.izquierda ?? Number.NaN;
-    for (const t of g.textos.filter((x) => x.alineacion === 'center'))
-      expect(t.izquierda + t.ancho).toBeLessThanOrEqual(inicioDeAnios);
     const { izquierda, derecha, abajo } = marco(true);
     const paso = n < 13 ? 2 : 5;
-    g.textos
-      .filter((t) => t.alineacion === 'center')
-      .forEach((t, i) => {
-        expect(t.izquierda + t.ancho / 2).toBeCloseTo(
-          izquierda + ((i * paso) / (n - 1)) * (derecha - izquierda),
-          9,
-        );
-        expect(t.arriba).toBe(abajo - 10 + 16);
+    g.textos.filter(esDeAnio).forEach((t, i) => {
+      // At the right edge the label ends there, which moves it off its year by under a point.
+      const [desde, hasta] = tinta(t);
+      const x = izquierda + ((i * paso) / (n - 1)) * (derecha - izquierda);
+      expect(Math.abs((desde + hasta) / 2 - x)).toBeLessThan(1);
+      expect(t.arriba).toBe(abajo + 6);
+    });
+  });
+
+  it('writes "años" on a row of its own under the year labels, at the right end', () => {
+    const g = geometria({ ejes: true, curva: curva(11, EDAD, 1) });
+    const anios = g.textos.find((t) => t.texto === 'años')!;
+    expect(anios).toMatchObject({ izquierda: ANCHO - 30, ancho: 30, alineacion: 'right' });
+    expect(anios.arriba).toBe(marco(true).abajo + 20);
+    expect(anios.arriba + ALTO_DE_LINEA).toBeLessThanOrEqual(ALTO);
+  });
+
+  // The narrowest chart of a 320-wide phone (a card's inner width), a 390-wide one's, a wide one.
+  describe.each([238, 308, 440])('on a canvas %d wide', (ancho) => {
+    it.each([
+      [260, 11, curva(11, EDAD, 1)],
+      [230, 11, curva(11, 42, 0.3, 0.3)],
+      [220, 21, curva(21, EDAD, 0.8)],
+      [220, 12, curva(12, EDAD, -0.5, 1)],
+    ])('at %d high over %d years no axis label runs into another or off the canvas', (altura, _, c) => {
+      const g = geometriaAbanico(entradas({ ejes: true, diagonal: true, curva: c, altura }), ancho);
+      const cajas = g.textos.map((t) => {
+        const [izq, der] = tinta(t);
+        // The glyphs' height inside the line: the font's size, centred.
+        const arriba = t.arriba + (ALTO_DE_LINEA - TAMANO) / 2;
+        expect(der - izq).toBeLessThanOrEqual(t.ancho);
+        expect(izq).toBeGreaterThanOrEqual(0);
+        expect(der).toBeLessThanOrEqual(ancho);
+        expect(arriba + TAMANO).toBeLessThanOrEqual(altura);
+        return { t: t.texto, izq, der, arriba, abajo: arriba + TAMANO };
       });
+      expect(cajas.map((x) => x.t)).toContain('+10');
+      expect(cajas.map((x) => x.t)).toContain('años');
+      for (const [i, a] of cajas.entries())
+        for (const b of cajas.slice(i + 1)) {
+          const apartadas = a.der <= b.izq || b.der <= a.izq || a.abajo <= b.arriba || b.abajo <= a.arriba;
+          expect({ a: a.t, b: b.t, apartadas }).toEqual({ a: a.t, b: b.t, apartadas: true });
+        }
+    });
   });
 
   it('keeps the lives hidden by `visibles` out of the drawing and out of the scale', () => {

@@ -94,6 +94,11 @@ export interface GeometriaAbanico {
 export const PRINCIPAL_APAGADO = '#B5C2CC';
 const MARGEN_ARRIBA = 10;
 const MARGEN_DERECHO = 10;
+// Under the plot with axes: the year labels 6 below it, then the word "años" on a row of its own.
+const MARGEN_ABAJO_CON_EJES = 36;
+const FILA_DE_ANIOS = 6;
+const FILA_DEL_ROTULO = FILA_DE_ANIOS + 14;
+const CAJA_DE_ANIO = 28;
 
 /** The curve when it can be drawn: every list as long as the years, and at least two of them. */
 function curvaDibujable(c: Curva | null): Curva | null {
@@ -193,7 +198,7 @@ export function geometriaAbanico(entradas: EntradasAbanico, ancho: number): Geom
 
   const izquierda = ejes ? 30 : 6;
   const w = ancho - izquierda - MARGEN_DERECHO;
-  const h = entradas.altura - MARGEN_ARRIBA - (ejes ? 22 : 6);
+  const h = entradas.altura - MARGEN_ARRIBA - (ejes ? MARGEN_ABAJO_CON_EJES : 6);
 
   const n = principal?.anios.length ?? comparada?.anios.length ?? trayectorias.at(0)?.length ?? 11;
   const tramos = Math.max(2, n) - 1;
@@ -249,12 +254,18 @@ export function geometriaAbanico(entradas: EntradasAbanico, ancho: number): Geom
       textos.push(texto(Fmt.entero(k * paso), 0, y - 6, izquierda - 6, 'right'));
     }
     const cadaCuanto = n < 13 ? 2 : 5;
-    const inicioDeAnios = izquierda + w - 30;
-    // A year whose label would run into the word "años" at the right end goes unlabelled.
-    for (let k = 0; k < n; k += cadaCuanto)
-      if (escala.x(k) + 14 <= inicioDeAnios)
-        textos.push(texto(k === 0 ? 'hoy' : `+${k}`, escala.x(k) - 14, h + 16, 28, 'center'));
-    textos.push(texto('años', inicioDeAnios, h + 16, 30, 'right'));
+    const fila = MARGEN_ARRIBA + h + FILA_DE_ANIOS;
+    for (let k = 0; k < n; k += cadaCuanto) {
+      const rotulo = k === 0 ? 'hoy' : `+${k}`;
+      const caja = escala.x(k) - CAJA_DE_ANIO / 2;
+      // The horizon's label would stick out of the canvas: it ends at the edge instead.
+      textos.push(
+        caja + CAJA_DE_ANIO > ancho
+          ? texto(rotulo, ancho - CAJA_DE_ANIO, fila, CAJA_DE_ANIO, 'right')
+          : texto(rotulo, caja, fila, CAJA_DE_ANIO, 'center'),
+      );
+    }
+    textos.push(texto('años', ancho - 30, MARGEN_ARRIBA + h + FILA_DEL_ROTULO, 30, 'right'));
   }
 
   const diagonal: Linea | null = entradas.diagonal
