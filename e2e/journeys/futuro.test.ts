@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Fmt } from '../../packages/domain/src/fmt';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
@@ -42,6 +42,50 @@ const contador = (p: Page) =>
     const numero = de?.previousElementSibling?.textContent ?? '';
     return Number(numero.replaceAll('.', ''));
   });
+
+/** How far down the page a box starts and ends, once it is on screen. */
+async function vertical(l: Locator): Promise<{ arriba: number; abajo: number }> {
+  const caja = await l.boundingBox();
+  if (caja === null) throw new Error('no está en pantalla');
+  return { arriba: caja.y, abajo: caja.y + caja.height };
+}
+
+/** The lever cards on screen: each one's text, the texts cut short, and the badges past the card's edges. */
+const tarjetasDePalanca = (p: Page) =>
+  p.evaluate(() => {
+    const tarjetas = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter(
+      (t) => t.checkVisibility() && t.innerText.includes('años ganados'),
+    );
+    return tarjetas.map((t) => {
+      const caja = t.getBoundingClientRect();
+      const insignias = [...t.querySelectorAll('[data-testid="insignias-de-palanca"] > *')];
+      // A few pixels over are a big number's glyphs; a clamped line hides a whole line or more.
+      const cortados = [...t.querySelectorAll<HTMLElement>('[dir="auto"]')].filter(
+        (e) => e.scrollHeight > e.clientHeight + 4 || e.scrollWidth > e.clientWidth + 4,
+      );
+      return {
+        texto: t.innerText.replace(/\s+/g, ' '),
+        cortados: cortados.map((e) => e.innerText),
+        fuera: insignias.filter((i) => {
+          const r = i.getBoundingClientRect();
+          return r.left < caja.left || r.right > caja.right;
+        }).length,
+      };
+    });
+  });
+
+/** What each lever card on screen says after its count, which runs on every entrance. */
+const etiquetasDePalanca = async (p: Page) =>
+  (await tarjetasDePalanca(p)).map((t) => t.texto.slice(t.texto.indexOf('años ganados')));
+
+/** Every lever card tells itself apart at this width: written in full, unlike any other, badges inside. */
+async function tarjetasDistintas(p: Page): Promise<void> {
+  const tarjetas = await tarjetasDePalanca(p);
+  expect(tarjetas.length).toBeGreaterThan(3);
+  expect(tarjetas.flatMap((t) => t.cortados)).toEqual([]);
+  expect(new Set(tarjetas.map((t) => t.texto)).size).toBe(tarjetas.length);
+  expect(tarjetas.reduce((n, t) => n + t.fuera, 0)).toBe(0);
+}
 
 const vidas = (p: Page) =>
   p.evaluate(() => document.querySelectorAll('g[clip-path] path[fill="none"]:not([stroke-linejoin])').length);
@@ -92,6 +136,12 @@ describe('the futures', () => {
     await ruta(p, '/palancas/0');
     await p.getByRole('button', { name: 'Guardar como mi plan' }).click();
     await p.getByText('Listo. Lo guardé como tu plan.').waitFor();
+    // Above the pinned button and the tabs, once it has slid in.
+    const aviso = p.getByRole('alert').filter({ hasText: 'Listo. Lo guardé como tu plan.' });
+    const boton = await vertical(p.getByRole('button', { name: 'Actualizar mi plan' }));
+    const pestanas = await vertical(p.getByRole('tablist'));
+    await expect.poll(async () => (await vertical(aviso)).abajo).toBeLessThanOrEqual(boton.arriba);
+    expect(boton.abajo).toBeLessThanOrEqual(pestanas.arriba);
     await p.reload();
     await p.getByText('Tu plan', { exact: true }).waitFor();
     await p.getByRole('button', { name: 'Actualizar mi plan' }).waitFor();
@@ -100,6 +150,31 @@ describe('the futures', () => {
     await p.goto(`${url()}/palancas`);
     await p.getByText('Todas', { exact: true }).waitFor();
     await capturasDeLaPantalla(p, 'palancas');
+    await tarjetasDistintas(p);
+    await p.setViewportSize({ width: 320, height: 640 });
+    await captura(p, 'palancas-320');
+    await tarjetasDistintas(p);
+    await p.setViewportSize({ width: 390, height: 844 });
+
+    // The filter is in the address: the browser's back from a lever finds it again.
+    await p.getByRole('radio', { name: '2 cambios' }).click();
+    await expect.poll(() => new URL(p.url()).search).toBe('?cambios=2');
+    await expect
+      .poll(async () => {
+        const tarjetas = await tarjetasDePalanca(p);
+        return tarjetas.length > 0 && tarjetas.every((t) => t.texto.startsWith('+1 '));
+      })
+      .toBe(true);
+    const dosCambios = await etiquetasDePalanca(p);
+    await p.getByText('años ganados', { exact: true }).locator('visible=true').first().click();
+    await expect.poll(() => new URL(p.url()).pathname).toMatch(/^\/palancas\/\d+$/);
+    await p.goBack();
+    await ruta(p, '/palancas');
+    expect(new URL(p.url()).search).toBe('?cambios=2');
+    await expect
+      .poll(() => p.getByRole('radio', { name: '2 cambios' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect.poll(() => etiquetasDePalanca(p)).toEqual(dosCambios);
 
     await p.goto(`${url()}/futuro`);
     await p.getByText('¿Qué te conviene medir?', { exact: true }).click();

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VeText } from '../src/components/ve/VeText';
 import { VeSnackBar } from '../src/components/ve/avisoFlotante';
 import { VeOutlinedButton } from '../src/components/ve/botones';
@@ -6,6 +8,7 @@ import { VeSlider } from '../src/components/ve/deslizador';
 import { VeDialog } from '../src/components/ve/dialogo';
 import { VeSelectorDeFecha } from '../src/components/ve/fecha';
 import { VeBottomSheet } from '../src/components/ve/hoja';
+import { AltoDeBarraInferior, VeScreen } from '../src/components/ve/VeScreen';
 
 // The sheets, dialogs and bars animate; fake timers hold them still and let a test run the clock.
 beforeEach(() => {
@@ -230,6 +233,42 @@ describe('VeSnackBar', () => {
       jest.advanceTimersByTime(100);
     });
     expect(alCerrar).toHaveBeenCalledTimes(1);
+  });
+
+  // A phone with a 34-high system inset at its foot.
+  const telefono = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 34 },
+  };
+
+  it.each([
+    ['the system inset', 0, false, 34],
+    ['the tab bar', 72, false, 72],
+    ['the tab bar and the pinned button over it', 72, true, 72 + 98],
+    ['a pinned button without tabs', 0, true, 98],
+  ])('stays above %s', (_caso, barra, conBoton, tapado) => {
+    render(
+      <SafeAreaProvider initialMetrics={telefono}>
+        <AltoDeBarraInferior value={barra}>
+          <VeScreen
+            abajo={conBoton ? <VeText>Guardar como mi plan</VeText> : undefined}
+            aviso={<VeSnackBar mensaje="Listo. Lo guardé como tu plan." alCerrar={jest.fn()} />}
+          >
+            <VeText>Contenido</VeText>
+          </VeScreen>
+        </AltoDeBarraInferior>
+      </SafeAreaProvider>,
+    );
+    if (conBoton)
+      fireEvent(screen.getByTestId('zona-inferior'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 98 } },
+      });
+    correrAnimaciones();
+    let barraDeAviso = screen.getByText('Listo. Lo guardé como tu plan.');
+    while ((barraDeAviso.props as { role?: string }).role !== 'alert' && barraDeAviso.parent)
+      barraDeAviso = barraDeAviso.parent;
+    const { bottom } = StyleSheet.flatten(barraDeAviso.props.style as ViewStyle);
+    expect(bottom).toBeGreaterThanOrEqual(tapado + 8);
   });
 
   it('never closes a bar that is already gone', () => {

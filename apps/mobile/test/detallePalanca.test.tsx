@@ -1,12 +1,12 @@
 import { Curva, Escenario, type JsonObject } from '@velari/domain';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { VelariMascot } from '../src/components/mascot/VelariMascot';
 import { MascotMood } from '../src/components/mascot/geometria';
 import type { Preferencias } from '../src/platform/preferencias';
 import { PlanGuardado } from '../src/data/repositories/simulationRepository';
 import { LeverDetailScreen } from '../src/features/levers/LeverDetailScreen';
-import { bandaDeEsfuerzo, cifrasDe, mismoPlan } from '../src/features/levers/reglasDetalle';
+import { cifrasDe, mismoPlan } from '../src/features/levers/reglasDetalle';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { abrirConResultado, asentar, resultadoDePrueba } from './pantallaDeResultado';
 
@@ -58,6 +58,18 @@ const numerosGrandes = (texto: string) =>
       StyleSheet.flatten(n.props.style as StyleProp<TextStyle>).fontVariant?.includes('tabular-nums'),
     );
 
+/** The effort badge of the intervention card that holds a label: its nearest such badge. */
+function esfuerzoDe(etiqueta: string): string {
+  let nodo: ReturnType<typeof screen.getByText> | null = screen.getByText(etiqueta);
+  for (; nodo; nodo = nodo.parent) {
+    const insignia = within(nodo)
+      .queryAllByText(/^esfuerzo /)
+      .at(0);
+    if (insignia !== undefined) return insignia.props.children as string;
+  }
+  throw new Error(`"${etiqueta}" no tiene insignia de esfuerzo`);
+}
+
 /** A preferences store whose plan writes wait for the test, or fail when told. */
 function prefsDePlanes() {
   const memoria = almacenEnMemoria();
@@ -87,16 +99,6 @@ afterEach(() => {
 });
 
 describe('the lever detail rules', () => {
-  it.each([
-    [1, 'bajo'],
-    [2, 'bajo'],
-    [3, 'medio'],
-    [4, 'alto'],
-    [7, 'alto'],
-  ])('puts an intervention of %i points in the %s effort band', (puntos, banda) => {
-    expect(bandaDeEsfuerzo(puntos)).toBe(banda);
-  });
-
   it('counts a plan as the same when it holds exactly the scenario ids as a set', () => {
     const e = Escenario.fromJson(escenario({ intervenciones: ['sueno_8h', 'reducir_estres'] }));
     const plan = (ids: string[]) => mismoPlan(new PlanGuardado(ids, 'siempre'), e);
@@ -208,12 +210,12 @@ describe('the lever detail screen', () => {
     expect(screen.getByText(texto)).toBeTruthy();
   });
 
-  it('describes each intervention from the result, the older catalogue or its id', async () => {
+  it('describes each intervention from the result, the older catalogue or its id, with the lever bands of effort', async () => {
     const resultado = resultadoDePrueba({
       escenarios: [
         escenario({
-          intervenciones: ['yoga_diario_x', 'ejercicio_moderado', 'cesacion_tabaco'],
-          etiqueta: 'Tres cambios',
+          intervenciones: ['yoga_diario_x', 'ejercicio_moderado', 'cesacion_tabaco', 'dieta_mediterranea'],
+          etiqueta: 'Cuatro cambios',
         }),
       ],
       intervenciones_catalogo: [
@@ -224,18 +226,22 @@ describe('the lever detail screen', () => {
           icono: 'smoke_free',
           descripcion: '',
         },
+        {
+          id: 'dieta_mediterranea',
+          etiqueta: 'Comer como en el mar',
+          esfuerzo: 5,
+          icono: 'restaurant',
+          descripcion: '',
+        },
       ],
     });
     await abrirConResultado({ resultado, rutas, url: '/palancas/0' });
-    expect(screen.getByText('Qué cambia (3 cosas)')).toBeTruthy();
-    expect(screen.getByText('yoga diario x')).toBeTruthy();
-    expect(screen.getByText('esfuerzo bajo')).toBeTruthy();
+    expect(screen.getByText('Qué cambia (4 cosas)')).toBeTruthy();
     expect(screen.getByTestId('icono-spa_rounded', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Ejercicio moderado')).toBeTruthy();
     expect(screen.getByText('150 minutos a la semana de algo que te suba el pulso.')).toBeTruthy();
-    expect(screen.getByText('esfuerzo medio')).toBeTruthy();
-    expect(screen.getByText('Cero cigarrillos')).toBeTruthy();
-    expect(screen.getByText('esfuerzo alto')).toBeTruthy();
+    expect(
+      ['yoga diario x', 'Ejercicio moderado', 'Cero cigarrillos', 'Comer como en el mar'].map(esfuerzoDe),
+    ).toEqual(['esfuerzo bajo', 'esfuerzo medio', 'esfuerzo medio', 'esfuerzo alto']);
   });
 
   it('saves the scenario as the plan, ignores a second tap meanwhile, and shows it again from the store', async () => {

@@ -1,4 +1,5 @@
 import type { SimulacionResultado } from '@velari/domain';
+import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { VeText } from '../src/components/ve/VeText';
@@ -48,8 +49,8 @@ afterEach(() => {
 const escenariosDePrueba = resultadoDePrueba().escenarios.map((e) => e.toJson());
 const ETIQUETAS = resultadoDePrueba().escenarios.map((e) => e.etiqueta);
 
-async function abrir(resultado: SimulacionResultado | null = resultadoDePrueba()) {
-  const abierto = await abrirConResultado({ resultado, rutas: RUTAS, url: '/palancas' });
+async function abrir(resultado: SimulacionResultado | null = resultadoDePrueba(), url = '/palancas') {
+  const abierto = await abrirConResultado({ resultado, rutas: RUTAS, url });
   await asentar(1000);
   return abierto;
 }
@@ -95,6 +96,39 @@ describe('LeversScreen', () => {
     fireEvent.press(screen.getByText(ETIQUETAS[1]));
     await asentar();
     expect(vista.getPathname()).toBe('/palancas/1');
+  });
+
+  it('keeps the filter in the address, so coming back from a lever finds it still selected', async () => {
+    const { vista } = await abrir();
+    await elegir('2 cambios');
+    expect(vista.getSearchParams()).toEqual({ cambios: '2' });
+    fireEvent.press(screen.getByText(ETIQUETAS[1]));
+    await asentar();
+    expect(vista.getPathname()).toBe('/palancas/1');
+    act(() => {
+      router.back();
+    });
+    await asentar();
+    expect(vista.getPathnameWithParams()).toBe('/palancas?cambios=2');
+    expect(estadoDeFiltros().map(([, elegido]) => elegido)).toEqual([false, false, true, false]);
+    expect(screen.queryByText(ETIQUETAS[0])).toBeNull();
+    expect(screen.getByText(ETIQUETAS[1])).toBeTruthy();
+
+    await elegir('Todas');
+    expect(vista.getSearchParams()).toEqual({});
+    expect(ETIQUETAS.map((e) => screen.queryByText(e) !== null)).toEqual([true, true, true]);
+  });
+
+  it('opens on the filter its address names, as after a reload', async () => {
+    await abrir(resultadoDePrueba(), '/palancas?cambios=3');
+    expect(estadoDeFiltros().map(([, elegido]) => elegido)).toEqual([false, false, false, true]);
+    expect(ETIQUETAS.map((e) => screen.queryByText(e) !== null)).toEqual([false, false, true]);
+  });
+
+  it.each(['7', '0', 'dos', '2.0', ''])('reads "cambios=%s" as all scenarios', async (valor) => {
+    await abrir(resultadoDePrueba(), `/palancas?cambios=${valor}`);
+    expect(estadoDeFiltros().map(([, elegido]) => elegido)).toEqual([true, false, false, false]);
+    expect(ETIQUETAS.map((e) => screen.queryByText(e) !== null)).toEqual([true, true, true]);
   });
 
   it('offers only the filters the scenarios fill', async () => {

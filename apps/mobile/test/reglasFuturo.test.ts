@@ -1,10 +1,10 @@
 import { Curva, Escenario, Fmt, ShapDriver } from '@velari/domain';
 import { VeTone } from '../src/app/theme/tema';
 import {
-  bandaDeEsfuerzo,
   filasShap,
   fraseDeLaPalancaQueMasSuma,
   horizonteDe,
+  insigniaDeEsfuerzo,
   insigniaDelta,
   lineaDePalanca,
   lineaDeProyeccion,
@@ -80,7 +80,7 @@ describe('the effort band', () => {
     [5, 'esfuerzo alto', VeTone.watch],
     [10, 'esfuerzo alto', VeTone.watch],
   ])('effort %d reads %p', (esfuerzo, texto, tono) => {
-    expect(bandaDeEsfuerzo(esfuerzo)).toEqual({ texto, tono });
+    expect(insigniaDeEsfuerzo(esfuerzo)).toEqual({ texto, tono });
   });
 });
 

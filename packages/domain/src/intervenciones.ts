@@ -14,12 +14,28 @@ export interface IntervencionLocal {
   readonly id: IdIntervencion;
   readonly etiqueta: string;
   readonly descripcion: string;
-  /** Effort points: 1–2 low, 3 medium, 4 and up high. */
+  /** Effort points; `bandaDeEsfuerzo` names their band. */
   readonly esfuerzo: number;
   /** The habit it changes. */
   readonly habito: string;
   /** Icon name of the design system's set. */
   readonly icono: string;
+}
+
+export type BandaDeEsfuerzo = 'bajo' | 'medio' | 'alto';
+
+/**
+ * The band of an effort in points, one intervention's or a scenario's sum alike: low up to 2,
+ * medium at 3 or 4, high from 5.
+ */
+export function bandaDeEsfuerzo(puntos: number): BandaDeEsfuerzo {
+  if (puntos <= 2) return 'bajo';
+  return puntos <= 4 ? 'medio' : 'alto';
+}
+
+/** "esfuerzo medio". */
+export function textoDeEsfuerzo(puntos: number): string {
+  return `esfuerzo ${bandaDeEsfuerzo(puntos)}`;
 }
 
 const intervencion = (

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { brechasLocales, catalogoLocal, escenariosEstimados, etiquetaCombo, nivel3 } from '../src';
+import {
+  bandaDeEsfuerzo,
+  brechasLocales,
+  catalogoLocal,
+  escenariosEstimados,
+  etiquetaCombo,
+  nivel3,
+  textoDeEsfuerzo,
+} from '../src';
 
 describe('catalogoLocal', () => {
   it('holds the six interventions in order with their efforts', () => {
@@ -11,6 +19,27 @@ describe('catalogoLocal', () => {
       ['reducir_estres', 2],
       ['reducir_alcohol', 2],
     ]);
+  });
+});
+
+describe('the effort band', () => {
+  it.each([
+    [1, 'bajo', 'esfuerzo bajo'],
+    [2, 'bajo', 'esfuerzo bajo'],
+    [3, 'medio', 'esfuerzo medio'],
+    [4, 'medio', 'esfuerzo medio'],
+    [5, 'alto', 'esfuerzo alto'],
+    [6, 'alto', 'esfuerzo alto'],
+  ])('%i points: %s, "%s"', (puntos, banda, texto) => {
+    expect(bandaDeEsfuerzo(puntos)).toBe(banda);
+    expect(textoDeEsfuerzo(puntos)).toBe(texto);
+  });
+
+  it('calls quitting smoking, 4 points, medium effort, and holds past either end', () => {
+    const tabaco = catalogoLocal.find((i) => i.id === 'cesacion_tabaco');
+    expect(textoDeEsfuerzo(tabaco?.esfuerzo ?? 0)).toBe('esfuerzo medio');
+    expect(textoDeEsfuerzo(0)).toBe('esfuerzo bajo');
+    expect(textoDeEsfuerzo(10)).toBe('esfuerzo alto');
   });
 });
 

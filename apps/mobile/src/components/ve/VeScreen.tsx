@@ -1,5 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
@@ -19,6 +19,9 @@ export interface Margenes {
 
 /** The height of a bar laid over the bottom of the screen (the tabs'), which content and the pinned area clear. */
 export const AltoDeBarraInferior = createContext(0);
+
+/** The height of the screen's pinned bottom area, 0 without one: a floating notice sits above it. */
+export const AltoDeZonaInferior = createContext(0);
 
 /** The content inset: more room at the top without an app bar, and at the bottom to clear a pinned area. */
 export function margenesDePantalla(conAppBar: boolean, conAbajo: boolean): Margenes {
@@ -90,12 +93,24 @@ function FundidoInferior() {
 }
 
 /** The pinned bottom area, over the content fading out beneath it. */
-export function VeZonaInferior({ children }: { children: ReactNode }) {
+export function VeZonaInferior({
+  children,
+  alMedir,
+}: {
+  children: ReactNode;
+  alMedir?: (alto: number) => void;
+}) {
   const { bottom } = useSafeAreaInsets();
   const barra = useContext(AltoDeBarraInferior);
   return (
     <View
       testID="zona-inferior"
+      onLayout={
+        alMedir &&
+        ((e: LayoutChangeEvent) => {
+          alMedir(e.nativeEvent.layout.height);
+        })
+      }
       style={[estilos.abajo, { bottom: barra, paddingBottom: barra > 0 ? 16 : bottom + 16 }]}
     >
       <FundidoInferior />
@@ -104,22 +119,28 @@ export function VeZonaInferior({ children }: { children: ReactNode }) {
   );
 }
 
-/** The frame of a full screen: scrolling content, an optional app bar and a pinned bottom area. */
+/**
+ * The frame of a full screen: scrolling content, an optional app bar, a pinned bottom area and
+ * a floating notice (`aviso`, a snack bar) that stays above that area.
+ */
 export function VeScreen({
   children,
   appBar,
   abajo,
+  aviso,
   margen,
   arribaSegura = true,
 }: {
   children: ReactNode;
   appBar?: ReactNode;
   abajo?: ReactNode;
+  aviso?: ReactNode;
   margen?: Margenes;
   arribaSegura?: boolean;
 }) {
   const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
   const barra = useContext(AltoDeBarraInferior);
+  const [altoDeZona, setAltoDeZona] = useState(0);
   return (
     <SafeAreaView
       style={estilos.pantalla}
@@ -138,7 +159,8 @@ export function VeScreen({
       >
         {children}
       </ScrollView>
-      {abajo !== undefined && <VeZonaInferior>{abajo}</VeZonaInferior>}
+      {abajo !== undefined && <VeZonaInferior alMedir={setAltoDeZona}>{abajo}</VeZonaInferior>}
+      <AltoDeZonaInferior value={abajo === undefined ? 0 : altoDeZona}>{aviso}</AltoDeZonaInferior>
     </SafeAreaView>
   );
 }

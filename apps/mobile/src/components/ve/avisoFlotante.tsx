@@ -3,14 +3,19 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { conOpacidad, VelariTheme, VePalette } from '../../app/theme/tema';
 import { usePresencia } from './hoja';
+import { AltoDeBarraInferior, AltoDeZonaInferior } from './VeScreen';
 import { VePulsable } from './VePulsable';
 import { VeText } from './VeText';
 
 const tema = VelariTheme.light;
 
+/** Room between the bar and whatever it clears beneath it. */
+const MARGEN_DE_AVISO = 16;
+
 /**
  * A short message at the foot of the screen that goes by itself after `duracionMs`;
- * a null message hides it.
+ * a null message hides it. It sits above the tab bar and, given as a `VeScreen`'s `aviso`,
+ * above the screen's pinned area, which would otherwise hide it.
  */
 export function VeSnackBar({
   mensaje,
@@ -25,6 +30,10 @@ export function VeSnackBar({
 }) {
   const { montado, avance } = usePresencia(mensaje !== null, 220);
   const margenes = useContext(SafeAreaInsetsContext);
+  const barra = useContext(AltoDeBarraInferior);
+  const zona = useContext(AltoDeZonaInferior);
+  // The tab bar and the pinned area already stand over the system's inset.
+  const debajo = barra + zona > 0 ? barra + zona : (margenes?.bottom ?? 0);
   // The last message stays written while the bar slides away.
   const [escrito, setEscrito] = useState(mensaje);
   if (mensaje !== null && mensaje !== escrito) setEscrito(mensaje);
@@ -46,7 +55,7 @@ export function VeSnackBar({
       accessibilityLiveRegion="polite"
       style={[
         estilos.barra,
-        { bottom: 16 + (margenes?.bottom ?? 0), opacity: avance, transform: [{ translateY }] },
+        { bottom: debajo + MARGEN_DE_AVISO, opacity: avance, transform: [{ translateY }] },
       ]}
     >
       <VeText style={[tema.snackBar.texto, estilos.texto]}>{escrito}</VeText>

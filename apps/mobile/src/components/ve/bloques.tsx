@@ -64,7 +64,9 @@ export function VeBadge({ texto, tono, icono }: { texto: string; tono: VeTone; i
   return (
     <View style={[estilos.insignia, { backgroundColor: c.insigniaFondo }]}>
       {icono && <VeIcon nombre={icono} tamano={13} color={c.insigniaTexto} />}
-      <VeText style={[tipografia.labelMedium, { fontSize: 12, color: c.insigniaTexto }]}>{texto}</VeText>
+      <VeText style={[tipografia.labelMedium, estilos.textoDeInsignia, { color: c.insigniaTexto }]}>
+        {texto}
+      </VeText>
     </View>
   );
 }
@@ -207,7 +209,10 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     alignSelf: 'flex-start',
+    // A long badge wraps inside its pill rather than running past its container.
+    maxWidth: '100%',
   },
+  textoDeInsignia: { fontSize: 12, flexShrink: 1 },
   baldosa: { alignItems: 'center', justifyContent: 'center' },
   opcion: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import {
   Fmt,
   HETEROGENEIDAD_RESPUESTA_SD,
   texto,
+  textoDeEsfuerzo,
   type DinamicaBiomarcador,
   type JsonObject,
 } from '@velari/domain';
@@ -92,11 +93,6 @@ export function combinacionDe(catalogo: JsonObject | null): { descuento: number;
   };
 }
 
-export function palabrasDeEsfuerzo(esfuerzo: number): string {
-  if (esfuerzo <= 2) return 'esfuerzo bajo';
-  return esfuerzo <= 4 ? 'esfuerzo medio' : 'esfuerzo alto';
-}
-
 const etiquetasDeHabito: Readonly<Record<string, string>> = {
   actividad: 'actividad física',
   alimentacion: 'alimentación',
@@ -111,7 +107,7 @@ export function etiquetaDeHabito(habito: string): string {
 }
 
 export function subtituloDePalanca(p: PalancaDelMetodo): string {
-  const base = `${String(p.efectos.length)} biomarcadores · ${palabrasDeEsfuerzo(p.esfuerzo)}`;
+  const base = `${String(p.efectos.length)} biomarcadores · ${textoDeEsfuerzo(p.esfuerzo)}`;
   return p.habito === '' ? base : `${base} · cierra ${etiquetaDeHabito(p.habito)}`;
 }
 

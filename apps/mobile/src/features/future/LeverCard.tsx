@@ -5,11 +5,15 @@ import { VeBadge, VeCard, VeIconTile } from '../../components/ve/bloques';
 import { iconoIntervencion } from '../../components/ve/iconos';
 import { BigNumber } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
-import { bandaDeEsfuerzo, lineaDePalanca, objetivosTocados, textoDeObjetivos } from './reglasFuturo';
+import { insigniaDeEsfuerzo, lineaDePalanca, objetivosTocados, textoDeObjetivos } from './reglasFuturo';
 
 const LADO_DE_BALDOSA = 46;
 
-/** One scenario as a tappable card: what it combines, what it gains, and which goals it touches. */
+/**
+ * One scenario as a tappable card: what it combines, what it gains, and which goals it touches.
+ * The label goes in full below the icon and the gain, across the card: scenarios often share
+ * their first lever, and a cut label made them look alike.
+ */
 export function LeverCard({
   escenario,
   alTocar,
@@ -21,12 +25,12 @@ export function LeverCard({
   mejor: boolean;
   objetivos: ReadonlySet<string>;
 }) {
-  const esfuerzo = bandaDeEsfuerzo(escenario.esfuerzo);
+  const esfuerzo = insigniaDeEsfuerzo(escenario.esfuerzo);
   const tocados = textoDeObjetivos(objetivosTocados(escenario.intervenciones, objetivos));
   const mas = escenario.intervenciones.length - 1;
   return (
     <VeCard tono={mejor ? VeTone.good : VeTone.plain} alTocar={alTocar}>
-      <View style={estilos.fila}>
+      <View style={estilos.cabeza}>
         <View>
           <VeIconTile
             icono={iconoIntervencion(escenario.intervenciones[0] ?? '')}
@@ -39,18 +43,6 @@ export function LeverCard({
             </View>
           )}
         </View>
-        <View style={estilos.centro}>
-          <VeText numberOfLines={2} ellipsizeMode="tail" style={tipografia.titleMedium}>
-            {escenario.etiqueta}
-          </VeText>
-          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
-            {lineaDePalanca(escenario)}
-          </VeText>
-          <View style={estilos.insignias}>
-            <VeBadge texto={esfuerzo.texto} tono={esfuerzo.tono} />
-            {tocados !== null && <VeBadge texto={tocados} tono={VeTone.brand} icono="auto_awesome_rounded" />}
-          </View>
-        </View>
         <View style={estilos.derecha}>
           <BigNumber
             valor={escenario.aniosGanados}
@@ -62,12 +54,22 @@ export function LeverCard({
           <VeText style={[tipografia.labelMedium, { color: VePalette.inkSoft }]}>años ganados</VeText>
         </View>
       </View>
+      <View style={estilos.cuerpo}>
+        <VeText style={tipografia.titleMedium}>{escenario.etiqueta}</VeText>
+        <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
+          {lineaDePalanca(escenario)}
+        </VeText>
+        <View testID="insignias-de-palanca" style={estilos.insignias}>
+          <VeBadge texto={esfuerzo.texto} tono={esfuerzo.tono} />
+          {tocados !== null && <VeBadge texto={tocados} tono={VeTone.brand} icono="auto_awesome_rounded" />}
+        </View>
+      </View>
     </VeCard>
   );
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  cabeza: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 14 },
   mas: {
     position: 'absolute',
     right: -6,
@@ -83,7 +85,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   masTexto: { fontSize: 10, lineHeight: 12, letterSpacing: 0, color: VePalette.inkSoft },
-  centro: { flex: 1, gap: 4 },
+  cuerpo: { gap: 4, marginTop: 12 },
   insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   derecha: { alignItems: 'flex-end' },
   cifra: { ...tipografia.displaySmall, fontSize: 34, lineHeight: 34 },

@@ -1,6 +1,9 @@
 import {
+  bandaDeEsfuerzo,
   Fmt,
   MockEngine,
+  textoDeEsfuerzo,
+  type BandaDeEsfuerzo,
   type Curva,
   type Escenario,
   type ShapDriver,
@@ -57,11 +60,15 @@ export interface Insignia {
   readonly tono: VeTone;
 }
 
-/** The effort badge: low up to 2 points, medium at 3 or 4, high from 5. */
-export function bandaDeEsfuerzo(esfuerzo: number): Insignia {
-  if (esfuerzo <= 2) return { texto: 'esfuerzo bajo', tono: VeTone.good };
-  if (esfuerzo <= 4) return { texto: 'esfuerzo medio', tono: VeTone.sunken };
-  return { texto: 'esfuerzo alto', tono: VeTone.watch };
+const TONO_DE_ESFUERZO: Readonly<Record<BandaDeEsfuerzo, VeTone>> = {
+  bajo: VeTone.good,
+  medio: VeTone.sunken,
+  alto: VeTone.watch,
+};
+
+/** The effort badge of a lever or of one intervention: its band in words, in the band's tone. */
+export function insigniaDeEsfuerzo(puntos: number): Insignia {
+  return { texto: textoDeEsfuerzo(puntos), tono: TONO_DE_ESFUERZO[bandaDeEsfuerzo(puntos)] };
 }
 
 /** The low and high ends of a scenario's gain; without a full range, the gain itself at both. */

@@ -42,18 +42,17 @@ import {
   simulationRepositoryProvider,
   ultimoResultadoProvider,
 } from '../../data/state/simulacionState';
+import { insigniaDeEsfuerzo } from '../future/reglasFuturo';
 import {
   _catalogo,
   ADHERENCIA_INICIAL,
   adherenciaDe,
   ADHERENCIAS,
-  bandaDeEsfuerzo,
   cifrasDe,
   escenarioEn,
   horizonteDe,
   mismoPlan,
   type Adherencia,
-  type BandaDeEsfuerzo,
 } from './reglasDetalle';
 import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 
@@ -73,12 +72,6 @@ const TEXTO_SIN_GUARDAR = 'No pude guardarlo ahora. Inténtalo otra vez en un mo
 const OPCIONES_DE_ADHERENCIA: ReadonlyMap<string, string> = new Map(
   ADHERENCIAS.map((a) => [a.codigo, a.etiqueta]),
 );
-
-const TONO_DE_ESFUERZO: Readonly<Record<BandaDeEsfuerzo, VeTone>> = {
-  bajo: VeTone.good,
-  medio: VeTone.sunken,
-  alto: VeTone.watch,
-};
 
 /**
  * One scenario of the latest result next to the baseline, at the route's index of the full
@@ -212,155 +205,155 @@ function Detalle({
 
   const k = escenario.intervenciones.length;
   return (
-    <View style={{ flex: 1 }}>
-      <VeScreen
-        appBar={
-          <VeAppBar
-            titulo={escenario.etiqueta}
-            alVolver={alVolver}
-            acciones={
-              esPlan ? <VeBadge texto="Tu plan" tono={VeTone.good} icono="bookmark_rounded" /> : undefined
-            }
-          />
-        }
-        abajo={
-          <VePrimaryButton
-            texto={esPlan ? 'Actualizar mi plan' : 'Guardar como mi plan'}
-            icono={esPlan ? 'bookmark_rounded' : 'bookmark_add_rounded'}
-            ocupado={guardando}
-            hecho={esPlan}
-            accion={() => {
-              void _guardar();
-            }}
-          />
-        }
-      >
-        <View style={estilos.bloques}>
-          <Entrada>
-            <Apertura delMotor={resultado.curvasDelMotor} />
-          </Entrada>
-          <VeStagger indice={1}>
-            <Comparacion resultado={resultado} escenario={escenario} />
-          </VeStagger>
-          <VeStagger indice={2}>
-            <View style={estilos.fila}>
-              <View style={{ flex: 1 }}>
-                <VeCard tono={VeTone.good}>
-                  <BigNumber
-                    valor={cifras.ganados}
-                    delta
-                    estilo={tipografia.displaySmall}
-                    color={VePalette.goodDeep}
-                    duracionMs={CONTEO_MS}
-                  />
-                  <VeOverline texto="Años ganados" />
-                  <VeText style={[tipografia.titleLarge, estilos.bueno]}>
-                    {Fmt.rangoDelta(cifras.bajo, cifras.alto)}
-                  </VeText>
-                </VeCard>
-              </View>
-              <View style={{ flex: 1 }}>
-                <VeCard tono={VeTone.brand}>
-                  <BigNumber
-                    valor={cifras.mejoran}
-                    sufijo="%"
-                    estilo={tipografia.displaySmall}
-                    color={VePalette.brandDeep}
-                    duracionMs={CONTEO_MS}
-                  />
-                  <VeOverline texto="De tus futuros" />
-                  <VeText style={[tipografia.titleLarge, { color: VePalette.brandDeep }]}>
-                    mejoran con esto
-                  </VeText>
-                </VeCard>
-              </View>
-            </View>
-          </VeStagger>
-          <VeStagger indice={3}>
-            <VeCard>
-              <View style={estilos.fila}>
-                <Reentrada vez={guardados}>
-                  <VelariMascot tamano={48} animo={guardados > 0 ? MascotMood.happy : MascotMood.idle} />
-                </Reentrada>
-                <VeText style={[tipografia.bodyMedium, { flex: 1 }]}>
-                  {`En el ${Fmt.pct(cifras.noMejoran)} restante no te hace daño: simplemente algo más pasa primero.`}
-                </VeText>
-              </View>
-            </VeCard>
-          </VeStagger>
-          <VeStagger indice={4}>
-            <VeSectionTitle
-              titulo={k === 1 ? 'Qué cambia' : `Qué cambia (${String(k)} cosas)`}
-              subtitulo="Lo que le pedí a tus futuros que hicieran distinto."
-            />
-          </VeStagger>
-          {escenario.intervenciones.map((id, i) => (
-            <Entrada key={`${id}:${String(i)}`} retrasoMs={(i + 5) * PASO_MS}>
-              <InterventionCard id={id} resultado={resultado} />
-            </Entrada>
-          ))}
-          <VeStagger indice={6}>
-            <View style={{ alignItems: 'flex-start' }}>
-              <VeTextButton
-                texto="Pregúntame sobre esta palanca"
-                accion={alPreguntar}
-                icono="chat_bubble_outline_rounded"
-              />
-            </View>
-          </VeStagger>
-          <VeStagger indice={6}>
-            <VeSectionTitle
-              titulo="¿Y si no lo sostengo?"
-              subtitulo="Nadie lo sostiene todo. Prefiero simular lo que de verdad va a pasar."
-            />
-          </VeStagger>
-          <VeStagger indice={7}>
-            <VeChoiceGroup
-              opciones={OPCIONES_DE_ADHERENCIA}
-              seleccion={codigo}
-              alCambiar={setCodigo}
-              envolver
-            />
-          </VeStagger>
-          <VeStagger indice={8}>
-            <VeCard tono={VeTone.good}>
-              <View style={estilos.centrada}>
+    <VeScreen
+      aviso={
+        <VeSnackBar
+          key={avisos}
+          mensaje={aviso}
+          alCerrar={() => {
+            setAviso(null);
+          }}
+        />
+      }
+      appBar={
+        <VeAppBar
+          titulo={escenario.etiqueta}
+          alVolver={alVolver}
+          acciones={
+            esPlan ? <VeBadge texto="Tu plan" tono={VeTone.good} icono="bookmark_rounded" /> : undefined
+          }
+        />
+      }
+      abajo={
+        <VePrimaryButton
+          texto={esPlan ? 'Actualizar mi plan' : 'Guardar como mi plan'}
+          icono={esPlan ? 'bookmark_rounded' : 'bookmark_add_rounded'}
+          ocupado={guardando}
+          hecho={esPlan}
+          accion={() => {
+            void _guardar();
+          }}
+        />
+      }
+    >
+      <View style={estilos.bloques}>
+        <Entrada>
+          <Apertura delMotor={resultado.curvasDelMotor} />
+        </Entrada>
+        <VeStagger indice={1}>
+          <Comparacion resultado={resultado} escenario={escenario} />
+        </VeStagger>
+        <VeStagger indice={2}>
+          <View style={estilos.fila}>
+            <View style={{ flex: 1 }}>
+              <VeCard tono={VeTone.good}>
                 <BigNumber
-                  valor={cifras.ganadosSostenidos}
+                  valor={cifras.ganados}
                   delta
-                  sufijo="años ganados"
-                  estilo={tipografia.displayMedium}
-                  estiloSufijo={tipografia.titleLarge}
+                  estilo={tipografia.displaySmall}
                   color={VePalette.goodDeep}
                   duracionMs={CONTEO_MS}
                 />
-                <Aparece valor={adherencia} duracionMs={CRUCE_MS}>
-                  {(a) => (
-                    <Entrada duracionMs={CRUCE_MS} subida={0.08}>
-                      <Sostenido adherencia={a} escenario={escenario} />
-                    </Entrada>
-                  )}
-                </Aparece>
-                <View style={estilos.nota}>
-                  <VeIcon nombre="science_rounded" tamano={16} color={VePalette.goodDeep} />
-                  <VeText style={[tipografia.bodySmall, { flex: 1, color: VePalette.goodDeep }]}>
-                    Aproximación local: el motor aún no simula adherencia; la guardo para cuando lo haga.
-                  </VeText>
-                </View>
+                <VeOverline texto="Años ganados" />
+                <VeText style={[tipografia.titleLarge, estilos.bueno]}>
+                  {Fmt.rangoDelta(cifras.bajo, cifras.alto)}
+                </VeText>
+              </VeCard>
+            </View>
+            <View style={{ flex: 1 }}>
+              <VeCard tono={VeTone.brand}>
+                <BigNumber
+                  valor={cifras.mejoran}
+                  sufijo="%"
+                  estilo={tipografia.displaySmall}
+                  color={VePalette.brandDeep}
+                  duracionMs={CONTEO_MS}
+                />
+                <VeOverline texto="De tus futuros" />
+                <VeText style={[tipografia.titleLarge, { color: VePalette.brandDeep }]}>
+                  mejoran con esto
+                </VeText>
+              </VeCard>
+            </View>
+          </View>
+        </VeStagger>
+        <VeStagger indice={3}>
+          <VeCard>
+            <View style={estilos.fila}>
+              <Reentrada vez={guardados}>
+                <VelariMascot tamano={48} animo={guardados > 0 ? MascotMood.happy : MascotMood.idle} />
+              </Reentrada>
+              <VeText style={[tipografia.bodyMedium, { flex: 1 }]}>
+                {`En el ${Fmt.pct(cifras.noMejoran)} restante no te hace daño: simplemente algo más pasa primero.`}
+              </VeText>
+            </View>
+          </VeCard>
+        </VeStagger>
+        <VeStagger indice={4}>
+          <VeSectionTitle
+            titulo={k === 1 ? 'Qué cambia' : `Qué cambia (${String(k)} cosas)`}
+            subtitulo="Lo que le pedí a tus futuros que hicieran distinto."
+          />
+        </VeStagger>
+        {escenario.intervenciones.map((id, i) => (
+          <Entrada key={`${id}:${String(i)}`} retrasoMs={(i + 5) * PASO_MS}>
+            <InterventionCard id={id} resultado={resultado} />
+          </Entrada>
+        ))}
+        <VeStagger indice={6}>
+          <View style={{ alignItems: 'flex-start' }}>
+            <VeTextButton
+              texto="Pregúntame sobre esta palanca"
+              accion={alPreguntar}
+              icono="chat_bubble_outline_rounded"
+            />
+          </View>
+        </VeStagger>
+        <VeStagger indice={6}>
+          <VeSectionTitle
+            titulo="¿Y si no lo sostengo?"
+            subtitulo="Nadie lo sostiene todo. Prefiero simular lo que de verdad va a pasar."
+          />
+        </VeStagger>
+        <VeStagger indice={7}>
+          <VeChoiceGroup
+            opciones={OPCIONES_DE_ADHERENCIA}
+            seleccion={codigo}
+            alCambiar={setCodigo}
+            envolver
+          />
+        </VeStagger>
+        <VeStagger indice={8}>
+          <VeCard tono={VeTone.good}>
+            <View style={estilos.centrada}>
+              <BigNumber
+                valor={cifras.ganadosSostenidos}
+                delta
+                sufijo="años ganados"
+                estilo={tipografia.displayMedium}
+                estiloSufijo={tipografia.titleLarge}
+                color={VePalette.goodDeep}
+                duracionMs={CONTEO_MS}
+              />
+              <Aparece valor={adherencia} duracionMs={CRUCE_MS}>
+                {(a) => (
+                  <Entrada duracionMs={CRUCE_MS} subida={0.08}>
+                    <Sostenido adherencia={a} escenario={escenario} />
+                  </Entrada>
+                )}
+              </Aparece>
+              <View style={estilos.nota}>
+                <VeIcon nombre="science_rounded" tamano={16} color={VePalette.goodDeep} />
+                <VeText style={[tipografia.bodySmall, { flex: 1, color: VePalette.goodDeep }]}>
+                  Aproximación local: el motor aún no simula adherencia; la guardo para cuando lo haga.
+                </VeText>
               </View>
-            </VeCard>
-          </VeStagger>
-          <VeFootnote texto={resultado.descargo} centrado />
-        </View>
-      </VeScreen>
-      <VeSnackBar
-        key={avisos}
-        mensaje={aviso}
-        alCerrar={() => {
-          setAviso(null);
-        }}
-      />
-    </View>
+            </View>
+          </VeCard>
+        </VeStagger>
+        <VeFootnote texto={resultado.descargo} centrado />
+      </View>
+    </VeScreen>
   );
 }
 
@@ -447,7 +440,7 @@ function Reentrada({ vez, children }: { vez: number; children: ReactNode }) {
 
 function InterventionCard({ id, resultado }: { id: string; resultado: SimulacionResultado }) {
   const intervencion = _catalogo(resultado, id);
-  const banda = bandaDeEsfuerzo(intervencion.esfuerzo);
+  const esfuerzo = insigniaDeEsfuerzo(intervencion.esfuerzo);
   return (
     <VeCard>
       <View style={estilos.fila}>
@@ -457,7 +450,7 @@ function InterventionCard({ id, resultado }: { id: string; resultado: Simulacion
           {intervencion.descripcion !== '' && (
             <VeText style={tipografia.bodyMedium}>{intervencion.descripcion}</VeText>
           )}
-          <VeBadge texto={`esfuerzo ${banda}`} tono={TONO_DE_ESFUERZO[banda]} />
+          <VeBadge texto={esfuerzo.texto} tono={esfuerzo.tono} />
         </View>
       </View>
     </VeCard>
@@ -480,7 +473,6 @@ function Sostenido({ adherencia, escenario }: { adherencia: Adherencia; escenari
   );
 }
 
-// The design system's text button has no icon; this one is the same button with one before the label.
 const estilos = StyleSheet.create({
   vacio: { alignItems: 'center', gap: 12, paddingTop: 24 },
   centrado: { textAlign: 'center' },

@@ -1,7 +1,7 @@
 import type { Escenario } from '@velari/domain';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { tipografia, VeTone } from '../../app/theme/tema';
 import { Routes } from '../../app/router/routes';
@@ -16,19 +16,25 @@ import { simulacionCargadaProvider, ultimoResultadoProvider } from '../../data/s
 import { EsqueletoDeResultado, FutureEmptyState } from '../future/FutureEmptyState';
 import { LeverCard } from '../future/LeverCard';
 import {
+  consultaDeFiltro,
+  filtroDeConsulta,
   filtroVigente,
   filtrosDe,
   tarjetasDe,
   textoDeFiltro,
   textoSinPalancas,
-  TODAS,
 } from './reglasPalancas';
 
-/** Every scenario of the latest result, best ratio first, filtered by how many changes it combines. */
+/**
+ * Every scenario of the latest result, best ratio first, filtered by how many changes it combines.
+ * The filter lives in the address (`?cambios=2`), so it is still there on coming back from a
+ * lever and after a reload.
+ */
 export function LeversScreen() {
+  const router = useRouter();
+  const { cambios } = useLocalSearchParams<{ cambios?: string | string[] }>();
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
-  const [seleccion, setSeleccion] = useState(TODAS);
   if (!cargada) return <EsqueletoDeResultado />;
   if (resultado === null)
     return (
@@ -38,7 +44,7 @@ export function LeversScreen() {
       />
     );
   const filtros = filtrosDe(resultado.escenarios);
-  const filtro = filtroVigente(seleccion, filtros);
+  const filtro = filtroVigente(filtroDeConsulta(cambios), filtros);
   return (
     <VeScreen>
       <View style={estilos.bloques}>
@@ -59,7 +65,7 @@ export function LeversScreen() {
                 texto={textoDeFiltro(n)}
                 seleccionado={n === filtro}
                 alTocar={() => {
-                  setSeleccion(n);
+                  router.setParams({ cambios: consultaDeFiltro(n) });
                 }}
               />
             ))}

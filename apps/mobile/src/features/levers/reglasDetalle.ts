@@ -113,14 +113,6 @@ export function cifrasDe(escenario: Escenario, factor: number): CifrasDetalle {
   };
 }
 
-export type BandaDeEsfuerzo = 'bajo' | 'medio' | 'alto';
-
-/** The band of one intervention's effort; a scenario's summed effort has bands of its own. */
-export function bandaDeEsfuerzo(puntos: number): BandaDeEsfuerzo {
-  if (puntos <= 2) return 'bajo';
-  return puntos < 4 ? 'medio' : 'alto';
-}
-
 /** The scenario at the index of the result's full list, or none. */
 export function escenarioEn(resultado: SimulacionResultado | null, indice: number): Escenario | null {
   if (resultado === null || indice < 0) return null;

@@ -15,6 +15,16 @@ export function textoDeFiltro(n: number): string {
   return n === 1 ? '1 cambio' : `${String(n)} cambios`;
 }
 
+/** The filter a `cambios` query value names; a missing, unknown or repeated one shows every scenario. */
+export function filtroDeConsulta(valor: string | readonly string[] | undefined): number {
+  return CAMBIOS_FILTRABLES.find((n) => String(n) === valor) ?? TODAS;
+}
+
+/** The `cambios` query value of a filter: none for every scenario. */
+export function consultaDeFiltro(filtro: number): string | undefined {
+  return filtro === TODAS ? undefined : String(filtro);
+}
+
 /** The selected filter when it is still offered; otherwise every scenario. */
 export function filtroVigente(seleccion: number, filtros: readonly number[]): number {
   return filtros.includes(seleccion) ? seleccion : TODAS;
