@@ -131,7 +131,6 @@ describe('the lever detail screen', () => {
   it.each([
     ['an index past the three scenarios', resultadoDePrueba(), '/palancas/7'],
     ['a negative index', resultadoDePrueba(), '/palancas/-1'],
-    ['no result at all', null, '/palancas/0'],
   ])(
     'shows the not-found view for %s, and goes to the levers without history',
     async (_caso, resultado, url) => {
@@ -144,6 +143,14 @@ describe('the lever detail screen', () => {
       expect(screen.getByText('Lista de palancas')).toBeTruthy();
     },
   );
+
+  it('without any result, as after a reload loses the example, offers the way to start', async () => {
+    await abrirConResultado({ resultado: null, rutas, url: '/palancas/3' });
+    expect(screen.getByText('Todavía no tengo palancas que mostrarte')).toBeTruthy();
+    expect(boton('Simular mis futuros')).toBeTruthy();
+    expect(boton('Probar con un caso de ejemplo')).toBeTruthy();
+    expect(screen.queryByText('No encontré ese escenario')).toBeNull();
+  });
 
   it('opens the first scenario for a segment that is not a number, as the routes read it', async () => {
     await abrirConResultado({ resultado: resultadoDePrueba(), rutas, url: '/palancas/uno' });

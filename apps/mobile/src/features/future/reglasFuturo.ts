@@ -11,6 +11,7 @@ import {
 } from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
 import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
+import { VOZ_TUYA, type Voz } from './reglasEjemplo';
 
 /** Below this many years gained, nothing the user could change moves the future much. */
 export const UMBRAL_DE_ACCION = 0.5;
@@ -89,10 +90,14 @@ export interface InsigniaDelta {
 }
 
 /** How today's biological age stands against the chronological one. */
-export function insigniaDelta(edadBiologica: number, edadCronologica: number): InsigniaDelta {
+export function insigniaDelta(
+  edadBiologica: number,
+  edadCronologica: number,
+  voz: Voz = VOZ_TUYA,
+): InsigniaDelta {
   const d = edadBiologica - edadCronologica;
   const bueno = d <= 0;
-  if (Math.abs(d) < 0.05) return { texto: 'justo en tu edad', bueno };
+  if (Math.abs(d) < 0.05) return { texto: `justo en ${voz.tu} edad`, bueno };
   const unidad = Math.abs(Math.abs(d) - 1) <= 0.05 ? 'año' : 'años';
   return { texto: `${Fmt.delta(d)} ${unidad} ${bueno ? 'por debajo' : 'por encima'}`, bueno };
 }
@@ -103,10 +108,10 @@ export function textoDeEscenarios(n: number): string {
 }
 
 /** The sentence on today's band, only when today is uncertain and the baseline starts with one. */
-export function fraseDeBandaHoy(r: SimulacionResultado): string | null {
+export function fraseDeBandaHoy(r: SimulacionResultado, voz: Voz = VOZ_TUYA): string | null {
   const { p10, p90 } = r.trayectoriaBaseline;
   if (!(r.anchoBandaHoy > 0) || p10.length === 0 || p90.length === 0) return null;
-  return `Con lo que me falta medir, hoy podrías estar ${Fmt.rango(p10[0], p90[0])}.`;
+  return `Con lo que me falta medir, hoy ${voz.podrias} estar ${Fmt.rango(p10[0], p90[0])}.`;
 }
 
 /** Where the baseline ends: its last year offset and values (today's age when it has none). */
@@ -224,6 +229,14 @@ export function filasShap(drivers: readonly ShapDriver[]): FilaShap[] {
 /** The percentile shown: whole, within 0–100. */
 export function percentilAcotado(p: number): number {
   return Math.min(100, Math.max(0, p));
+}
+
+/**
+ * Why the hero and the population card may disagree: one weighs today's age against the
+ * calendar one, the other against people of the same age and sex.
+ */
+export function dosReferencias(voz: Voz): string {
+  return `Arriba comparo ${voz.tu} edad biológica con ${voz.tu} edad en años; aquí, con la de personas de ${voz.tu} edad y sexo. Por eso las dos comparaciones pueden no coincidir.`;
 }
 
 /** How far the meter's knob sits from the bar's left end: 0 % flush left, 100 % flush right. */

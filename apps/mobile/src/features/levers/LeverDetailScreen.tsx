@@ -38,11 +38,15 @@ import { VeIcon } from '../../components/ve/VeIcon';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import {
+  resultadoDeEjemploProvider,
   simulacionCargadaProvider,
   simulationRepositoryProvider,
   ultimoResultadoProvider,
 } from '../../data/state/simulacionState';
+import { AvisoDeEjemplo } from '../future/AvisoDeEjemplo';
+import { PalancasVacias } from '../future/FutureEmptyState';
 import { insigniaDeEsfuerzo } from '../future/reglasFuturo';
+import { vozDe, type Voz } from '../future/reglasEjemplo';
 import {
   _catalogo,
   ADHERENCIA_INICIAL,
@@ -82,6 +86,7 @@ export function LeverDetailScreen() {
   const router = useRouter();
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
+  const ejemplo = useAtomValue(resultadoDeEjemploProvider);
   const indice = indiceDePalanca(index);
   const escenario = escenarioEn(resultado, indice);
 
@@ -100,12 +105,15 @@ export function LeverDetailScreen() {
         </View>
       </VeScreen>
     );
-  if (resultado === null || escenario === null) return <NoEncontrado alVolver={_volver} />;
+  // The example is never stored: after a reload there is only the way to start.
+  if (resultado === null) return <PalancasVacias />;
+  if (escenario === null) return <NoEncontrado alVolver={_volver} />;
   return (
     <Detalle
       key={`${resultado.id}:${String(indice)}`}
       resultado={resultado}
       escenario={escenario}
+      ejemplo={ejemplo}
       alVolver={_volver}
       alPreguntar={() => {
         router.push(Routes.chatCon(`escenario:${String(indice)}`));
@@ -139,11 +147,13 @@ function NoEncontrado({ alVolver }: { alVolver: () => void }) {
 function Detalle({
   resultado,
   escenario,
+  ejemplo,
   alVolver,
   alPreguntar,
 }: {
   resultado: SimulacionResultado;
   escenario: Escenario;
+  ejemplo: boolean;
   alVolver: () => void;
   alPreguntar: () => void;
 }) {
@@ -159,6 +169,7 @@ function Detalle({
   const [avisos, setAvisos] = useState(0);
   const adherencia = adherenciaDe(codigo) ?? ADHERENCIAS[ADHERENCIAS.length - 1];
   const cifras = cifrasDe(escenario, adherencia.factor);
+  const voz = vozDe(ejemplo);
 
   useEffect(() => {
     let vigente = true;
@@ -224,24 +235,28 @@ function Detalle({
           }
         />
       }
+      // The example's levers are not the user's to keep as a plan.
       abajo={
-        <VePrimaryButton
-          texto={esPlan ? 'Actualizar mi plan' : 'Guardar como mi plan'}
-          icono={esPlan ? 'bookmark_rounded' : 'bookmark_add_rounded'}
-          ocupado={guardando}
-          hecho={esPlan}
-          accion={() => {
-            void _guardar();
-          }}
-        />
+        ejemplo ? undefined : (
+          <VePrimaryButton
+            texto={esPlan ? 'Actualizar mi plan' : 'Guardar como mi plan'}
+            icono={esPlan ? 'bookmark_rounded' : 'bookmark_add_rounded'}
+            ocupado={guardando}
+            hecho={esPlan}
+            accion={() => {
+              void _guardar();
+            }}
+          />
+        )
       }
     >
       <View style={estilos.bloques}>
+        {ejemplo && <AvisoDeEjemplo />}
         <Entrada>
-          <Apertura delMotor={resultado.curvasDelMotor} />
+          <Apertura delMotor={resultado.curvasDelMotor} voz={voz} />
         </Entrada>
         <VeStagger indice={1}>
-          <Comparacion resultado={resultado} escenario={escenario} />
+          <Comparacion resultado={resultado} escenario={escenario} voz={voz} />
         </VeStagger>
         <VeStagger indice={2}>
           <View style={estilos.fila}>
@@ -269,7 +284,7 @@ function Detalle({
                   color={VePalette.brandDeep}
                   duracionMs={CONTEO_MS}
                 />
-                <VeOverline texto="De tus futuros" />
+                <VeOverline texto={`De ${voz.tus} futuros`} />
                 <VeText style={[tipografia.titleLarge, { color: VePalette.brandDeep }]}>
                   mejoran con esto
                 </VeText>
@@ -284,7 +299,7 @@ function Detalle({
                 <VelariMascot tamano={48} animo={guardados > 0 ? MascotMood.happy : MascotMood.idle} />
               </Reentrada>
               <VeText style={[tipografia.bodyMedium, { flex: 1 }]}>
-                {`En el ${Fmt.pct(cifras.noMejoran)} restante no te hace daño: simplemente algo más pasa primero.`}
+                {`En el ${Fmt.pct(cifras.noMejoran)} restante no ${voz.te} hace daño: simplemente algo más pasa primero.`}
               </VeText>
             </View>
           </VeCard>
@@ -292,7 +307,7 @@ function Detalle({
         <VeStagger indice={4}>
           <VeSectionTitle
             titulo={k === 1 ? 'Qué cambia' : `Qué cambia (${String(k)} cosas)`}
-            subtitulo="Lo que le pedí a tus futuros que hicieran distinto."
+            subtitulo={`Lo que le pedí a ${voz.tus} futuros que hicieran distinto.`}
           />
         </VeStagger>
         {escenario.intervenciones.map((id, i) => (
@@ -311,7 +326,7 @@ function Detalle({
         </VeStagger>
         <VeStagger indice={6}>
           <VeSectionTitle
-            titulo="¿Y si no lo sostengo?"
+            titulo={`¿Y si no lo ${voz.sostengo}?`}
             subtitulo="Nadie lo sostiene todo. Prefiero simular lo que de verdad va a pasar."
           />
         </VeStagger>
@@ -338,7 +353,7 @@ function Detalle({
               <Aparece valor={adherencia} duracionMs={CRUCE_MS}>
                 {(a) => (
                   <Entrada duracionMs={CRUCE_MS} subida={0.08}>
-                    <Sostenido adherencia={a} escenario={escenario} />
+                    <Sostenido adherencia={a} escenario={escenario} voz={voz} />
                   </Entrada>
                 )}
               </Aparece>
@@ -357,12 +372,12 @@ function Detalle({
   );
 }
 
-function Apertura({ delMotor }: { delMotor: boolean }) {
+function Apertura({ delMotor, voz }: { delMotor: boolean; voz: Voz }) {
   const estilo = [tipografia.bodyLarge, { color: VePalette.inkSoft }];
   if (!delMotor)
     return (
       <VeText style={estilo}>
-        {`Comparé tus ${FUTUROS} futuros con y sin esto. El servidor no me dio las trayectorias pareadas, así que el rango y el porcentaje son una aproximación.`}
+        {`Comparé ${voz.tus} ${FUTUROS} futuros con y sin esto. El servidor no me dio las trayectorias pareadas, así que el rango y el porcentaje son una aproximación.`}
       </VeText>
     );
   return (
@@ -374,9 +389,19 @@ function Apertura({ delMotor }: { delMotor: boolean }) {
 }
 
 /** The two fans, revealed together by one animation the first time the card is shown. */
-function Comparacion({ resultado, escenario }: { resultado: SimulacionResultado; escenario: Escenario }) {
+function Comparacion({
+  resultado,
+  escenario,
+  voz,
+}: {
+  resultado: SimulacionResultado;
+  escenario: Escenario;
+  voz: Voz;
+}) {
   const revelado = useRecorrido(REVELADO_MS, APERTURA);
   const base = resultado.trayectoriaBaseline;
+  const sigueIgual = `Si ${voz.sigues} igual`;
+  const loHace = `Si lo ${voz.haces}`;
   return (
     <VeCard>
       <FanChart
@@ -388,17 +413,17 @@ function Comparacion({ resultado, escenario }: { resultado: SimulacionResultado;
         revelado={revelado}
         altura={220}
         ejes
-        etiqueta="Si sigues igual"
-        etiquetaComparacion="Si lo haces"
+        etiqueta={sigueIgual}
+        etiquetaComparacion={loHace}
         diagonal
       />
       <View style={estilos.divisor} />
       <View style={estilos.leyenda}>
         <Muestra color={PRINCIPAL_APAGADO}>
-          {`Si sigues igual · ${Fmt.decimal(base.final ?? resultado.edadBiologicaHoy)}`}
+          {`${sigueIgual} · ${Fmt.decimal(base.final ?? resultado.edadBiologicaHoy)}`}
         </Muestra>
         <Muestra color={VePalette.good}>
-          {`Si lo haces · ${Fmt.decimal(escenario.curva.final ?? resultado.edadBiologicaHoy)}`}
+          {`${loHace} · ${Fmt.decimal(escenario.curva.final ?? resultado.edadBiologicaHoy)}`}
         </Muestra>
       </View>
       <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 8 }]}>
@@ -458,7 +483,15 @@ function InterventionCard({ id, resultado }: { id: string; resultado: Simulacion
 }
 
 /** What the sustained gain spans at one adherence, and what keeping it up that long means. */
-function Sostenido({ adherencia, escenario }: { adherencia: Adherencia; escenario: Escenario }) {
+function Sostenido({
+  adherencia,
+  escenario,
+  voz,
+}: {
+  adherencia: Adherencia;
+  escenario: Escenario;
+  voz: Voz;
+}) {
   const cifras = cifrasDe(escenario, adherencia.factor);
   return (
     <View style={estilos.centrada}>
@@ -466,7 +499,7 @@ function Sostenido({ adherencia, escenario }: { adherencia: Adherencia; escenari
         {Fmt.rangoDelta(cifras.bajoSostenido, cifras.altoSostenido)}
       </VeText>
       <VeText style={[tipografia.labelMedium, estilos.bueno]}>
-        {`si lo sostienes ${adherencia.etiqueta.toLowerCase()}`}
+        {`si lo ${voz.sostienes} ${adherencia.etiqueta.toLowerCase()}`}
       </VeText>
       <VeText style={[tipografia.bodyMedium, estilos.centrado]}>{adherencia.comentario}</VeText>
     </View>

@@ -12,9 +12,15 @@ import { Aparece } from '../../components/ve/transiciones';
 import { VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import { useOnboarding } from '../../data/state/onboardingState';
-import { simulacionCargadaProvider, ultimoResultadoProvider } from '../../data/state/simulacionState';
-import { EsqueletoDeResultado, FutureEmptyState } from '../future/FutureEmptyState';
+import {
+  resultadoDeEjemploProvider,
+  simulacionCargadaProvider,
+  ultimoResultadoProvider,
+} from '../../data/state/simulacionState';
+import { AvisoDeEjemplo } from '../future/AvisoDeEjemplo';
+import { EsqueletoDeResultado, PalancasVacias } from '../future/FutureEmptyState';
 import { LeverCard } from '../future/LeverCard';
+import { vozDe } from '../future/reglasEjemplo';
 import {
   consultaDeFiltro,
   filtroDeConsulta,
@@ -35,22 +41,19 @@ export function LeversScreen() {
   const { cambios } = useLocalSearchParams<{ cambios?: string | string[] }>();
   const cargada = useAtomValue(simulacionCargadaProvider);
   const resultado = useAtomValue(ultimoResultadoProvider);
+  const ejemplo = useAtomValue(resultadoDeEjemploProvider);
   if (!cargada) return <EsqueletoDeResultado />;
-  if (resultado === null)
-    return (
-      <FutureEmptyState
-        titulo="Todavía no tengo palancas que mostrarte"
-        subtitulo="Primero necesito recorrer tus futuros. Después te digo qué los mueve y en qué orden."
-      />
-    );
+  if (resultado === null) return <PalancasVacias />;
+  const voz = vozDe(ejemplo);
   const filtros = filtrosDe(resultado.escenarios);
   const filtro = filtroVigente(filtroDeConsulta(cambios), filtros);
   return (
     <VeScreen>
       <View style={estilos.bloques}>
+        {ejemplo && <AvisoDeEjemplo />}
         <VeScreenHeader
-          titulo="Lo que puedes mover"
-          subtitulo="Solo las palancas que aplican a tus hábitos, ordenadas por cuánto mueven tu edad biológica por unidad de esfuerzo. Toca una para ver los futuros pareados."
+          titulo={`Lo que ${voz.puedes} mover`}
+          subtitulo={`Solo las palancas que aplican a ${voz.tus} hábitos, ordenadas por cuánto mueven ${voz.tu} edad biológica por unidad de esfuerzo. Toca una para ver los futuros pareados.`}
         />
         <VeStagger indice={1}>
           <ScrollView
@@ -82,7 +85,7 @@ export function LeversScreen() {
           />
         </VeStagger>
         <VeFootnote
-          texto="Estimación, no diagnóstico. Cada delta es frente a tus mismos futuros si sigues igual."
+          texto={`Estimación, no diagnóstico. Cada delta es frente a ${voz.tus} mismos futuros si ${voz.sigues} igual.`}
           centrado
         />
       </View>
