@@ -1,4 +1,4 @@
-import { redirigir } from '../src/app/router/redirect';
+import { redirigir, redirigirRecordando, type Acceso } from '../src/app/router/redirect';
 import { indiceDePalanca, Routes } from '../src/app/router/routes';
 
 describe('redirigir', () => {
@@ -25,6 +25,87 @@ describe('redirigir', () => {
     ['/examenes', true, true, '/examenes'],
   ])('%s (session %s, done %s) → %s', (desde, sesion, terminado, hacia) => {
     expect(redirigir(desde, sesion, terminado)).toBe(hacia);
+  });
+
+  it.each<[string, boolean, boolean, string]>([
+    ['/onboarding', true, true, '/palancas/0'],
+    ['/futuro', true, true, '/futuro'],
+    ['/login', true, true, '/futuro'],
+    ['/onboarding', true, false, '/onboarding'],
+    ['/onboarding', false, true, '/bienvenida'],
+  ])('%s (session %s, done %s) with /palancas/0 kept → %s', (desde, sesion, terminado, hacia) => {
+    expect(redirigir(desde, sesion, terminado, '/palancas/0')).toBe(hacia);
+  });
+});
+
+describe('redirigirRecordando', () => {
+  const acceso = (cambios: Partial<Acceso>): Acceso => ({
+    conSesion: true,
+    terminado: false,
+    consultando: true,
+    recordado: null,
+    ...cambios,
+  });
+
+  it.each<[string, string, string, string | null, Partial<Acceso>]>([
+    ['a deep link waiting on the backend', '/palancas/0', '/onboarding', '/palancas/0', {}],
+    ['a child of a tab', '/futuro/que-medir', '/onboarding', '/futuro/que-medir', {}],
+    [
+      'the questionnaire while it waits',
+      '/onboarding',
+      '/onboarding',
+      '/palancas/0',
+      { recordado: '/palancas/0' },
+    ],
+    ['the exams while it waits', '/examenes', '/examenes', '/palancas/0', { recordado: '/palancas/0' }],
+    ['a second deep link', '/perfil', '/onboarding', '/perfil', { recordado: '/palancas/0' }],
+    ['an auth page', '/login', '/onboarding', null, {}],
+    ['the questionnaire itself', '/onboarding', '/onboarding', null, {}],
+    [
+      'a finish found on the backend',
+      '/onboarding',
+      '/palancas/0',
+      null,
+      { terminado: true, recordado: '/palancas/0' },
+    ],
+    [
+      'a finish seen away from the questionnaire',
+      '/examenes',
+      '/examenes',
+      null,
+      { terminado: true, recordado: '/palancas/0' },
+    ],
+    [
+      'an unfinished answer',
+      '/onboarding',
+      '/onboarding',
+      null,
+      { consultando: false, recordado: '/palancas/0' },
+    ],
+    ['a deep link once answered', '/palancas/0', '/onboarding', null, { consultando: false }],
+    [
+      'a session that ended',
+      '/onboarding',
+      '/bienvenida',
+      null,
+      { conSesion: false, recordado: '/palancas/0' },
+    ],
+  ])('%s: %s → %s, keeping %s', (_, desde, hacia, queda, cambios) => {
+    expect(redirigirRecordando(desde, acceso(cambios))).toEqual({ destino: hacia, recordado: queda });
+  });
+
+  it('brings a deep link through the questionnaire once the backend says it was finished', () => {
+    let a = acceso({});
+    const paso = (ubicacion: string, cambios: Partial<Acceso>) => {
+      const r = redirigirRecordando(ubicacion, { ...a, ...cambios });
+      a = { ...a, ...cambios, recordado: r.recordado };
+      return r.destino;
+    };
+    expect(paso('/futuro/que-medir', {})).toBe('/onboarding');
+    expect(paso('/onboarding', {})).toBe('/onboarding');
+    expect(paso('/onboarding', { terminado: true })).toBe('/futuro/que-medir');
+    expect(paso('/futuro/que-medir', { consultando: false })).toBe('/futuro/que-medir');
+    expect(a.recordado).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   authNotifierProvider,
   authRepositoryProvider,
@@ -17,7 +17,7 @@ import {
 } from '../data/state/onboardingState';
 import { EscalaDeTextoLimitada } from '../components/ve/VeText';
 import { opcionesDePila, temaDeNavegacion } from '../features/shell/PilaDePestana';
-import { redirigir } from './router/redirect';
+import { redirigirRecordando } from './router/redirect';
 
 // null while the stored answers are being read.
 const terminadoLeido = unwrap(onboardingDoneProvider, () => null);
@@ -45,23 +45,36 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   useEffect(() => escucharS(), [escucharS, simulacion]);
 
   const comprobada = useRef(false);
+  // Whether that check has had the backend's word on the questionnaire.
+  const [respondida, setRespondida] = useState(false);
   useEffect(() => {
     // Once, with the session as stored at start (a sign-in makes its own check). Not awaited:
     // the first frame comes from the local data alone.
     if (comprobada.current || !sesionCargada || !tokens.hasSession || respuestas.userId === null) return;
     comprobada.current = true;
     void repositorio.validarSesion();
-    void respuestas.hydrateFromBackend();
+    const alResponder = () => {
+      setRespondida(true);
+    };
+    respuestas.hydrateFromBackend().then(alResponder, alResponder);
   }, [sesionCargada, tokens, repositorio, respuestas]);
 
+  // The deep link that waits on the questionnaire while the backend's word is awaited.
+  const recordado = useRef<string | null>(null);
   useEffect(() => {
     if (!sesionCargada || terminado === null) return;
-    const destino = redirigir(ruta, auth.signedIn, terminado);
-    if (destino === ruta) return;
+    const r = redirigirRecordando(ruta, {
+      conSesion: auth.signedIn,
+      terminado,
+      consultando: comprobada.current && !respondida,
+      recordado: recordado.current,
+    });
+    recordado.current = r.recordado;
+    if (r.destino === ruta) return;
     // The pages beneath belong to the other side of the sign-in, so none stays under the new one.
     if (router.canDismiss()) router.dismissAll();
-    router.replace(destino);
-  }, [sesionCargada, ruta, auth.signedIn, terminado, router]);
+    router.replace(r.destino);
+  }, [sesionCargada, ruta, auth.signedIn, terminado, respondida, router]);
 
   return (
     <ThemeProvider value={temaDeNavegacion}>
