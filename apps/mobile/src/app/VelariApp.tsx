@@ -10,6 +10,7 @@ import {
 } from './providers';
 import { escucharBiomarcadores, biomarcadoresNotifierProvider } from '../data/state/biomarcadoresState';
 import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
+import { escucharAvisos } from '../data/state/avisosState';
 import {
   escucharRespuestas,
   onboardingDoneProvider,
@@ -35,6 +36,7 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const escucharB = useSetAtom(escucharBiomarcadores);
   const simulacion = useAtomValue(simulationNotifierProvider);
   const escucharS = useSetAtom(escucharSimulacion);
+  const escucharA = useSetAtom(escucharAvisos);
   const ruta = usePathname();
   const router = useRouter();
 
@@ -43,6 +45,13 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   useEffect(() => escucharR(), [escucharR, respuestas]);
   useEffect(() => escucharB(), [escucharB, biomarcadores]);
   useEffect(() => escucharS(), [escucharS, simulacion]);
+  useEffect(
+    () =>
+      escucharA((pagina) => {
+        router.navigate(pagina);
+      }),
+    [escucharA, simulacion, router],
+  );
 
   const comprobada = useRef(false);
   // Whether that check has had the backend's word on the questionnaire.
