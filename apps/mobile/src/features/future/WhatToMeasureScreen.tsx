@@ -222,7 +222,8 @@ const estilos = StyleSheet.create({
   encabezado: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   leyendas: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   primeraLinea: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  cifra: { color: VePalette.brandDeep, fontVariant: ['tabular-nums'] },
+  // Right-aligned like the share under it, also when "menos de 0,1 años" takes two lines.
+  cifra: { color: VePalette.brandDeep, fontVariant: ['tabular-nums'], textAlign: 'right' },
   parte: { color: VePalette.inkSoft, textAlign: 'right' },
   pista: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12 },
   relleno: {
