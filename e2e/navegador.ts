@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 /** Chromium from the setting CHROMIUM_PATH or from PATH; the test tool downloads none. */
-function rutaDeChromium(): string {
+export function rutaDeChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const nombre of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -16,18 +16,18 @@ function rutaDeChromium(): string {
   throw new Error('No encuentro Chromium: instálalo (paquete Debian chromium) o define CHROMIUM_PATH.');
 }
 
+/** Nothing of the browser's own on the network or the GPU while a journey or a measure runs. */
+export const BANDERAS_DE_CHROMIUM = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+] as const;
+
 export function abrirNavegador(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: rutaDeChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath: rutaDeChromium(), args: [...BANDERAS_DE_CHROMIUM] });
 }
 
 /** A phone-sized page. */

@@ -31,6 +31,15 @@ import { rutasCatalogo, rutasMotor } from './motor/rutasMotor';
 
 export const PREFIJO_API = '/api';
 
+// The build's bundles, fonts and images carry the hash of their content in the name (the
+// bundler's 32 hex digits, then a density suffix such as @2x), also when sent compressed.
+const NOMBRE_CON_HASH = /[.-][0-9a-f]{32}(@\d+x)?\.\w+(\.br|\.gz)?$/;
+
+/** A file named by its content never changes; any other (the page, its metadata) is asked for again. */
+function cacheDeArchivoWeb(ruta: string): string {
+  return NOMBRE_CON_HASH.test(ruta) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export interface Dependencias {
   readonly config: Config;
   readonly base: BaseDeDatos;
@@ -89,12 +98,10 @@ export async function construirApp({
   if (conApp) {
     await app.register(fastifyStatic, {
       root: config.dirWeb,
-      // Bundles carry their hash in the name; only the page itself must be asked for again.
+      // The build keeps a .br and a .gz beside each text file; the browser gets the one it accepts.
+      preCompressed: true,
       setHeaders: (res, ruta) => {
-        res.header(
-          'cache-control',
-          ruta.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-        );
+        res.header('cache-control', cacheDeArchivoWeb(ruta));
       },
     });
   }

@@ -431,7 +431,7 @@ describe('the web app', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velari-web-'));
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velari</title>');
-    writeFileSync(join(dir, '_expo', 'app-1a2b.js'), 'console.log(1)');
+    writeFileSync(join(dir, '_expo', 'entry-4d7fc693c1de9fa42f8e2429e0fa067c.js'), 'console.log(1)');
     const t = await levantar({ config: { dirWeb: dir } });
     try {
       for (const ruta of ['/', '/futuro', '/bienvenida?x=1']) {
@@ -440,7 +440,7 @@ describe('the web app', () => {
         expect(await r.text()).toContain('<title>Velari</title>');
         expect(r.headers.get('cache-control')).toBe('no-cache');
       }
-      const js = await fetch(`${t.url}/_expo/app-1a2b.js`);
+      const js = await fetch(`${t.url}/_expo/entry-4d7fc693c1de9fa42f8e2429e0fa067c.js`);
       expect(js.headers.get('cache-control')).toContain('immutable');
       expect(await t.pedir('GET', '/nada')).toMatchObject({
         status: 404,

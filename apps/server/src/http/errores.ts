@@ -167,9 +167,10 @@ export function instalarManejoDeErrores(
 
   app.setNotFoundHandler((req, reply) => {
     const ruta = req.url.split('?')[0] ?? '';
-    // Any other page of the web app is the app itself: its router decides what to show.
+    // Any other page of the web app is the app itself: its router decides what to show. It goes
+    // out as the page does, compressed and cached by the static files' own rules.
     if (conApp && (req.method === 'GET' || req.method === 'HEAD') && !ruta.startsWith(`${prefijoApi}/`)) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     const metodos = rutasConocidas.get(ruta);
     if (metodos && !metodos.has(req.method)) {
