@@ -1,9 +1,8 @@
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Fmt } from '../../packages/domain/src/fmt';
+import { subirExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { raiz } from '../servidor';
 import { crearCuenta, guardarPersona, guardarSesion, type Sesion } from '../sesion';
 
 let navegador: Browser;
@@ -76,13 +75,7 @@ describe('a result that follows the data', () => {
     await guardarPersona(url(), s);
     await guardarSesion(p, s, { cuestionarioTerminado: true });
 
-    await p.goto(`${url()}/examenes`);
-    const [elector] = await Promise.all([
-      p.waitForEvent('filechooser'),
-      p.getByText('Elegir archivos').click(),
-    ]);
-    await elector.setFiles(join(raiz, 'apps/server/test/fixtures/examenes/texto_a_colombiano.pdf'));
-    await p.getByText('Esto es lo que leí').waitFor({ timeout: 60_000 });
+    await subirExamen(p, url(), 'texto_a_colombiano.pdf');
     await p.getByRole('button', { name: 'Simular mis futuros' }).click();
     const primera = await edadEnPantalla(p, s);
 
