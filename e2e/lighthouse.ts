@@ -10,6 +10,9 @@ import { crearCuenta, guardarPersona, guardarSesion } from './sesion';
 /** Runs per page; the one of median score is printed, as a loaded machine gives outliers. */
 const VECES = 5;
 
+/** Loads of one run before a lost trace counts as a failure. */
+const INTENTOS = 3;
+
 const TIEMPOS = [
   ['largest-contentful-paint', 'LCP'],
   ['first-contentful-paint', 'FCP'],
@@ -29,7 +32,11 @@ async function medir(url: string, rutaFinal: string, puerto: number): Promise<Me
     formFactor: 'mobile',
     logLevel: 'error',
   };
-  const lhr = (await lighthouse(url, flags))?.lhr;
+  let lhr = (await lighthouse(url, flags))?.lhr;
+  // Now and then the trace loses the page's start; Lighthouse's own advice is to load it again.
+  for (let intento = 1; lhr?.runtimeError?.code === 'NO_NAVSTART' && intento < INTENTOS; intento++) {
+    lhr = (await lighthouse(url, flags))?.lhr;
+  }
   if (!lhr) throw new Error(`Lighthouse no midió ${url}`);
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
   // A sign-in screen measured in place of the future one would pass for its figures.

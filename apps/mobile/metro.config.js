@@ -20,4 +20,9 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify(ajustesPublicos))
   .digest('hex');
 
+// Modules run when first used rather than all before the first frame.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 module.exports = config;

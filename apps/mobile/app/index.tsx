@@ -1,6 +1,4 @@
-import { Redirect } from 'expo-router';
-
-/** The platform's default route opens the future screen; the redirect rule decides from there. */
+/** The platform's default route: blank until the redirect rule sends the user on. */
 export default function Inicio() {
-  return <Redirect href="/futuro" />;
+  return null;
 }

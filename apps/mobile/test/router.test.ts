@@ -3,6 +3,9 @@ import { indiceDePalanca, Routes } from '../src/app/router/routes';
 
 describe('redirigir', () => {
   it.each<[string, boolean, boolean, string]>([
+    ['/', false, false, '/bienvenida'],
+    ['/', true, false, '/onboarding'],
+    ['/', true, true, '/futuro'],
     ['/perfil', false, false, '/bienvenida'],
     ['/futuro', false, true, '/bienvenida'],
     ['/onboarding', false, false, '/bienvenida'],

@@ -15,7 +15,8 @@ function permitidaSinTerminar(ubicacion: string): boolean {
 function unaVez(ubicacion: string, conSesion: boolean, terminado: boolean, recordado: string | null): string {
   if (!conSesion) return esPaginaDeEntrada(ubicacion) ? ubicacion : '/bienvenida';
   if (!terminado) return permitidaSinTerminar(ubicacion) ? ubicacion : '/onboarding';
-  if (esPaginaDeEntrada(ubicacion)) return '/futuro';
+  // The app's first page has nothing of its own: a finished questionnaire opens the future.
+  if (esPaginaDeEntrada(ubicacion) || ubicacion === '/') return '/futuro';
   return ubicacion === '/onboarding' ? (recordado ?? '/futuro') : ubicacion;
 }
 

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { tipografia, VePalette } from '../../app/theme/tema';
+import { conEntrada } from '../../platform/entradas';
 import { VeText } from './VeText';
 
 /** The app's standard easing, cubic (0.2, 0.8, 0.2, 1.0). */
@@ -29,6 +30,12 @@ export const DRIVER_NATIVO = Platform.OS !== 'web';
 export function useValorAnimado(inicial: number): Animated.Value {
   const [valor] = useState(() => new Animated.Value(inicial));
   return valor;
+}
+
+/** Whether this view plays its entrance, settled on its first render. */
+export function useConEntrada(): boolean {
+  const [con] = useState(conEntrada);
+  return con;
 }
 
 /**
@@ -87,9 +94,11 @@ export function Entrada({
   duracionMs?: number;
   subida?: number;
 }) {
-  const avance = useValorAnimado(0);
+  const animada = useConEntrada();
+  const avance = useValorAnimado(animada ? 0 : 1);
   const [alto, setAlto] = useState(0);
   useEffect(() => {
+    if (!animada) return;
     const a = Animated.timing(avance, {
       toValue: 1,
       duration: duracionMs,
@@ -101,7 +110,7 @@ export function Entrada({
     return () => {
       a.stop();
     };
-  }, [avance, retrasoMs, duracionMs]);
+  }, [animada, avance, retrasoMs, duracionMs]);
   const translateY = avance.interpolate({ inputRange: [0, 1], outputRange: [subida * alto, 0] });
   return (
     <Animated.View
@@ -200,8 +209,9 @@ export function BigNumber({
   duracionMs?: number;
   alineacion?: FlexAlignType;
 }) {
-  const animado = useValorAnimado(0);
-  const [mostrado, setMostrado] = useState(0);
+  const animada = useConEntrada();
+  const animado = useValorAnimado(animada ? 0 : valor);
+  const [mostrado, setMostrado] = useState(animada ? 0 : valor);
   useEffect(() => {
     const id = animado.addListener(({ value }) => {
       setMostrado(value);
@@ -267,9 +277,11 @@ export function VeSpinner({ tamano, grosor, color }: { tamano: number; grosor: n
 
 /** A value that runs once from 0 to 1, mirrored into state so what it drives redraws each frame. */
 export function useRecorrido(duracionMs: number, curva: EasingFunction): number {
-  const valor = useValorAnimado(0);
-  const [t, setT] = useState(0);
+  const animada = useConEntrada();
+  const valor = useValorAnimado(animada ? 0 : 1);
+  const [t, setT] = useState(animada ? 0 : 1);
   useEffect(() => {
+    if (!animada) return;
     const id = valor.addListener(({ value }) => {
       setT(value);
     });
@@ -284,6 +296,6 @@ export function useRecorrido(duracionMs: number, curva: EasingFunction): number 
       a.stop();
       valor.removeListener(id);
     };
-  }, [valor, duracionMs, curva]);
+  }, [animada, valor, duracionMs, curva]);
   return t;
 }

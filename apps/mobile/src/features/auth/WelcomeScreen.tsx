@@ -4,15 +4,24 @@ import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
-import { DRIVER_NATIVO, Entrada, REBOTE, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
+import {
+  DRIVER_NATIVO,
+  Entrada,
+  REBOTE,
+  SUAVE,
+  useConEntrada,
+  useValorAnimado,
+} from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 
 /** The mascot grows from 60 % with a slight overshoot while it fades in. */
 function MascotaQueAparece() {
-  const escala = useValorAnimado(0.6);
-  const opacidad = useValorAnimado(0);
+  const animada = useConEntrada();
+  const escala = useValorAnimado(animada ? 0.6 : 1);
+  const opacidad = useValorAnimado(animada ? 0 : 1);
   useEffect(() => {
+    if (!animada) return;
     const a = Animated.parallel([
       Animated.timing(escala, { toValue: 1, duration: 520, easing: REBOTE, useNativeDriver: DRIVER_NATIVO }),
       Animated.timing(opacidad, { toValue: 1, duration: 340, easing: SUAVE, useNativeDriver: DRIVER_NATIVO }),
@@ -21,7 +30,7 @@ function MascotaQueAparece() {
     return () => {
       a.stop();
     };
-  }, [escala, opacidad]);
+  }, [animada, escala, opacidad]);
   return (
     <Animated.View style={{ opacity: opacidad, transform: [{ scale: escala }] }}>
       <VelariMascot tamano={132} />

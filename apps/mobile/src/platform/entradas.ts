@@ -1,0 +1,4 @@
+/** Whether a view that appears now plays its entrance: on a phone, always. */
+export function conEntrada(): boolean {
+  return true;
+}
