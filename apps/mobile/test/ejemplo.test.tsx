@@ -1,16 +1,11 @@
-import { SimulacionInput } from '@velari/domain';
+import { SimulacionInput, VOZ_DEL_EJEMPLO, VOZ_TUYA } from '@velari/domain';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { VeText } from '../src/components/ve/VeText';
 import { DemoData } from '../src/data/models/demoData';
 import { FutureScreen } from '../src/features/future/FutureScreen';
 import { WhatToMeasureScreen } from '../src/features/future/WhatToMeasureScreen';
-import {
-  AVISO_DE_EJEMPLO,
-  muestraElEjemplo,
-  VOZ_DEL_EJEMPLO,
-  VOZ_TUYA,
-} from '../src/features/future/reglasEjemplo';
+import { AVISO_DE_EJEMPLO, muestraElEjemplo } from '../src/features/future/reglasEjemplo';
 import { dosReferencias } from '../src/features/future/reglasFuturo';
 import { LeverDetailScreen } from '../src/features/levers/LeverDetailScreen';
 import { LeversScreen } from '../src/features/levers/LeversScreen';

@@ -10,12 +10,12 @@ import type {
 } from './contrato/motor';
 import { PERSONA_DE_EJEMPLO } from './ejemplo';
 import { Fmt } from './fmt';
-import { catalogoLocal, etiquetaCombo, minuscula } from './intervenciones';
+import { catalogoLocal, etiquetaCombo, mayuscula, minuscula } from './intervenciones';
 import { ausente, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
 import { MockEngine, medianasReferencia } from './mockEngine';
 import { redondear } from './redondeo';
 import { ShapDriver } from './shapDriver';
-import { alEmpezar, VOZ_TUYA, vozDe, type Voz } from './voz';
+import { VOZ_TUYA, vozDe, type Voz } from './voz';
 import {
   Curva,
   Escenario,
@@ -96,9 +96,9 @@ export function curvaInterpolada(a: LecturaEscenario, bio: number): Curva {
 
 export function veredicto(e: Escenario, voz: Voz = VOZ_TUYA): string {
   if (e.intervenciones.length === 0) {
-    return `${alEmpezar(voz.tu)} gemelo seguiría como ${voz.vas}: no encontré una palanca que mueva ${voz.tu} futuro lo suficiente.`;
+    return `${mayuscula(voz.tu)} gemelo seguiría como ${voz.vas}: no encontré una palanca que mueva ${voz.tu} futuro lo suficiente.`;
   }
-  return `${alEmpezar(voz.tu)} gemelo empezaría por ${minuscula(e.etiqueta)} antes que por cualquier otra cosa.`;
+  return `${mayuscula(voz.tu)} gemelo empezaría por ${minuscula(e.etiqueta)} antes que por cualquier otra cosa.`;
 }
 
 /** Ids of a scenario named by its levers joined with "+". */
@@ -222,7 +222,7 @@ function contribucionesRemotas(
 
 function mensajePoblacional(p: number, voz: Voz): string {
   const donde = p <= 44 ? 'por debajo del' : p <= 55 ? 'cerca del' : 'por encima del';
-  return `${alEmpezar(voz.tu)} edad biológica está ${donde} promedio de ${voz.tu} grupo de edad y sexo.`;
+  return `${mayuscula(voz.tu)} edad biológica está ${donde} promedio de ${voz.tu} grupo de edad y sexo.`;
 }
 
 function incertidumbre(imputados: number, ancho: number, voz: Voz): string {

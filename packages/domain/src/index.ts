@@ -42,6 +42,7 @@ export {
   escenariosEstimados,
   etiquetaCombo,
   MAX_PALANCAS_COMBINADAS,
+  mayuscula,
   nivel3,
   textoDeEsfuerzo,
   type BandaDeEsfuerzo,
@@ -70,4 +71,4 @@ export {
 } from './armarResultado';
 export * from './onboarding';
 export { PERSONA_DE_EJEMPLO } from './ejemplo';
-export { alEmpezar, VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';
+export { VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';

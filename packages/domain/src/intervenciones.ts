@@ -171,6 +171,14 @@ export function escenariosEstimados(h: HabitosLeidos): number {
   return total;
 }
 
+/** The text with its first character in upper case. */
+export function mayuscula(s: string): string {
+  const primero = s.codePointAt(0);
+  if (primero === undefined) return s;
+  const c = String.fromCodePoint(primero);
+  return c.toLocaleUpperCase('es-CO') + s.slice(c.length);
+}
+
 /** The text with its first character in lower case. */
 export function minuscula(s: string): string {
   const primero = s.codePointAt(0);

@@ -1,7 +1,8 @@
 import { redondear } from './redondeo';
 import { direccionDe, ShapDriver } from './shapDriver';
 import { horasSueno, type HabitosLeidos } from './habitos';
-import { alEmpezar, VOZ_TUYA, type Voz } from './voz';
+import { mayuscula } from './intervenciones';
+import { VOZ_TUYA, type Voz } from './voz';
 
 /** Marker id → value in catalogue units. */
 export type Marcadores = Readonly<Record<string, number>>;
@@ -162,7 +163,7 @@ function porque(
   voz: Voz = VOZ_TUYA,
 ): string {
   if (escenario.intervenciones.length === 0) {
-    return `${alEmpezar(voz.tus)} biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.`;
+    return `${mayuscula(voz.tus)} biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.`;
   }
   const eje = top === null ? `${voz.tu} perfil` : nombreVariable(top.variable);
   return `Es la combinación con más años ganados por unidad de esfuerzo. Actúa sobre ${eje}, que hoy es ${voz.tu} eje dominante de riesgo.`;

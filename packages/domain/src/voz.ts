@@ -66,8 +66,3 @@ export const VOZ_DEL_EJEMPLO: Voz = Object.freeze({
 export function vozDe(ejemplo: boolean): Voz {
   return ejemplo ? VOZ_DEL_EJEMPLO : VOZ_TUYA;
 }
-
-/** A word of the voice at the start of a sentence. */
-export function alEmpezar(palabra: string): string {
-  return palabra.charAt(0).toUpperCase() + palabra.slice(1);
-}

@@ -1,4 +1,4 @@
-import { Fmt, type SimulacionResultado } from '@velari/domain';
+import { Fmt, mayuscula, vozDe, type SimulacionResultado, type Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
@@ -36,7 +36,6 @@ import { AvisoDeEjemplo } from './AvisoDeEjemplo';
 import { Emergente, EsqueletoDeResultado, FutureEmptyState } from './FutureEmptyState';
 import { LeverCard } from './LeverCard';
 import {
-  capital,
   dosReferencias,
   etiquetaDelHorizonte,
   filasShap,
@@ -52,7 +51,6 @@ import {
   vistaDelFuturo,
   type FilaShap,
 } from './reglasFuturo';
-import { vozDe, type Voz } from './reglasEjemplo';
 import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 
 /** The fan opens fast and settles slowly. */
@@ -305,7 +303,7 @@ function TwinCard({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz
       <View style={estilos.filaArriba}>
         <VelariMascot tamano={58} animo={MascotMood.happy} />
         <View style={{ flex: 1, gap: 6 }}>
-          <VeOverline texto={capital(`${voz.tu} gemelo`)} />
+          <VeOverline texto={mayuscula(`${voz.tu} gemelo`)} />
           <VeText style={tipografia.titleMedium}>{resultado.veredictoGemelo}</VeText>
           {resultado.porque !== '' && (
             <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft }]}>{resultado.porque}</VeText>

@@ -1,4 +1,4 @@
-import { BiomarcadorDef } from '@velari/domain';
+import { BiomarcadorDef, vozDe, type Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -20,7 +20,7 @@ import {
   ultimoResultadoProvider,
 } from '../../data/state/simulacionState';
 import { AvisoDeEjemplo } from './AvisoDeEjemplo';
-import { muestraElEjemplo, vozDe, type Voz } from './reglasEjemplo';
+import { muestraElEjemplo } from './reglasEjemplo';
 import {
   anchoBandaHoy,
   avisoDeBanda,

@@ -1,8 +1,6 @@
 import type { SimulacionInput } from '@velari/domain';
 import { DemoData } from '../../data/models/demoData';
 
-export { VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from '@velari/domain';
-
 const mujer = DemoData.perfil.demografia.sexo_biologico !== 'M';
 
 /**

@@ -1,17 +1,19 @@
 import {
   bandaDeEsfuerzo,
   Fmt,
+  mayuscula,
   MockEngine,
   textoDeEsfuerzo,
+  VOZ_TUYA,
   type BandaDeEsfuerzo,
   type Curva,
   type Escenario,
   type ShapDriver,
   type SimulacionResultado,
+  type Voz,
 } from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
 import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
-import { VOZ_TUYA, type Voz } from './reglasEjemplo';
 
 /** Below this many years gained, nothing the user could change moves the future much. */
 export const UMBRAL_DE_ACCION = 0.5;
@@ -191,14 +193,6 @@ const HABITOS = new Set([
   'ejercicio',
 ]);
 
-/** The text with its first character in upper case. */
-export function capital(s: string): string {
-  const primero = s.codePointAt(0);
-  if (primero === undefined) return s;
-  const c = String.fromCodePoint(primero);
-  return c.toLocaleUpperCase('es-CO') + s.slice(c.length);
-}
-
 export interface FilaShap {
   readonly nombre: string;
   /** "+1,6 años". */
@@ -217,7 +211,7 @@ export function filasShap(drivers: readonly ShapDriver[]): FilaShap[] {
     const parte = mayor === 0 ? 0 : Math.abs(d.contribucion) / mayor;
     const habito = HABITOS.has(d.variable) ? ' · a 10 años' : '';
     return {
-      nombre: capital(MockEngine.nombreVariable(d.variable)) + habito,
+      nombre: mayuscula(MockEngine.nombreVariable(d.variable)) + habito,
       cifra: `${Fmt.delta(d.contribucion)} años`,
       mejora: d.direccion === 'mejora',
       parte,

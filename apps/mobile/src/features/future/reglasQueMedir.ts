@@ -1,5 +1,11 @@
-import { BiomarcadorDef, Fmt, type SimulacionInput, type SimulacionResultado } from '@velari/domain';
-import { VOZ_TUYA, type Voz } from './reglasEjemplo';
+import {
+  BiomarcadorDef,
+  Fmt,
+  VOZ_TUYA,
+  type SimulacionInput,
+  type SimulacionResultado,
+  type Voz,
+} from '@velari/domain';
 
 const MENOS = '\u2212';
 

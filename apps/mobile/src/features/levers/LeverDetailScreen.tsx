@@ -1,4 +1,4 @@
-import { Fmt, type Escenario, type SimulacionResultado } from '@velari/domain';
+import { Fmt, vozDe, type Escenario, type SimulacionResultado, type Voz } from '@velari/domain';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -46,7 +46,6 @@ import {
 import { AvisoDeEjemplo } from '../future/AvisoDeEjemplo';
 import { PalancasVacias } from '../future/FutureEmptyState';
 import { insigniaDeEsfuerzo } from '../future/reglasFuturo';
-import { vozDe, type Voz } from '../future/reglasEjemplo';
 import {
   _catalogo,
   ADHERENCIA_INICIAL,

@@ -1,4 +1,4 @@
-import type { Escenario } from '@velari/domain';
+import { vozDe, type Escenario } from '@velari/domain';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
@@ -20,7 +20,6 @@ import {
 import { AvisoDeEjemplo } from '../future/AvisoDeEjemplo';
 import { EsqueletoDeResultado, PalancasVacias } from '../future/FutureEmptyState';
 import { LeverCard } from '../future/LeverCard';
-import { vozDe } from '../future/reglasEjemplo';
 import {
   consultaDeFiltro,
   filtroDeConsulta,
