@@ -1,5 +1,6 @@
 // Lighthouse's performance figures of the web build on a real server, phone profile, cold cache:
-// the welcome page signed out, then the future screen of a signed-in person with a stored result.
+// the welcome page signed out (opened at its address and from the app's first one), then the
+// future screen of a signed-in person with a stored result.
 import { launch } from 'chrome-launcher';
 import lighthouse, { type Flags } from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -70,7 +71,9 @@ async function medirVarias(url: string, rutaFinal: string, puerto: number): Prom
   for (let i = 0; i < VECES; i++) medidas.push(await medir(url, rutaFinal, puerto));
   medidas.sort((a, b) => a.puntaje - b.puntaje);
   const puntajes = medidas.map((m) => m.puntaje).join(', ');
-  console.log(`${rutaFinal}: ${medidas[Math.floor(VECES / 2)].texto} (puntajes: ${puntajes})`);
+  console.log(
+    `${new URL(url).pathname} → ${rutaFinal}: ${medidas[Math.floor(VECES / 2)].texto} (puntajes: ${puntajes})`,
+  );
 }
 
 /**
@@ -111,7 +114,9 @@ const chrome = await launch({
   ],
 });
 try {
-  // Signed out, the app's first page sends the visitor to the welcome.
+  // The welcome page as its address opens it, prerendered; then the app's first address, which
+  // has the redirect rule send a signed-out visitor there once the app runs.
+  await medirVarias(`${servidor.url}/bienvenida`, '/bienvenida', chrome.port);
   await medirVarias(`${servidor.url}/`, '/bienvenida', chrome.port);
   await sembrarResultado(servidor.url, chrome.port);
   await medirVarias(`${servidor.url}/futuro`, '/futuro', chrome.port);

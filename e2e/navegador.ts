@@ -30,9 +30,21 @@ export function abrirNavegador(): Promise<Browser> {
   return chromium.launch({ executablePath: rutaDeChromium(), args: [...BANDERAS_DE_CHROMIUM] });
 }
 
-/** A phone-sized page. */
-export function paginaDeTelefono(b: Browser): Promise<Page> {
-  return b.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+const erroresDePagina: string[] = [];
+
+/**
+ * A phone-sized page. What it throws uncaught is kept for `sacarErroresDePagina`: a prerendered
+ * page the app draws otherwise reports it so, and the app then draws it again.
+ */
+export async function paginaDeTelefono(b: Browser): Promise<Page> {
+  const p = await b.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+  p.on('pageerror', (e) => erroresDePagina.push(`${p.url()}: ${e.message}`));
+  return p;
+}
+
+/** The pages' uncaught errors since the last call. */
+export function sacarErroresDePagina(): string[] {
+  return erroresDePagina.splice(0);
 }
 
 const artefactos = join(import.meta.dirname, 'artifacts');

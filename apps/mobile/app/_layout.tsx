@@ -4,7 +4,8 @@ import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
 import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
 import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -15,10 +16,21 @@ import { VelariApp } from '../src/app/VelariApp';
 
 const { store, sesionCargada } = arrancar();
 
+// Bundled with the app, so they load offline. Text shows in the system face until they do: on the
+// web a prerendered page's text is drawn at once, not held back for its face.
+const FUENTES = Object.fromEntries(
+  Object.entries({
+    Fredoka_500Medium,
+    Nunito_400Regular,
+    Nunito_600SemiBold,
+    Nunito_700Bold,
+    Nunito_800ExtraBold,
+  }).map(([nombre, uri]) => [nombre, { uri, display: FontDisplay.SWAP }]),
+);
+
 export default function Raiz() {
   const [lista, setLista] = useState(false);
-  // Bundled with the app, so they load offline; text shows in the system face until they do.
-  useFonts({ Fredoka_500Medium, Nunito_400Regular, Nunito_600SemiBold, Nunito_700Bold, Nunito_800ExtraBold });
+  useFonts(FUENTES);
   useEffect(() => {
     void sesionCargada.then(() => {
       setLista(true);
@@ -26,6 +38,9 @@ export default function Raiz() {
   }, []);
   return (
     <Provider store={store}>
+      <Head>
+        <title>Velari</title>
+      </Head>
       {/* Drawn edge to edge behind transparent bars, with dark icons over the light background. */}
       <StatusBar style="dark" />
       <View style={estilos.escritorio}>

@@ -178,6 +178,8 @@ describe('catalogue footers', () => {
       'Motor v0.3 en el servidor · localhost · coeficientes: copia local',
     );
     expect(pieDeMotor('1.2', 'api.velari.co', false)).toBe('Motor v1.2 en el servidor · api.velari.co');
+    // Prerendered, before the browser knows its own host.
+    expect(pieDeMotor('0.3', null, true)).toBe('Motor v0.3 en el servidor · coeficientes: copia local');
   });
 });
 

@@ -24,6 +24,7 @@ import { instalarCuerpoJson } from './http/cuerpoJson';
 import { compiladorDeValidacion, instalarManejoDeErrores, opcionesDeErrores } from './http/errores';
 import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
+import { leerPaginasWeb } from './http/paginasWeb';
 import { instalarTablaDeRutas } from './http/tablaDeRutas';
 import { PerfilesRepository } from './perfil/perfilesRepository';
 import { rutasPerfil } from './perfil/rutasPerfil';
@@ -78,9 +79,12 @@ export async function construirApp({
   instalarRitmoMinimo(app, config.tiempos);
 
   const rutas = instalarTablaDeRutas(app);
-  const conApp = existsSync(join(config.dirWeb, 'index.html'));
-  instalarManejoDeErrores(app, rutas, PREFIJO_API, conApp);
-  await instalarCabeceras(app, { tlsDelante: config.detrasDeProxy });
+  const paginas = existsSync(join(config.dirWeb, 'index.html')) ? leerPaginasWeb(config.dirWeb) : null;
+  instalarManejoDeErrores(app, rutas, PREFIJO_API, paginas);
+  await instalarCabeceras(app, {
+    tlsDelante: config.detrasDeProxy,
+    scriptsEnLinea: paginas?.scriptsEnLinea ?? [],
+  });
   // While closing, answers in flight also close their connection, so a keep-alive client
   // cannot hold the shutdown open.
   app.addHook('onSend', async (_req, reply) => {
@@ -95,7 +99,7 @@ export async function construirApp({
     transform: jsonSchemaTransform,
   });
   await app.register(swaggerUi, { routePrefix: `${PREFIJO_API}/docs` });
-  if (conApp) {
+  if (paginas) {
     await app.register(fastifyStatic, {
       root: config.dirWeb,
       // The build keeps a .br and a .gz beside each text file; the browser gets the one it accepts.

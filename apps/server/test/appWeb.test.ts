@@ -1,9 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
+import { createHash } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { construirApp } from '../src/app';
 import { leerConfig } from '../src/config';
@@ -25,32 +25,47 @@ const ARCHIVOS: Readonly<Record<string, string>> = {
 };
 const COMPRIMIDOS = ['/index.html', RUTA_BUNDLE];
 
-let dirWeb: string;
-let app: FastifyInstance;
-let origen: string;
-let borrarBase: () => Promise<void>;
+interface Servido {
+  readonly origen: string;
+  readonly cerrar: () => Promise<void>;
+}
 
-beforeAll(async () => {
-  dirWeb = mkdtempSync(join(tmpdir(), 'velari-web-'));
-  for (const [ruta, contenido] of Object.entries(ARCHIVOS)) {
+/** The server over a build of `archivos`, those named in `comprimidos` with their copies beside them. */
+async function servir(
+  archivos: Readonly<Record<string, string>>,
+  comprimidos: readonly string[],
+): Promise<Servido> {
+  const dirWeb = mkdtempSync(join(tmpdir(), 'velari-web-'));
+  for (const [ruta, contenido] of Object.entries(archivos)) {
     mkdirSync(dirname(join(dirWeb, ruta)), { recursive: true });
     writeFileSync(join(dirWeb, ruta), contenido);
   }
-  for (const ruta of COMPRIMIDOS) {
-    const original = Buffer.from(ARCHIVOS[ruta] ?? '');
+  for (const ruta of comprimidos) {
+    const original = Buffer.from(archivos[ruta] ?? '');
     writeFileSync(join(dirWeb, `${ruta}.br`), brotliCompressSync(original));
     writeFileSync(join(dirWeb, `${ruta}.gz`), gzipSync(original));
   }
   const base = await baseNueva('sqlite');
-  borrarBase = () => base.borrar();
-  app = await construirApp({ config: { ...leerConfig({}), registrarPeticiones: false, dirWeb }, base });
-  origen = await app.listen({ port: 0, host: '127.0.0.1' });
+  const app = await construirApp({ config: { ...leerConfig({}), registrarPeticiones: false, dirWeb }, base });
+  const origen = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    origen,
+    cerrar: async () => {
+      await app.close();
+      await base.borrar();
+      rmSync(dirWeb, { recursive: true, force: true });
+    },
+  };
+}
+
+let servido: Servido;
+
+beforeAll(async () => {
+  servido = await servir(ARCHIVOS, COMPRIMIDOS);
 });
 
 afterAll(async () => {
-  await app.close();
-  await borrarBase();
-  rmSync(dirWeb, { recursive: true, force: true });
+  await servido.cerrar();
 });
 
 interface Respuesta {
@@ -60,7 +75,7 @@ interface Respuesta {
   readonly cuerpo: Buffer;
 }
 
-function pedir(ruta: string, aceptadas?: string): Promise<Respuesta> {
+function pedir(ruta: string, aceptadas?: string, origen = servido.origen): Promise<Respuesta> {
   return new Promise((listo, fallo) => {
     const headers = aceptadas === undefined ? {} : { 'accept-encoding': aceptadas };
     get(`${origen}${ruta}`, { headers }, (r) => {
@@ -126,5 +141,66 @@ describe('the web build', () => {
     const r = await pedir(url, aceptadas);
     expect(r.status).toBe(200);
     expect(r.cabeceras['cache-control']).toBe(cache);
+  });
+});
+
+// A build with each route prerendered: fixed, dynamic and grouped routes, and the page for an
+// unknown one, each page with the router's inline flag in it.
+const EN_LINEA = 'globalThis.__HIDRATAR__=true;';
+const prerenderizada = (nombre: string) =>
+  `<!doctype html><title>${nombre}</title><script type="module">${EN_LINEA}</script><div id="root">${nombre}</div>`;
+const PRERENDERIZADA: Readonly<Record<string, string>> = {
+  '/index.html': prerenderizada('inicio'),
+  '/bienvenida.html': prerenderizada('bienvenida'),
+  '/futuro.html': prerenderizada('futuro'),
+  '/futuro/que-medir.html': prerenderizada('qué medir'),
+  '/(tabs)/futuro.html': prerenderizada('futuro del grupo'),
+  '/palancas.html': prerenderizada('palancas'),
+  '/palancas/[index].html': prerenderizada('una palanca'),
+  '/palancas/nueva.html': prerenderizada('palanca nueva'),
+  '/+not-found.html': prerenderizada('no existe'),
+  [RUTA_BUNDLE]: BUNDLE,
+};
+
+describe('a build with every route prerendered', () => {
+  let prerender: Servido;
+  beforeAll(async () => {
+    prerender = await servir(PRERENDERIZADA, ['/bienvenida.html', '/+not-found.html']);
+  });
+  afterAll(async () => {
+    await prerender.cerrar();
+  });
+
+  it.each([
+    ['/', 200, 'inicio'],
+    ['/bienvenida', 200, 'bienvenida'],
+    ['/bienvenida?desde=correo', 200, 'bienvenida'],
+    ['/futuro/', 200, 'futuro'],
+    ['/futuro/que-medir', 200, 'qué medir'],
+    ['/palancas/3', 200, 'una palanca'],
+    // A fixed route is not taken for a dynamic one's value.
+    ['/palancas/nueva', 200, 'palanca nueva'],
+    ['/palancas/3/mas', 404, 'no existe'],
+    ['/no-existe', 404, 'no existe'],
+    // A route group's folder is not an address of the app.
+    ['/(tabs)/futuro', 404, 'no existe'],
+    // Nothing of the address reaches the file system.
+    ['/..%2f..%2fetc%2fpasswd', 404, 'no existe'],
+  ])('%s is sent its page (%i, %s), compressed when it has a copy', async (url, estado, nombre) => {
+    const r = await pedir(url, 'br', prerender.origen);
+    expect(r.status).toBe(estado);
+    expect(r.cabeceras['content-type']).toMatch(/^text\/html/);
+    expect(r.cabeceras['cache-control']).toBe('no-cache');
+    const comprimida = r.cabeceras['content-encoding'] === 'br';
+    expect(comprimida).toBe(['bienvenida', 'no existe'].includes(nombre));
+    expect((comprimida ? brotliDecompressSync(r.cuerpo) : r.cuerpo).toString()).toBe(prerenderizada(nombre));
+  });
+
+  it('lets the pages run their own inline script by its hash, and no other', async () => {
+    const r = await pedir('/bienvenida', undefined, prerender.origen);
+    const politica = String(r.cabeceras['content-security-policy']);
+    const hash = createHash('sha256').update(EN_LINEA).digest('base64');
+    expect(politica).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(politica).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 });

@@ -9,6 +9,7 @@ import type {
   FastifyServerOptions,
 } from 'fastify';
 import { z } from 'zod';
+import type { PaginasWeb } from './paginasWeb';
 
 z.config(z.locales.es());
 
@@ -161,16 +162,17 @@ export function instalarManejoDeErrores(
   app: FastifyInstance,
   rutasConocidas: ReadonlyMap<string, Set<string>>,
   prefijoApi: string,
-  conApp: boolean,
+  paginas: PaginasWeb | null,
 ) {
   app.setErrorHandler(responderError);
 
   app.setNotFoundHandler((req, reply) => {
     const ruta = req.url.split('?')[0] ?? '';
-    // Any other page of the web app is the app itself: its router decides what to show. It goes
-    // out as the page does, compressed and cached by the static files' own rules.
-    if (conApp && (req.method === 'GET' || req.method === 'HEAD') && !ruta.startsWith(`${prefijoApi}/`)) {
-      return reply.sendFile('index.html');
+    // Any other address is a page of the web app, sent as its own prerendered HTML, compressed and
+    // cached by the static files' own rules; the app's router takes it from there.
+    if (paginas && (req.method === 'GET' || req.method === 'HEAD') && !ruta.startsWith(`${prefijoApi}/`)) {
+      const { archivo, estado } = paginas.paginaPara(ruta);
+      return reply.code(estado).sendFile(archivo);
     }
     const metodos = rutasConocidas.get(ruta);
     if (metodos && !metodos.has(req.method)) {

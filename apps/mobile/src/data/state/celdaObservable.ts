@@ -5,7 +5,12 @@ import { useSyncExternalStore } from 'react';
 export class Observable<T> {
   private readonly _oyentes = new Set<() => void>();
 
-  constructor(private _valor: T) {}
+  /** The value it started with: what a page prerendered before any change drew. */
+  readonly inicial: T;
+
+  constructor(private _valor: T) {
+    this.inicial = _valor;
+  }
 
   get state(): T {
     return this._valor;
@@ -41,7 +46,13 @@ export function celdasDe<N extends Observable<unknown>>(notifier: Atom<N>) {
   });
   function useValor(): { notifier: N; valor: N['state'] } {
     const n = useAtomValue(notifier);
-    return { notifier: n, valor: useSyncExternalStore(n.escuchar, () => n.state) };
+    // A prerendered page is taken over from the value it was drawn with, then brought up to date.
+    const valor = useSyncExternalStore(
+      n.escuchar,
+      () => n.state,
+      () => n.inicial,
+    );
+    return { notifier: n, valor };
   }
   return { escuchar, valor, useValor } as const;
 }

@@ -2,7 +2,7 @@ import { BiomarcadorDef, type JsonObject } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { urlDelBackend } from '../../app/config';
 import { conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
@@ -81,10 +81,17 @@ const PREGUNTAS = [
   ],
 ] as const;
 
+// The backend's host is the page's own on the web, which a page prerendered without one cannot
+// know: it is drawn without it, and the browser fills it in.
+const sinCambios = () => () => undefined;
+const hostDelBackend = () => hostDe(urlDelBackend());
+const sinHost = () => null;
+
 /** "De dónde sale esto": what stands behind every number, with the engine's own coefficients. */
 export function MethodScreen() {
   const router = useRouter();
   const catalogo = useAtomValue(catalogoLeido);
+  const host = useSyncExternalStore(sinCambios, hostDelBackend, sinHost);
   const [enlaceFallido, setEnlaceFallido] = useState<string | null>(null);
   const [avisos, setAvisos] = useState(0);
 
@@ -142,9 +149,7 @@ export function MethodScreen() {
     [
       CONTENIDO,
       <View style={{ gap: 4 }}>
-        <VeText style={estilos.pie}>
-          {pieDeMotor(versionDe(catalogo), hostDe(urlDelBackend()), catalogo === null)}
-        </VeText>
+        <VeText style={estilos.pie}>{pieDeMotor(versionDe(catalogo), host, catalogo === null)}</VeText>
         <VeText style={estilos.pie}>
           El chat y la lectura de exámenes corren en el servidor, solo con tus datos.
         </VeText>

@@ -171,8 +171,8 @@ export function hostDe(url: string): string {
   return m?.[1] ?? '';
 }
 
-export function pieDeMotor(version: string, host: string, copiaLocal: boolean): string {
-  return `Motor v${version} en el servidor · ${host}${copiaLocal ? ' · coeficientes: copia local' : ''}`;
+export function pieDeMotor(version: string, host: string | null, copiaLocal: boolean): string {
+  return `Motor v${version} en el servidor${host === null ? '' : ` · ${host}`}${copiaLocal ? ' · coeficientes: copia local' : ''}`;
 }
 
 export const EDAD_ILUSTRATIVA = 34;
