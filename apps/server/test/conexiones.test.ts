@@ -101,6 +101,16 @@ describe('connections that hold a socket without finishing a request', () => {
       },
     ],
     [
+      // Refused before its body is read: the pace no longer watches it, so the answer ends it.
+      'is answered before its body arrives',
+      { bytesPorSegundo: 1000, graciaMs: 60_000 },
+      (c) => {
+        c.socket.write(
+          'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n',
+        );
+      },
+    ],
+    [
       'stays idle after its answer',
       { inactividadMs: 1000 },
       (c) => {

@@ -58,28 +58,42 @@ export function opcionesDeConexion(
  * trickling bytes cannot hold a socket for the whole request deadline. A deadline alone would
  * have to be long enough for a large upload over a weak link, and a socket held that long by
  * each of thousands of such clients is what runs the server out of files.
+ *
+ * The watch ends with the request, however it ends: its body arrived, it was answered (a
+ * refusal on its length never reads the body), or its connection went. A request answered
+ * before its body arrived also closes its connection, so the rest is never read at no pace.
  */
 export function instalarRitmoMinimo(app: FastifyInstance, t: TiemposDeConexion): void {
   if (t.bytesPorSegundo === 0) return;
-  app.addHook('preParsing', async (req, _reply, payload) => {
+  app.addHook('preParsing', async (req, reply, payload) => {
     const peticion = req.raw;
+    const respuesta = reply.raw;
     if (peticion.complete) return payload;
+    const socket = peticion.socket;
     const inicio = performance.now();
-    const leidosAlInicio = peticion.socket.bytesRead;
+    const leidosAlInicio = socket.bytesRead;
+    const terminar = () => {
+      clearInterval(revision);
+      peticion.off('close', terminar);
+      respuesta.off('close', terminar);
+    };
     const revision = setInterval(() => {
       if (peticion.complete) {
-        clearInterval(revision);
+        terminar();
         return;
       }
       const debidos = ((performance.now() - inicio - t.graciaMs) * t.bytesPorSegundo) / 1000;
-      if (peticion.socket.bytesRead - leidosAlInicio < debidos) {
+      if (socket.bytesRead - leidosAlInicio < debidos) {
+        terminar();
         req.log.info('el cuerpo llega más lento de lo que acepto: cierro la conexión');
-        peticion.socket.destroy();
+        socket.destroy();
       }
     }, REVISION_MS);
-    peticion.once('close', () => {
-      clearInterval(revision);
-    });
+    peticion.once('close', terminar);
+    respuesta.once('close', terminar);
     return payload;
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.raw.complete) reply.header('connection', 'close');
   });
 }
