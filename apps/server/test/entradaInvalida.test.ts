@@ -181,6 +181,28 @@ describe('bad input', () => {
     expect(r.status).toBe(415);
     expect(await r.json()).toEqual({ detail: 'Envíame los datos como JSON.' });
   });
+
+  const noAcepto = (campo: string) => `Lo que me enviaste trae un campo que no acepto: ${campo}.`;
+  it.each([
+    ['a prototype key', '{"__proto__": {"admin": true}}', noAcepto('__proto__')],
+    [
+      'a prototype key deep inside',
+      '{"email": "a@b.co", "x": [{"y": {"__proto__": 1}}]}',
+      noAcepto('__proto__'),
+    ],
+    ['an escaped prototype key', '{"\\u005f_proto__": {"admin": true}}', noAcepto('__proto__')],
+    [
+      'a constructor with a prototype',
+      '{"constructor": {"prototype": {"admin": true}}}',
+      noAcepto('constructor'),
+    ],
+    ['a prototype key in broken JSON', '{"__proto__": {"admin": ', 'Lo que me enviaste no es JSON válido.'],
+  ])('refuses %s and says why', async (_, crudo, detail) => {
+    expect(await s.pedir('POST', '/auth/login', { crudo })).toMatchObject({
+      status: 400,
+      cuerpo: { detail },
+    });
+  });
 });
 
 describe('text that looks like SQL', () => {

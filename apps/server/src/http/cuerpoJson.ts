@@ -35,6 +35,26 @@ export function excedePiezas(texto: string, tope: number): boolean {
 }
 
 /**
+ * Why a text that was refused is refused: not JSON at all, or a member that could reach an
+ * object's prototype (named in the answer, so the sender knows which). Runs only on refusal.
+ */
+function motivoDeRechazo(texto: string): ErrorApi {
+  let valor: unknown;
+  try {
+    valor = sjson.parse(texto, undefined, { protoAction: 'ignore', constructorAction: 'ignore' });
+  } catch {
+    return new ErrorApi(400, 'Lo que me enviaste no es JSON válido.');
+  }
+  let campo = 'constructor';
+  try {
+    sjson.scan(valor as object, { protoAction: 'error', constructorAction: 'ignore' });
+  } catch {
+    campo = '__proto__';
+  }
+  return new ErrorApi(400, `Lo que me enviaste trae un campo que no acepto: ${campo}.`);
+}
+
+/**
  * JSON bodies, where an empty body is no body: the app sends the JSON content type on
  * posts that carry nothing. Prototype keys are refused, not silently dropped. JSON is the only
  * body the API takes unless a route adds its own parser.
@@ -51,10 +71,13 @@ export function instalarCuerpoJson(app: FastifyInstance): void {
       listo(new ErrorApi(413, 'Lo que me enviaste tiene demasiados campos.'), undefined);
       return;
     }
+    let valor: unknown;
     try {
-      listo(null, sjson.parse(texto, undefined, { protoAction: 'error', constructorAction: 'error' }));
+      valor = sjson.parse(texto, undefined, { protoAction: 'error', constructorAction: 'error' });
     } catch {
-      listo(new ErrorApi(400, 'Lo que me enviaste no es JSON válido.'), undefined);
+      listo(motivoDeRechazo(texto), undefined);
+      return;
     }
+    listo(null, valor);
   });
 }
