@@ -140,7 +140,25 @@ describe('answers of the API', () => {
     }
   });
 
-  it('leave the web build to its own caching', async () => {
-    expect((await fetch(`${local.url}/`)).headers.get('cache-control')).toBe('no-cache');
+  it.each([
+    ['an address it does not know', 'GET', '/api/no-existe', 404],
+    ['a method the route does not take', 'DELETE', '/api/me', 405],
+    ['an address it cannot read', 'GET', '/api/%zz', 400],
+    ['a body it cannot read', 'POST', '/api/auth/login', 415],
+    ['a post to a page', 'POST', '/futuro', 404],
+  ])('are kept by no cache also when they refuse %s', async (_, metodo, ruta, status) => {
+    const r = await fetch(`${local.url}${ruta}`, {
+      method: metodo,
+      ...(metodo === 'POST' ? { body: 'x' } : {}),
+    });
+    expect(r.status).toBe(status);
+    expect(r.headers.get('cache-control')).toBe('no-store');
   });
+
+  it.each(['/', '/futuro', '/una/pagina/que/no/existe'])(
+    'leave the web build to its own caching, at %s',
+    async (ruta) => {
+      expect((await fetch(`${local.url}${ruta}`)).headers.get('cache-control')).toBe('no-cache');
+    },
+  );
 });

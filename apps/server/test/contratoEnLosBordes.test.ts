@@ -55,6 +55,7 @@ describe('answers given before a route is found', () => {
       const r = await crudo(bytes);
       expect(r.estado).toBe(estado);
       expect(r.cabeceras).toMatch(/^content-type: application\/json; charset=utf-8$/im);
+      expect(r.cabeceras).toMatch(/^cache-control: no-store$/im);
       expect(r.cuerpo).toEqual({ detail });
     },
   );

@@ -96,10 +96,11 @@ const textosPorCodigo: Readonly<Record<string, [number, string]>> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, 'Esa dirección es demasiado larga.'],
 };
 
+/** An error is the answer of one moment, often to one person: no cache on the way keeps it. */
 function responder(reply: FastifyReply, e: ErrorApi): FastifyReply {
   return reply
     .code(e.status)
-    .headers({ ...e.cabeceras })
+    .headers({ 'cache-control': 'no-store', ...e.cabeceras })
     .send({ detail: e.detail });
 }
 
@@ -144,6 +145,7 @@ function errorDeConexion(
         'content-type: application/json; charset=utf-8\r\n' +
         `content-length: ${String(Buffer.byteLength(cuerpo))}\r\n` +
         'x-content-type-options: nosniff\r\n' +
+        'cache-control: no-store\r\n' +
         'connection: close\r\n\r\n' +
         cuerpo,
     );
