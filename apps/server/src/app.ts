@@ -112,10 +112,10 @@ export async function construirApp({
 
   const cuentas = new CuentasRepository(base.db, base.motor);
   const intentos = new IntentosRepository(base.db);
-  programarLimpieza(app, { cuentas, intentos, limites: config.intentos, reloj });
   const perfiles = new PerfilesRepository(base.db);
   const contextos = new ContextosRepository(base.db, base.motor);
   const examenes = new ExamenesRepository(base.db);
+  programarLimpieza(app, { cuentas, intentos, examenes, limites: config.intentos, reloj });
 
   // Worker threads start with the first simulation or the warming after start, and end with the server.
   let pool = motor ?? null;

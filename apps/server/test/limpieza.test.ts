@@ -5,6 +5,7 @@ import { CuentasRepository } from '../src/cuentas/cuentasRepository';
 import { IntentosRepository } from '../src/cuentas/intentosRepository';
 import { ventanaDe } from '../src/cuentas/limitesDeAcceso';
 import { CONSERVAR_SESION_MS, LIMPIEZA_CADA_MS } from '../src/cuentas/limpieza';
+import { ExamenesRepository, VIGENCIA_DE_LECTURA_MS } from '../src/examenes/examenesRepository';
 import { MOTORES, baseNueva, correoNuevo } from './ayudantes';
 
 const HORA = 60 * 60 * 1000;
@@ -16,10 +17,12 @@ describe.each(MOTORES)('removing what has ended, on %s', (almacen) => {
   let base: Awaited<ReturnType<typeof baseNueva>>;
   let cuentas: CuentasRepository;
   let intentos: IntentosRepository;
+  let examenes: ExamenesRepository;
   beforeEach(async () => {
     base = await baseNueva(almacen);
     cuentas = new CuentasRepository(base.db, base.motor);
     intentos = new IntentosRepository(base.db);
+    examenes = new ExamenesRepository(base.db);
   });
   afterEach(() => base.borrar());
 
@@ -60,6 +63,28 @@ describe.each(MOTORES)('removing what has ended, on %s', (almacen) => {
     }
   }
 
+  /** One reading's date per case, each of its own person; answers the people whose date stays. */
+  async function sembrarLecturas(ahora: number): Promise<string[]> {
+    const casos: [number, boolean][] = [
+      [ahora - 3 * DIA, false],
+      [ahora - DIA - HORA, false],
+      [ahora - DIA + HORA, true],
+      [ahora - HORA, true],
+    ];
+    const quedan: string[] = [];
+    for (const [cuando, queda] of casos) {
+      const { usuarioId } = await cuentas.crearCuenta(correoNuevo(), 'h', ahora - 40 * DIA);
+      await examenes.recordarFecha(usuarioId, '2026-03-01', cuando);
+      if (queda) quedan.push(usuarioId);
+    }
+    return quedan.sort();
+  }
+
+  const lecturas = async () =>
+    (await base.db.selectFrom('lecturas_pendientes').select('user_id').orderBy('user_id').execute()).map(
+      (f) => f.user_id,
+    );
+
   const sesiones = async () =>
     (await base.db.selectFrom('sessions').select('token_hash').orderBy('token_hash').execute()).map(
       (f) => f.token_hash,
@@ -82,6 +107,13 @@ describe.each(MOTORES)('removing what has ended, on %s', (almacen) => {
     expect(await ventanasDeContadores()).toEqual([ventanaDe(AHORA, VENTANA_MS).inicio]);
   });
 
+  it('deletes the dates of readings more than a day old, a batch at a time, and keeps newer ones', async () => {
+    const quedan = await sembrarLecturas(AHORA);
+    const purgar = () => examenes.purgarLecturasPendientes(AHORA - VIGENCIA_DE_LECTURA_MS, 1);
+    expect([await purgar(), await purgar(), await purgar()]).toEqual([1, 1, 0]);
+    expect(await lecturas()).toEqual(quedan);
+  });
+
   it('cleans up when the server starts and every few minutes after, on its own', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let ahora = AHORA;
@@ -93,9 +125,11 @@ describe.each(MOTORES)('removing what has ended, on %s', (almacen) => {
     try {
       const quedanAlArrancar = await sembrarSesiones(AHORA);
       await sembrarContadores(AHORA);
+      const lecturasAlArrancar = await sembrarLecturas(AHORA);
       await app.ready();
       expect(await sesiones()).toEqual(quedanAlArrancar.sort());
       expect(await ventanasDeContadores()).toEqual([ventanaDe(AHORA, VENTANA_MS).inicio]);
+      expect(await lecturas()).toEqual(lecturasAlArrancar);
 
       // Three days on, what was kept has ended long enough, and the window is a past one.
       ahora += 3 * DIA;
@@ -106,5 +140,6 @@ describe.each(MOTORES)('removing what has ended, on %s', (almacen) => {
     }
     expect(await sesiones()).toEqual([]);
     expect(await ventanasDeContadores()).toEqual([]);
+    expect(await lecturas()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { LimitesIntentos } from '../config';
+import { VIGENCIA_DE_LECTURA_MS, type ExamenesRepository } from '../examenes/examenesRepository';
 import type { CuentasRepository } from './cuentasRepository';
 import type { IntentosRepository } from './intentosRepository';
 import { ventanaDe } from './limitesDeAcceso';
@@ -17,6 +18,7 @@ export const CONSERVAR_SESION_MS = 24 * 60 * 60 * 1000;
 export interface DependenciasLimpieza {
   readonly cuentas: CuentasRepository;
   readonly intentos: IntentosRepository;
+  readonly examenes: ExamenesRepository;
   readonly limites: LimitesIntentos;
   readonly reloj: () => number;
 }
@@ -28,8 +30,9 @@ async function porLotes(borrar: () => Promise<number>): Promise<void> {
 }
 
 /**
- * Ended sessions and the counters of past windows go, by their indexes and a batch at a
- * time: once when the server is ready, then every few minutes, never on a request's path.
+ * Ended sessions and the counters of past windows go by their indexes, and the dates of
+ * readings too old to confirm with them (one a person at most), a batch at a time: once
+ * when the server is ready, then every few minutes, never on a request's path.
  * Each instance does it; deleting what another instance deleted is harmless.
  */
 export function programarLimpieza(app: FastifyInstance, d: DependenciasLimpieza): void {
@@ -39,8 +42,12 @@ export function programarLimpieza(app: FastifyInstance, d: DependenciasLimpieza)
     try {
       await porLotes(() => d.cuentas.purgarSesiones(ahora - CONSERVAR_SESION_MS, LOTE));
       await porLotes(() => d.intentos.purgar(ventanaDe(ahora, d.limites.ventanaMs).inicio, LOTE));
+      await porLotes(() => d.examenes.purgarLecturasPendientes(ahora - VIGENCIA_DE_LECTURA_MS, LOTE));
     } catch (e) {
-      app.log.warn({ err: e }, 'la limpieza de sesiones y contadores falló; sigo en la próxima pasada');
+      app.log.warn(
+        { err: e },
+        'la limpieza de sesiones, contadores y lecturas falló; sigo en la próxima pasada',
+      );
     }
   };
   // One pass at a time: a slow one is not joined by the next.

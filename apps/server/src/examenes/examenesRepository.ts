@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Esquema } from '../db/esquema';
 
 /** How long a reading's date waits for its confirmation; a later one is dated the day it comes. */
-const VIGENCIA_DE_LECTURA_MS = 24 * 60 * 60 * 1000;
+export const VIGENCIA_DE_LECTURA_MS = 24 * 60 * 60 * 1000;
 
 const dosCifras = (n: number) => String(n).padStart(2, '0');
 
@@ -31,6 +31,17 @@ export class ExamenesRepository {
       .values({ user_id: usuarioId, fecha, created_at: ahora })
       .onConflict((oc) => oc.column('user_id').doUpdateSet({ fecha, created_at: ahora }))
       .execute();
+  }
+
+  /** Removes up to `lote` dates left before `antesDe`, which no confirmation uses any more. */
+  async purgarLecturasPendientes(antesDe: number, lote: number): Promise<number> {
+    const r = await this._db
+      .deleteFrom('lecturas_pendientes')
+      .where('user_id', 'in', (eb) =>
+        eb.selectFrom('lecturas_pendientes').select('user_id').where('created_at', '<', antesDe).limit(lote),
+      )
+      .executeTakeFirst();
+    return Number(r.numDeletedRows);
   }
 }
 
