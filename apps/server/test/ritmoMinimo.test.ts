@@ -36,7 +36,11 @@ function soloCabeceras(cabeceras: string): { linea: Promise<string>; cierre: Pro
   };
 }
 
-const lineasDeRitmo = () => servidor.salida().split('\n').filter((l) => l.includes(LINEA_DE_RITMO));
+const lineasDeRitmo = () =>
+  servidor
+    .salida()
+    .split('\n')
+    .filter((l) => l.includes(LINEA_DE_RITMO));
 
 describe('the minimum pace of a body', () => {
   it('stops watching a request refused on its length, and still cuts a body that stalls', async () => {
