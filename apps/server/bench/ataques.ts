@@ -260,6 +260,47 @@ async function simulaciones(puerto: number): Promise<Medida> {
   });
 }
 
+/**
+ * (i) Two thousand requests that declare a 2 MB sign-up and send only their headers: each is
+ * refused on its length, and the pace rule's grace (10 s) then passes. Against a server of its
+ * own with the request log on, so the lines about slow bodies can be counted.
+ */
+async function cabecerasSinCuerpo(): Promise<Medida> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velari-ataque-'));
+  const proceso = await arrancarProceso(dataDir, { LOG_REQUESTS: 'true' });
+  const lineasLentas = () => proceso.salida().split('el cuerpo llega más lento').length - 1;
+  try {
+    const puerto = Number(new URL(proceso.url).port);
+    for (let i = 0; i < 20; i++) await pedir(puerto, 'GET', '/health');
+    const cabeza =
+      'POST /api/auth/signup HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      'Content-Type: application/json\r\nContent-Length: 2000000\r\n\r\n';
+    return await durante(puerto, async () => {
+      const sockets: Socket[] = [];
+      let rechazadas = 0;
+      for (let i = 0; i < 2000; i++) {
+        const s = connect({ host: '127.0.0.1', port: puerto });
+        s.on('error', () => undefined);
+        s.once('data', (b: Buffer) => {
+          if (b.toString('latin1').startsWith('HTTP/1.1 413 ')) rechazadas++;
+        });
+        s.write(cabeza);
+        sockets.push(s);
+      }
+      await pausa(12_000);
+      const antes = lineasLentas();
+      await pausa(5000);
+      const porSegundo = (lineasLentas() - antes) / 5;
+      const abiertos = sockets.filter((s) => !s.destroyed).length;
+      for (const s of sockets) s.destroy();
+      return `2000 cabeceras: ${rechazadas} con 413, ${abiertos} sockets aún abiertos a los 17 s; ${porSegundo.toFixed(0)} líneas/s de cuerpo lento entre los 12 y los 17 s`;
+    });
+  } finally {
+    await proceso.detener();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])[] = [
   ['sin ataque', (puerto) => durante(puerto, () => pausa(3000).then(() => 'solo la sonda, 3 s'))],
   ['(a) correo de 100 000 puntos', correoLargo],
@@ -267,6 +308,7 @@ const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])
   ['(c) 60 000 claves desconocidas', clavesDesconocidas],
   ['(d) 40 000 claves erradas', clavesErradas],
   ['(e) simulaciones de una cuenta', simulaciones],
+  ['(i) 2 000 cabeceras de 2 MB sin cuerpo', cabecerasSinCuerpo],
 ];
 
 console.log(
