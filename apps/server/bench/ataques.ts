@@ -3,12 +3,14 @@
 // while GET /api/health is timed on new connections. The goal is a p99 under 50 ms
 // throughout; the figures are printed, never judged. BENCH_ATTACK=(e) runs only the attacks
 // whose name holds that text.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import autocannon from 'autocannon';
+import PDFDocument from 'pdfkit';
 import { arrancarProceso } from '../test/procesoServidor';
 
 const CLAVE = 'clave-de-bench-1';
@@ -301,6 +303,198 @@ async function cabecerasSinCuerpo(): Promise<Medida> {
   }
 }
 
+/** A report of one text page, as a lab's PDF gives it. */
+function pdfDeInforme(): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: 'A4' });
+    const trozos: Buffer[] = [];
+    doc.on('data', (b: Buffer) => trozos.push(b));
+    doc.on('end', () => {
+      resolve(Buffer.concat(trozos));
+    });
+    doc.font('Courier').fontSize(11);
+    for (const l of ['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100'])
+      doc.text(l);
+    doc.end();
+  });
+}
+
+/** 88 KB of PDF whose one page, with no text, draws two million lines: minutes of pdftoppm. */
+function pdfDeTrazos(): Buffer {
+  const trazos = deflateSync(Buffer.from('0 0 m 595 842 l S\n'.repeat(2_000_000)), { level: 9 });
+  const objetos = [
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
+    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>'),
+    Buffer.concat([
+      Buffer.from(`<< /Length ${trazos.length} /Filter /FlateDecode >>\nstream\n`),
+      trazos,
+      Buffer.from('\nendstream'),
+    ]),
+  ];
+  const partes = [Buffer.from('%PDF-1.4\n')];
+  const posiciones: number[] = [];
+  let largo = partes[0].length;
+  for (const [i, o] of objetos.entries()) {
+    posiciones.push(largo);
+    const parte = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), o, Buffer.from('\nendobj\n')]);
+    partes.push(parte);
+    largo += parte.length;
+  }
+  const tabla = posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
+  partes.push(
+    Buffer.from(
+      `xref\n0 5\n0000000000 65535 f \n${tabla}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${largo}\n%%EOF\n`,
+    ),
+  );
+  return Buffer.concat(partes);
+}
+
+const LIMITE_DE_FORMULARIO = 'limite-de-bench';
+const CABEZA_DE_FORMULARIO = `--${LIMITE_DE_FORMULARIO}\r\ncontent-disposition: form-data; name="file"; filename="examen.pdf"\r\ncontent-type: application/pdf\r\n\r\n`;
+const PIE_DE_FORMULARIO = `\r\n--${LIMITE_DE_FORMULARIO}--\r\n`;
+
+interface SubidaDeExamen {
+  readonly respuesta: Promise<Respuesta & { readonly espera: string }>;
+  enviar(bytes: Uint8Array): boolean;
+  terminar(): void;
+  cortar(): void;
+}
+
+/** An upload of a form of `largo` bytes, its file sent when and as the caller likes. */
+function subidaDeExamen(puerto: number, token: string, largo: number): SubidaDeExamen {
+  const t = performance.now();
+  const req = request({
+    host: '127.0.0.1',
+    port: puerto,
+    path: '/api/me/health-context/biomarkers/extract',
+    method: 'POST',
+    agent: false,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${LIMITE_DE_FORMULARIO}`,
+      'content-length': String(
+        Buffer.byteLength(CABEZA_DE_FORMULARIO) + largo + Buffer.byteLength(PIE_DE_FORMULARIO),
+      ),
+    },
+  });
+  const respuesta = new Promise<Respuesta & { readonly espera: string }>((resolve) => {
+    req.once('error', () => {
+      resolve({ status: 0, texto: '', ms: performance.now() - t, espera: '' });
+    });
+    req.once('response', (res) => {
+      let texto = '';
+      res.setEncoding('utf8');
+      res.on('data', (parte: string) => (texto += parte));
+      const fin = () => {
+        resolve({
+          status: res.statusCode ?? 0,
+          texto,
+          ms: performance.now() - t,
+          espera: res.headers['retry-after'] ?? '',
+        });
+      };
+      res.once('end', fin);
+      res.once('error', fin);
+    });
+  });
+  req.write(CABEZA_DE_FORMULARIO);
+  return {
+    respuesta,
+    enviar: (bytes) => req.write(bytes),
+    terminar: () => req.end(PIE_DE_FORMULARIO),
+    cortar: () => req.destroy(),
+  };
+}
+
+function subirExamen(puerto: number, token: string, bytes: Buffer): SubidaDeExamen {
+  const s = subidaDeExamen(puerto, token, bytes.length);
+  s.enviar(bytes);
+  s.terminar();
+  return s;
+}
+
+/** The app's way: waits as long as each Retry-After says, for at most its two minutes. */
+async function leerComoLaApp(puerto: number, token: string, bytes: Buffer) {
+  const t = performance.now();
+  const intentos: string[] = [];
+  for (;;) {
+    const r = await Promise.race([
+      subirExamen(puerto, token, bytes).respuesta,
+      pausa(120_000 - (performance.now() - t)).then(() => null),
+    ]);
+    if (r === null)
+      return { intentos: [...intentos, 'sin respuesta a los 120 s'], ms: performance.now() - t };
+    intentos.push(r.espera === '' ? String(r.status) : `${r.status} (Retry-After ${r.espera})`);
+    const espera = Number(r.espera) * 1000;
+    if ((r.status !== 503 && r.status !== 429) || performance.now() - t + espera > 120_000)
+      return { intentos, ms: performance.now() - t };
+    await pausa(espera);
+  }
+}
+
+/** (g) One account sends ten PDFs that take minutes to draw while another reads one report. */
+async function lecturasAcaparadas(puerto: number): Promise<Medida> {
+  const golosa = await registrar(puerto, 'acaparadora@ejemplo.co', false);
+  const otra = await registrar(puerto, 'paciente@ejemplo.co', false);
+  const lento = pdfDeTrazos();
+  const informe = await pdfDeInforme();
+  return durante(puerto, async () => {
+    const lentas = Array.from({ length: 10 }, () => subirExamen(puerto, golosa, lento).respuesta);
+    await pausa(500);
+    const suya = await leerComoLaApp(puerto, otra, informe);
+    const deLaGolosa = await Promise.all(lentas);
+    return `10 PDF de 2 000 000 trazos de una cuenta: ${porStatus(deLaGolosa)} (la más larga ${(Math.max(...deLaGolosa.map((r) => r.ms)) / 1000).toFixed(0)} s); la lectura de otra: ${suya.intentos.join(', ')} en ${(suya.ms / 1000).toFixed(1)} s`;
+  });
+}
+
+/** Bytes of the readings' folders in the temporary folder the server shares with this process. */
+function bytesTemporales(): number {
+  let total = 0;
+  for (const carpeta of readdirSync(tmpdir()).filter((n) => n.startsWith('velari-examen-'))) {
+    try {
+      for (const f of readdirSync(join(tmpdir(), carpeta)))
+        total += statSync(join(tmpdir(), carpeta, f)).size;
+    } catch {
+      // removed while counted
+    }
+  }
+  return total;
+}
+
+/** (h) One account opens twenty uploads that send 14 MB and then trickle 2 KB a second. */
+async function subidasQueGotean(puerto: number): Promise<Medida> {
+  const golosa = await registrar(puerto, 'goteo@ejemplo.co', false);
+  const otra = await registrar(puerto, 'al-dia@ejemplo.co', false);
+  const informe = await pdfDeInforme();
+  const grande = Buffer.alloc(14 * 1024 * 1024);
+  grande.write('%PDF-1.4\n');
+  return durante(puerto, async () => {
+    const subidas = Array.from({ length: 20 }, () =>
+      subidaDeExamen(puerto, golosa, grande.length + 1024 * 1024),
+    );
+    let pico = 0;
+    const medir = setInterval(() => {
+      pico = Math.max(pico, bytesTemporales());
+    }, 250);
+    const respondidas: Respuesta[] = [];
+    for (const s of subidas) void s.respuesta.then((r) => respondidas.push(r));
+    for (const s of subidas) s.enviar(grande);
+    const goteo = setInterval(() => {
+      for (const s of subidas) s.enviar(Buffer.alloc(1024));
+    }, 500);
+    await pausa(2000);
+    const suya = await subirExamen(puerto, otra, informe).respuesta;
+    await pausa(13_000);
+    clearInterval(goteo);
+    clearInterval(medir);
+    const abiertas = 20 - respondidas.length;
+    for (const s of subidas) s.cortar();
+    await Promise.all(subidas.map((s) => s.respuesta));
+    return `20 subidas de 14 MB que gotean 2 KB/s, 15 s: ${porStatus(respondidas)} respondidas, ${abiertas} aún abiertas; pico en la carpeta temporal ${(pico / 1024 / 1024).toFixed(0)} MB; la lectura de otra cuenta: ${suya.status} en ${suya.ms.toFixed(0)} ms`;
+  });
+}
+
 const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])[] = [
   ['sin ataque', (puerto) => durante(puerto, () => pausa(3000).then(() => 'solo la sonda, 3 s'))],
   ['(a) correo de 100 000 puntos', correoLargo],
@@ -309,6 +503,8 @@ const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])
   ['(d) 40 000 claves erradas', clavesErradas],
   ['(e) simulaciones de una cuenta', simulaciones],
   ['(i) 2 000 cabeceras de 2 MB sin cuerpo', cabecerasSinCuerpo],
+  ['(g) una cuenta acapara las lecturas', lecturasAcaparadas],
+  ['(h) subidas que gotean', subidasQueGotean],
 ];
 
 console.log(

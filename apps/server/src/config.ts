@@ -71,10 +71,12 @@ export interface LimitesMotor {
   readonly enCola: number;
 }
 
-/** Lab-report readings one instance runs at once, and how many more may wait for a turn. */
+/** Lab-report readings one instance runs at once, how many more may upload or wait, and their space. */
 export interface LimitesDeLectura {
   readonly procesos: number;
   readonly enCola: number;
+  /** Bytes all uploads in flight may take in the temporary folder together. */
+  readonly discoBytes: number;
 }
 
 function entero(env: NodeJS.ProcessEnv, clave: string, defecto: number): number {
@@ -159,7 +161,12 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
       // Few enough that even runs of the largest size, all admitted at once, end in time.
       enCola: positivo(env, 'ENGINE_QUEUE_SIZE', 16 * hilosMotor),
     },
-    lecturasExamen: { procesos: positivo(env, 'EXAM_WORKERS', 2), enCola: entero(env, 'EXAM_QUEUE_SIZE', 8) },
+    lecturasExamen: {
+      procesos: positivo(env, 'EXAM_WORKERS', 2),
+      enCola: entero(env, 'EXAM_QUEUE_SIZE', 8),
+      // Room for eight of the largest uploads at once.
+      discoBytes: positivo(env, 'EXAM_TEMP_MB', 128) * 1024 * 1024,
+    },
     dirWeb: resolve(env.WEB_DIR ?? join(import.meta.dirname, '..', '..', 'mobile', 'dist')),
   };
 }

@@ -241,40 +241,60 @@ describe('running a tool', () => {
   });
 });
 
-describe('turns for readings', () => {
-  it('runs a few at once, lets a few wait in order, and refuses the rest', async () => {
-    const cola = new ColaDeLecturas({ procesos: 2, enCola: 2 });
-    const nunca = new AbortController().signal;
+describe('places for readings', () => {
+  const MB = 1024 * 1024;
+  const nunca = new AbortController().signal;
+  const plaza = (cola: ColaDeLecturas, cuenta: string, bytes = 0) => {
+    const p = cola.reservar(cuenta, bytes);
+    if (typeof p === 'string') throw new Error(`sin plaza: ${p}`);
+    return p;
+  };
+
+  it('takes one per account, lets a few read at once and the rest wait in order, and refuses past them', async () => {
+    const cola = new ColaDeLecturas({ procesos: 2, enCola: 2, discoBytes: MB });
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((cuenta) => plaza(cola, cuenta));
+    expect(cola.reservar('a', 0)).toBe('cuenta');
+    expect(cola.reservar('e', 0)).toBe('cola');
     const orden: string[] = [];
-    const a = await cola.turno(nunca);
-    const b = await cola.turno(nunca);
-    const c = cola.turno(nunca)!.then((liberar) => (orden.push('c'), liberar));
-    const d = cola.turno(nunca)!.then((liberar) => (orden.push('d'), liberar));
-    expect(cola.llena).toBe(true);
-    expect(cola.turno(nunca)).toBeNull();
-    a!();
-    a!();
-    const liberarC = await c;
+    await a.turno(nunca);
+    await b.turno(nunca);
+    const turnoC = c.turno(nunca).then(() => orden.push('c'));
+    const turnoD = d.turno(nunca).then(() => orden.push('d'));
+    a.liberar();
+    a.liberar();
+    await turnoC;
     expect(orden).toEqual(['c']);
-    b!();
-    await d;
+    expect(cola.reservar('a', 0)).not.toBeTypeOf('string');
+    b.liberar();
+    await turnoD;
     expect(orden).toEqual(['c', 'd']);
-    liberarC();
-    expect(cola.llena).toBe(false);
   });
 
-  it('drops a wait whose client left, and gives its place to the next', async () => {
-    const cola = new ColaDeLecturas({ procesos: 1, enCola: 1 });
-    const nunca = new AbortController().signal;
-    const liberar = await cola.turno(nunca);
+  it('drops a wait whose client left, and gives its turn to the next', async () => {
+    const cola = new ColaDeLecturas({ procesos: 1, enCola: 2, discoBytes: MB });
+    const primera = plaza(cola, 'a');
+    await primera.turno(nunca);
     const seFue = new AbortController();
-    const espera = cola.turno(seFue.signal)!;
+    const espera = plaza(cola, 'b').turno(seFue.signal);
+    const siguiente = plaza(cola, 'c').turno(nunca);
     seFue.abort(new Error('se fue'));
     await expect(espera).rejects.toThrow('se fue');
-    const siguiente = cola.turno(nunca);
-    expect(siguiente).not.toBeNull();
-    liberar!();
-    await expect(siguiente).resolves.toBeTypeOf('function');
+    primera.liberar();
+    await expect(siguiente).resolves.toBeUndefined();
+  });
+
+  it('holds the declared bytes, takes more as they are written while there is room, and gives all back', () => {
+    const cola = new ColaDeLecturas({ procesos: 2, enCola: 8, discoBytes: MB });
+    const declarada = plaza(cola, 'a', MB / 2);
+    expect(cola.reservar('b', MB / 2 + 1)).toBe('disco');
+    const sinDeclarar = plaza(cola, 'b');
+    expect(declarada.escribir(MB / 2)).toBe(true);
+    expect(sinDeclarar.escribir(MB / 2)).toBe(true);
+    expect(sinDeclarar.escribir(1)).toBe(false);
+    expect(cola.reservar('c', 1)).toBe('disco');
+    declarada.liberar();
+    sinDeclarar.liberar();
+    expect(cola.reservar('c', MB)).not.toBeTypeOf('string');
   });
 });
 
@@ -414,7 +434,7 @@ describe('reading an uploaded lab report', () => {
     ] as const) {
       expect(await enviar(s, { token, cuerpo })).toMatchObject(esperado);
     }
-    for (const tipoContenido of ['application/json', 'application/pdf']) {
+    for (const tipoContenido of ['application/json', 'application/pdf', 'multipart/form-data']) {
       expect(await enviar(s, { token, cuerpo: '{}', tipoContenido })).toMatchObject(sinArchivo);
     }
     expect(await enviar(s, { token })).toMatchObject(sinArchivo);
@@ -487,12 +507,14 @@ describe('reading an uploaded lab report', () => {
   it('keeps answering health checks and sign-ins while ten uploads are read', async () => {
     const { email } = await registrar(s, 'clave-de-prueba');
     const fotoDeInforme = await foto(INFORME, 'jpeg');
+    // An account reads one at a time: ten readings at once are ten people's.
+    const tokens = await Promise.all(Array.from({ length: 10 }, async () => (await registrar(s)).token));
     const fin = new AbortController();
-    const lecturas = Promise.all(
-      Array.from({ length: 10 }, () => subir(s, token, archivo(fotoDeInforme, 'foto.jpg'))),
-    ).finally(() => {
-      fin.abort();
-    });
+    const lecturas = Promise.all(tokens.map((t) => subir(s, t, archivo(fotoDeInforme, 'foto.jpg')))).finally(
+      () => {
+        fin.abort();
+      },
+    );
     const salud: number[] = [];
     const entrada = s.pedir('POST', '/auth/login', { cuerpo: { email, password: 'clave-de-prueba' } });
     while (!fin.signal.aborted) {
@@ -508,18 +530,17 @@ describe('reading an uploaded lab report', () => {
 
 describe('a burst of uploads past the queue', () => {
   let s: Servidor;
-  let token: string;
   beforeAll(async () => {
-    s = await levantar({ config: { lecturasExamen: { procesos: 1, enCola: 1 } } });
-    ({ token } = await registrar(s));
+    s = await levantar({
+      config: { lecturasExamen: { procesos: 1, enCola: 1, discoBytes: 64 * 1024 * 1024 } },
+    });
   });
   afterAll(() => s.cerrar());
 
   it('is refused with 503 in Spanish, while what fits is read', async () => {
     const fotoDeInforme = await foto(INFORME, 'jpeg');
-    const respuestas = await Promise.all(
-      Array.from({ length: 6 }, () => subir(s, token, archivo(fotoDeInforme, 'foto.jpg'))),
-    );
+    const tokens = await Promise.all(Array.from({ length: 6 }, async () => (await registrar(s)).token));
+    const respuestas = await Promise.all(tokens.map((t) => subir(s, t, archivo(fotoDeInforme, 'foto.jpg'))));
     const rechazadas = respuestas.filter((r) => r.status === 503);
     expect(respuestas.filter((r) => r.status === 200).length).toBeGreaterThanOrEqual(1);
     expect(rechazadas.length).toBeGreaterThanOrEqual(1);
@@ -528,7 +549,8 @@ describe('a burst of uploads past the queue', () => {
       expect(r.cuerpo).toEqual({
         detail: 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.',
       });
-      expect(r.cabeceras.get('retry-after')).toBe('10');
+      // The readings ahead at a running average of their time: a whole number of seconds.
+      expect(Number(r.cabeceras.get('retry-after'))).toBeGreaterThanOrEqual(5);
     }
     expect(sobrantes()).toEqual([]);
   });

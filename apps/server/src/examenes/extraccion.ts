@@ -12,8 +12,11 @@ import { paginaDeLayout, paginaDeTsv, textosDePaginas, tieneTexto } from './pagi
 
 /** A lab's report has its results up front; a long document is cut here, not read whole. */
 const MAX_PAGINAS = 5;
-/** A whole reading, once it has its turn. */
-const LIMITE_LECTURA_MS = 120_000;
+/**
+ * A whole reading, once it has its turn: half the app's two minutes of waiting, so that one
+ * that will not finish is refused while its client still listens.
+ */
+const LIMITE_LECTURA_MS = 60_000;
 const PPP = 300;
 /** A page larger than A3 at 300 ppp is cut to this many pixels a side, so a page cannot be a bomb. */
 const MAX_LADO_PAGINA = 5100;
@@ -22,9 +25,10 @@ const MAX_LADO_PAGINA = 5100;
  * the event loop at about 6 ms per 1000 words, so this bounds its pause too.
  */
 const MAX_PALABRAS = 8000;
-const PDFTOTEXT = { tiempoMs: 20_000, maxBytes: 512 * 1024 };
-const PDFTOPPM = { tiempoMs: 60_000, maxBytes: 64 * 1024 };
-const TESSERACT = { tiempoMs: 90_000, maxBytes: 2 * 1024 * 1024 };
+// Each within the whole reading's limit, which also bounds a run of them.
+const PDFTOTEXT = { tiempoMs: 15_000, maxBytes: 512 * 1024 };
+const PDFTOPPM = { tiempoMs: 30_000, maxBytes: 64 * 1024 };
+const TESSERACT = { tiempoMs: 45_000, maxBytes: 2 * 1024 * 1024 };
 /** A PDF's last "%%EOF" sits within its last kilobyte; a download cut short has none. */
 const COLA_DE_PDF = 1024;
 

@@ -7,12 +7,14 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { LimitesDeLectura } from '../config';
-import { ColaDeLecturas } from './cola';
+import { ColaDeLecturas, type Plaza, type Rechazo } from './cola';
 import { diaDe, fechaDeLectura, type ExamenesRepository } from './examenesRepository';
 import { enCarpetaTemporal, leerDocumento, tipoDeExamen } from './extraccion';
 import { leerInforme } from './lector/leerInforme';
 
 const MAX_ARCHIVO_BYTES = 15 * 1024 * 1024;
+/** The form's own lines around the file: its boundaries and the part's headers. */
+const MARGEN_FORMULARIO = 64 * 1024;
 const CAMPO = 'file';
 
 const SIN_ARCHIVO = new ErrorApi(
@@ -28,11 +30,11 @@ const DEMASIADO_GRANDE = new ErrorApi(
   `El archivo pesa más de ${MAX_ARCHIVO_BYTES / 1024 / 1024} MB. Envíame uno más liviano, por ejemplo solo las páginas de resultados.`,
 );
 const CORTADO = new ErrorApi(400, 'El archivo llegó incompleto. Intenta enviarlo de nuevo.');
-const COLA_LLENA = new ErrorApi(
-  503,
-  'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.',
-  { 'retry-after': '10' },
-);
+const RECHAZOS: Readonly<Record<Rechazo, readonly [number, string]>> = {
+  cuenta: [429, 'Todavía estoy leyendo tu examen anterior. Espera a que termine y vuelve a intentar.'],
+  cola: [503, 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.'],
+  disco: [503, 'Estoy recibiendo muchos archivos a la vez. Intenta de nuevo en un momento.'],
+};
 
 const DEL_FORMULARIO: Readonly<Record<string, ErrorApi>> = {
   FST_REQ_FILE_TOO_LARGE: DEMASIADO_GRANDE,
@@ -48,9 +50,25 @@ function enContrato(e: unknown): ErrorApi {
   return DEL_FORMULARIO[codigo] ?? CORTADO;
 }
 
-/** The form's one file, written to `destino` as it arrives; nothing of it is held in memory. */
-async function recibirArchivo(req: FastifyRequest, destino: string): Promise<void> {
-  if (!req.isMultipart()) throw SIN_ARCHIVO;
+/** The body's declared length, 0 when it declares none; one past any file taken is refused unread. */
+function bytesDeclarados(req: FastifyRequest): number {
+  const declarados = Number(req.headers['content-length'] ?? 0);
+  if (declarados > MAX_ARCHIVO_BYTES + MARGEN_FORMULARIO) throw DEMASIADO_GRANDE;
+  return declarados;
+}
+
+/**
+ * The form's one file, written to `destino` as it arrives and counted in the place's space;
+ * nothing of it is held in memory.
+ */
+async function recibirArchivo(
+  req: FastifyRequest,
+  destino: string,
+  plaza: Plaza,
+  sinEspacio: () => ErrorApi,
+): Promise<void> {
+  // A form without its boundary has no parts to find, let alone a file.
+  if (!req.isMultipart() || !/;\s*boundary=/i.test(req.headers['content-type'] ?? '')) throw SIN_ARCHIVO;
   let recibido = false;
   try {
     for await (const parte of req.parts()) {
@@ -58,7 +76,16 @@ async function recibirArchivo(req: FastifyRequest, destino: string): Promise<voi
         if (parte.type === 'file') parte.file.resume();
         throw SOLO_EL_ARCHIVO;
       }
-      await pipeline(parte.file, createWriteStream(destino, { flags: 'wx' }));
+      await pipeline(
+        parte.file,
+        async function* (trozos: AsyncIterable<Buffer>) {
+          for await (const trozo of trozos) {
+            if (!plaza.escribir(trozo.length)) throw sinEspacio();
+            yield trozo;
+          }
+        },
+        createWriteStream(destino, { flags: 'wx' }),
+      );
       if (parte.file.truncated) throw DEMASIADO_GRANDE;
       recibido = true;
     }
@@ -77,6 +104,13 @@ export interface DependenciasExamenes {
 /** Reading a lab report into values to confirm; nothing is stored but the date it shows. */
 export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async (app, d) => {
   const cola = new ColaDeLecturas(d.limites);
+  // Each Retry-After is the queue's expected wait; a refusal before the body also ends the
+  // connection, so the client stops sending it.
+  const rechazo = (r: Rechazo, antesDelCuerpo: boolean) =>
+    new ErrorApi(RECHAZOS[r][0], RECHAZOS[r][1], {
+      'retry-after': String(cola.esperaS),
+      ...(antesDelCuerpo ? { connection: 'close' } : {}),
+    });
   // Only a second file or a field would be over these; busboy then skips it unread.
   await app.register(multipart, {
     limits: { fileSize: MAX_ARCHIVO_BYTES, files: 1, fields: 0, headerPairs: 20 },
@@ -98,8 +132,9 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
     },
     async (req, reply) => {
       const { usuarioId } = sesionDe(req);
-      // Refused before the upload, which could take minutes on a phone's link.
-      if (cola.llena) throw COLA_LLENA;
+      // The place is taken before the upload, which could take minutes on a phone's link.
+      const plaza = cola.reservar(usuarioId, bytesDeclarados(req));
+      if (typeof plaza === 'string') throw rechazo(plaza, true);
       const cliente = new AbortController();
       const alCerrar = () => {
         if (!reply.raw.writableEnded) cliente.abort();
@@ -107,14 +142,10 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
       reply.raw.on('close', alCerrar);
       try {
         const documento = await enCarpetaTemporal(async (entrada) => {
-          await recibirArchivo(req, entrada);
+          await recibirArchivo(req, entrada, plaza, () => rechazo('disco', false));
           const tipo = await tipoDeExamen(entrada);
-          const liberar = await (cola.turno(cliente.signal) ?? Promise.reject(COLA_LLENA));
-          try {
-            return await leerDocumento(entrada, tipo, cliente.signal);
-          } finally {
-            liberar();
-          }
+          await plaza.turno(cliente.signal);
+          return leerDocumento(entrada, tipo, cliente.signal);
         });
         const ahora = d.reloj();
         const respuesta = leerInforme(documento, new Date(ahora));
@@ -129,6 +160,7 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
         throw e;
       } finally {
         reply.raw.off('close', alCerrar);
+        plaza.liberar();
       }
     },
   );

@@ -1,0 +1,309 @@
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import PDFDocument from 'pdfkit';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Config, LimitesDeLectura } from '../src/config';
+import { esperaEstimadaS } from '../src/examenes/cola';
+import { levantar, registrar, type Servidor } from './ayudantes';
+
+const RUTA = '/api/me/health-context/biomarkers/extract';
+const LIMITE = 'limite-de-prueba';
+const CABEZA = `--${LIMITE}\r\ncontent-disposition: form-data; name="file"; filename="a.pdf"\r\ncontent-type: application/pdf\r\n\r\n`;
+const PIE = `\r\n--${LIMITE}--\r\n`;
+
+const OCUPADA = 'Todavía estoy leyendo tu examen anterior. Espera a que termine y vuelve a intentar.';
+const LLENA = 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.';
+const SIN_ESPACIO = 'Estoy recibiendo muchos archivos a la vez. Intenta de nuevo en un momento.';
+
+// A folder of this file's own, so that readings of other test files never count here.
+const TEMPORAL = mkdtempSync(join(tmpdir(), 'velari-prueba-turnos-'));
+beforeAll(() => {
+  vi.stubEnv('TMPDIR', TEMPORAL);
+});
+afterAll(() => {
+  vi.unstubAllEnvs();
+  rmSync(TEMPORAL, { recursive: true, force: true });
+});
+
+const carpetas = () => readdirSync(tmpdir()).filter((n) => n.startsWith('velari-examen-'));
+const esperar = (condicion: () => boolean) =>
+  vi.waitFor(
+    () => {
+      expect(condicion()).toBe(true);
+    },
+    { timeout: 20_000, interval: 20 },
+  );
+
+/** A report of one text page, read in well under a second. */
+function informe(): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: 'A4' });
+    const trozos: Buffer[] = [];
+    doc.on('data', (b: Buffer) => trozos.push(b));
+    doc.on('end', () => {
+      resolve(Buffer.concat(trozos));
+    });
+    doc.font('Courier').fontSize(11);
+    for (const l of ['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100'])
+      doc.text(l);
+    doc.end();
+  });
+}
+
+/** 88 KB of PDF whose one page, with no text, draws two million lines: minutes of pdftoppm. */
+function pdfLento(): Buffer {
+  const trazos = deflateSync(Buffer.from('0 0 m 595 842 l S\n'.repeat(2_000_000)), { level: 9 });
+  const objetos = [
+    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
+    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
+    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>'),
+    Buffer.concat([
+      Buffer.from(`<< /Length ${trazos.length} /Filter /FlateDecode >>\nstream\n`),
+      trazos,
+      Buffer.from('\nendstream'),
+    ]),
+  ];
+  const partes = [Buffer.from('%PDF-1.4\n')];
+  const posiciones: number[] = [];
+  let largo = partes[0].length;
+  for (const [i, o] of objetos.entries()) {
+    posiciones.push(largo);
+    const parte = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), o, Buffer.from('\nendobj\n')]);
+    partes.push(parte);
+    largo += parte.length;
+  }
+  const tabla = posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
+  partes.push(
+    Buffer.from(
+      `xref\n0 5\n0000000000 65535 f \n${tabla}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${largo}\n%%EOF\n`,
+    ),
+  );
+  return Buffer.concat(partes);
+}
+
+interface Respuesta {
+  readonly status: number;
+  readonly cuerpo: unknown;
+  readonly cabeceras: IncomingHttpHeaders;
+}
+
+interface Subida {
+  /** The server's answer, whenever it comes; status 0 when the connection ended without one. */
+  readonly respuesta: Promise<Respuesta>;
+  enviar(bytes: Uint8Array | string): void;
+  terminar(): void;
+  cortar(): void;
+}
+
+/**
+ * An upload whose body the test sends as it likes: the form's head is sent at once, the rest
+ * when told. Without `largo` the body goes in chunks, with no length declared.
+ */
+function subida(s: Servidor, token: string | undefined, largo?: number): Subida {
+  const { port } = new URL(s.url);
+  const peticion = request({
+    host: '127.0.0.1',
+    port,
+    path: RUTA,
+    method: 'POST',
+    headers: {
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      'content-type': `multipart/form-data; boundary=${LIMITE}`,
+      ...(largo === undefined ? {} : { 'content-length': String(largo) }),
+    },
+  });
+  const respuesta = new Promise<Respuesta>((resolve) => {
+    const sinRespuesta = () => {
+      resolve({ status: 0, cuerpo: null, cabeceras: {} });
+    };
+    peticion.on('error', sinRespuesta);
+    peticion.on('response', (res) => {
+      let texto = '';
+      res.setEncoding('utf8');
+      res.on('data', (t: string) => (texto += t));
+      res.on('error', sinRespuesta);
+      res.on('end', () => {
+        resolve({
+          status: res.statusCode ?? 0,
+          cuerpo: texto === '' ? null : JSON.parse(texto),
+          cabeceras: res.headers,
+        });
+      });
+    });
+  });
+  peticion.write(CABEZA);
+  return {
+    respuesta,
+    enviar: (bytes) => peticion.write(bytes),
+    terminar: () => peticion.end(PIE),
+    cortar: () => peticion.destroy(),
+  };
+}
+
+/** A whole upload of `bytes`, with its length declared. */
+function subir(s: Servidor, token: string, bytes: Buffer): Subida {
+  const envio = subida(s, token, Buffer.byteLength(CABEZA) + bytes.length + Buffer.byteLength(PIE));
+  envio.enviar(bytes);
+  envio.terminar();
+  return envio;
+}
+
+/** Seconds in a Retry-After that says when to come back, not a fixed guess. */
+function segundosDeEspera(r: Respuesta): number {
+  const segundos = Number(r.cabeceras['retry-after']);
+  expect(Number.isInteger(segundos)).toBe(true);
+  return segundos;
+}
+
+describe('the wait a refusal announces', () => {
+  it.each<[string, number, number, number, number]>([
+    ['nothing ahead', 0, 2, 10_000, 5],
+    ['one round of readings ahead', 2, 2, 10_000, 10],
+    ['a round and a part', 3, 2, 10_000, 20],
+    ['slow readings ahead', 4, 2, 40_000, 80],
+    ['more than anyone should wait', 10, 2, 60_000, 120],
+    ['quick readings, one turn', 1, 1, 800, 5],
+  ])('is the readings ahead over the turns, at their average: %s', (_, adelante, procesos, ms, s) => {
+    expect(esperaEstimadaS(adelante, procesos, ms)).toBe(s);
+  });
+});
+
+describe('an account that hoards the readings', () => {
+  let s: Servidor;
+  beforeAll(async () => {
+    s = await levantar();
+  });
+  afterAll(() => s.cerrar());
+
+  it.each<[string, (s: Servidor, token: string) => Promise<Subida>]>([
+    [
+      'a slow PDF is being read',
+      async (t, token) => {
+        const lento = pdfLento();
+        const envio = subir(t, token, lento);
+        // Its whole file is in: what runs now is the reading.
+        await esperar(() =>
+          carpetas().some((c) => {
+            const entrada = join(tmpdir(), c, 'entrada');
+            return (
+              readdirSync(join(tmpdir(), c)).includes('entrada') && statSync(entrada).size === lento.length
+            );
+          }),
+        );
+        return envio;
+      },
+    ],
+    [
+      'its upload is still arriving',
+      async (t, token) => {
+        const envio = subida(t, token, 14 * 1024 * 1024);
+        envio.enviar(Buffer.alloc(64 * 1024));
+        await esperar(() => carpetas().length === 1);
+        return envio;
+      },
+    ],
+  ])("gets 429 for a second reading while %s, and another account's is read", async (_, empezar) => {
+    const [a, b] = [await registrar(s), await registrar(s)];
+    const pdf = await informe();
+    const primera = await empezar(s, a.token);
+
+    const segunda = await subir(s, a.token, pdf).respuesta;
+    expect(segunda).toMatchObject({ status: 429, cuerpo: { detail: OCUPADA } });
+    expect(segundosDeEspera(segunda)).toBeGreaterThanOrEqual(5);
+    expect((await subir(s, b.token, pdf).respuesta).status).toBe(200);
+
+    // A client that leaves gives its turn back, and its folder goes.
+    primera.cortar();
+    expect((await primera.respuesta).status).toBe(0);
+    await esperar(() => carpetas().length === 0);
+    expect((await subir(s, a.token, pdf).respuesta).status).toBe(200);
+  });
+});
+
+describe('a refusal before the upload', () => {
+  const servidores: Servidor[] = [];
+  afterAll(async () => {
+    await Promise.all(servidores.map((t) => t.cerrar()));
+  });
+
+  /** Who asks: with no session, alone, or while one account already has an upload in flight. */
+  type Quien = 'sin sesión' | 'sola' | 'la misma cuenta' | 'otra cuenta';
+  const DECLARADOS = 768 * 1024;
+  it.each<[string, Partial<LimitesDeLectura>, Quien, number, number, string]>([
+    ['without a session', {}, 'sin sesión', DECLARADOS, 401, 'Tu sesión venció. Vuelve a entrar.'],
+    ['while the account has an upload in flight', {}, 'la misma cuenta', DECLARADOS, 429, OCUPADA],
+    ['while the queue is full', { procesos: 1, enCola: 0 }, 'otra cuenta', DECLARADOS, 503, LLENA],
+    [
+      'while the temporary space is taken',
+      { discoBytes: 1024 * 1024 },
+      'otra cuenta',
+      DECLARADOS,
+      503,
+      SIN_ESPACIO,
+    ],
+    [
+      'for a body declared larger than any file I take',
+      {},
+      'sola',
+      20 * 1024 * 1024,
+      413,
+      'El archivo pesa más de 15 MB. Envíame uno más liviano, por ejemplo solo las páginas de resultados.',
+    ],
+  ])('comes %s before the body is sent', async (_, limites, quien, declarados, status, detail) => {
+    const config: Partial<Config> = {
+      lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 256 * 1024 * 1024, ...limites },
+    };
+    const s = await levantar({ config });
+    servidores.push(s);
+    const [ella, otra] = [await registrar(s), await registrar(s)];
+    // What holds the place: an upload of the same size, still arriving.
+    const antes =
+      quien === 'la misma cuenta' || quien === 'otra cuenta' ? subida(s, ella.token, DECLARADOS) : null;
+    antes?.enviar(Buffer.alloc(1024));
+    const suyas = antes === null ? 0 : 1;
+    await esperar(() => carpetas().length === suyas);
+
+    const token = quien === 'sin sesión' ? undefined : quien === 'otra cuenta' ? otra.token : ella.token;
+    const envio = subida(s, token, declarados);
+    envio.enviar(Buffer.alloc(1024));
+    // Had the server started taking the body, the upload would have a folder of its own.
+    const recibiendo = esperar(() => carpetas().length > suyas).then(
+      () => 'recibiendo el cuerpo',
+      () => 'nada',
+    );
+    const primero = await Promise.race([envio.respuesta, recibiendo]);
+    expect(primero).toMatchObject({ status, cuerpo: { detail } });
+    if (status === 429 || status === 503) {
+      expect(segundosDeEspera(primero as Respuesta)).toBeGreaterThanOrEqual(5);
+    }
+    envio.cortar();
+    antes?.cortar();
+    await esperar(() => carpetas().length === 0);
+  });
+});
+
+describe('the temporary space of uploads', () => {
+  let s: Servidor;
+  beforeAll(async () => {
+    s = await levantar({
+      config: { lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 1024 * 1024 } },
+    });
+  });
+  afterAll(() => s.cerrar());
+
+  it('counts an upload of no declared length as it is written, cuts it past the space, and gives it back', async () => {
+    const { token } = await registrar(s);
+    const envio = subida(s, token);
+    envio.enviar('%PDF-1.4\n');
+    for (let i = 0; i < 32; i++) envio.enviar(Buffer.alloc(64 * 1024));
+    envio.terminar();
+    const r = await envio.respuesta;
+    expect(r).toMatchObject({ status: 503, cuerpo: { detail: SIN_ESPACIO } });
+    expect(segundosDeEspera(r)).toBeGreaterThanOrEqual(5);
+    await esperar(() => carpetas().length === 0);
+    expect((await subir(s, token, await informe()).respuesta).status).toBe(200);
+  });
+});
