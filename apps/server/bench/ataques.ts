@@ -262,6 +262,53 @@ async function simulaciones(puerto: number): Promise<Medida> {
   });
 }
 
+/** A PDF whose pages are each one line of that word, in a type small enough to stay on the page. */
+function pdfDeUnaPalabra(palabra: string, paginas: number): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: 'A4', autoFirstPage: false });
+    const trozos: Buffer[] = [];
+    doc.on('data', (b: Buffer) => trozos.push(b));
+    doc.on('end', () => {
+      resolve(Buffer.concat(trozos));
+    });
+    for (let i = 0; i < paginas; i++) {
+      doc.addPage().font('Courier').fontSize(0.015).text(palabra, 0, 10, { lineBreak: false });
+    }
+    doc.end();
+  });
+}
+
+/** (f) Ten accounts upload at once, four rounds, five pages of 12 500 marker names each. */
+async function pdfDeNombres(puerto: number): Promise<Medida> {
+  // One account a client: an account reads one exam at a time.
+  const tokens = await Promise.all(
+    Array.from({ length: 10 }, (_, i) => registrar(puerto, `nombres-${i}@ejemplo.co`, false)),
+  );
+  const bytes = new Uint8Array(await pdfDeUnaPalabra('alb/'.repeat(12_500), 5));
+  const subir = async (token: string): Promise<Respuesta> => {
+    const formulario = new FormData();
+    formulario.append('file', new Blob([bytes]), 'nombres.pdf');
+    const t = performance.now();
+    const r = await fetch(`http://127.0.0.1:${puerto}/api/me/health-context/biomarkers/extract`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: formulario,
+    });
+    return { status: r.status, texto: await r.text(), ms: performance.now() - t };
+  };
+  return durante(puerto, async () => {
+    const porCuenta = await Promise.all(
+      tokens.map(async (token) => {
+        const suyas: Respuesta[] = [];
+        for (let ronda = 0; ronda < 4; ronda++) suyas.push(await subir(token));
+        return suyas;
+      }),
+    );
+    const respuestas = porCuenta.flat();
+    return `${respuestas.length} subidas de 10 cuentas a la vez: ${porStatus(respuestas)}, mediana ${medianaMs(respuestas)} ms`;
+  });
+}
+
 /**
  * (i) Two thousand requests that declare a 2 MB sign-up and send only their headers: each is
  * refused on its length, and the pace rule's grace (10 s) then passes. Against a server of its
@@ -502,6 +549,7 @@ const ataques: readonly (readonly [string, (puerto: number) => Promise<Medida>])
   ['(c) 60 000 claves desconocidas', clavesDesconocidas],
   ['(d) 40 000 claves erradas', clavesErradas],
   ['(e) simulaciones de una cuenta', simulaciones],
+  ['(f) PDF de 12 500 nombres por página', pdfDeNombres],
   ['(i) 2 000 cabeceras de 2 MB sin cuerpo', cabecerasSinCuerpo],
   ['(g) una cuenta acapara las lecturas', lecturasAcaparadas],
   ['(h) subidas que gotean', subidasQueGotean],

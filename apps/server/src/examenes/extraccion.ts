@@ -22,7 +22,7 @@ const PPP = 300;
 const MAX_LADO_PAGINA = 5100;
 /**
  * Words a document may hold: five dense pages of a report have some 4000. The parser runs on
- * the event loop at about 6 ms per 1000 words, so this bounds its pause too.
+ * a thread of its own at about 6 ms per 1000 words, well within its limit.
  */
 const MAX_PALABRAS = 8000;
 // Each within the whole reading's limit, which also bounds a run of them.
@@ -59,7 +59,7 @@ const DEMASIADO_TEXTO = new ErrorApi(
   422,
   'Ese archivo trae más de lo que puedo leer. Envíame solo las páginas de resultados.',
 );
-const DEMORA = new ErrorApi(
+export const DEMORA = new ErrorApi(
   422,
   'Leer ese archivo me tomó demasiado. Envíame solo las páginas de resultados o una foto más nítida.',
 );

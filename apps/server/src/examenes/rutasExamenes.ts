@@ -10,7 +10,7 @@ import type { LimitesDeLectura } from '../config';
 import { ColaDeLecturas, type Plaza, type Rechazo } from './cola';
 import { diaDe, fechaDeLectura, type ExamenesRepository } from './examenesRepository';
 import { enCarpetaTemporal, leerDocumento, tipoDeExamen } from './extraccion';
-import { leerInforme } from './lector/leerInforme';
+import { leerInformeAparte } from './lectorAparte';
 
 const MAX_ARCHIVO_BYTES = 15 * 1024 * 1024;
 /** The form's own lines around the file: its boundaries and the part's headers. */
@@ -148,7 +148,7 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
           return leerDocumento(entrada, tipo, cliente.signal);
         });
         const ahora = d.reloj();
-        const respuesta = leerInforme(documento, new Date(ahora));
+        const respuesta = await leerInformeAparte(documento, new Date(ahora), cliente.signal);
         await d.examenes.recordarFecha(usuarioId, fechaDeLectura(respuesta, diaDe(ahora)), ahora);
         return respuesta;
       } catch (e) {

@@ -10,7 +10,15 @@ import {
 } from './nombres';
 import { esRangoEnUnaPalabra, esUnionDeRango, leerNumero, type Convencion, type Numero } from './numeros';
 import { CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
-import { esBandera, esPuntuacion, normalizar, palabraDesde, textoDeLinea, type TextoDeLinea } from './texto';
+import {
+  esBandera,
+  esPuntuacion,
+  normalizar,
+  palabraDesde,
+  primeroQue,
+  textoDeLinea,
+  type TextoDeLinea,
+} from './texto';
 import { esUnidadConocida, pareceUnidad } from './unidades';
 
 /** A marker's value as a row shows it, before it is judged. */
@@ -53,8 +61,7 @@ export function lecturasDeLinea(
   const fichas = fichasDe(palabras);
   const fichaDesde = (posicion: number): number => {
     const palabra = palabraDesde(t, posicion);
-    const i = fichas.findIndex((f) => f.desde >= palabra);
-    return i === -1 ? fichas.length : i;
+    return primeroQue(fichas, (f) => f.desde >= palabra);
   };
   const columna = (f: Ficha): TipoDeColumna | null =>
     encabezado === null ? null : columnaDe(encabezado, f.x0, f.x1).tipo;
@@ -94,30 +101,45 @@ function mencionDudosa(palabras: readonly Palabra[], t: TextoDeLinea): Mencion[]
 const antesDelResultado = (encabezado: Encabezado, palabra: Palabra): boolean =>
   encabezado.some((c) => c.tipo === 'resultado' && palabra.x < c.x0);
 
+interface Grupo {
+  readonly palabras: Palabra[];
+  readonly desde: number;
+  /** Whether its text so far is whole thousands, "7" or "7 500": another group of three may follow. */
+  deMiles: boolean;
+}
+
+// Words are grouped first and joined once: a line of thousands of "000" joined word by word, each
+// time tested whole, would grow with their square.
 function fichasDe(palabras: readonly Palabra[]): Ficha[] {
   const letra = anchoDeLetra(palabras);
-  const fichas: Ficha[] = [];
+  const grupos: Grupo[] = [];
   palabras.forEach((p, i) => {
-    const previa = fichas.at(-1);
-    const ultima = previa?.palabras.at(-1);
+    const previo = grupos.at(-1);
+    const ultima = previo?.palabras.at(-1);
     const sonMiles =
-      previa !== undefined &&
+      previo !== undefined &&
       ultima !== undefined &&
-      /^\d{1,3}(?: \d{3})*$/.test(previa.texto) &&
+      previo.deMiles &&
       /^\d{3}(?:[.,]\d+)?$/.test(p.texto) &&
       p.x - (ultima.x + ultima.ancho) <= 1.2 * letra;
     if (sonMiles) {
-      fichas[fichas.length - 1] = {
-        ...previa,
-        texto: `${previa.texto} ${p.texto}`,
-        palabras: [...previa.palabras, p],
-        x1: p.x + p.ancho,
-      };
+      previo.palabras.push(p);
+      previo.deMiles = /^\d{3}$/.test(p.texto);
     } else {
-      fichas.push({ texto: p.texto, palabras: [p], x0: p.x, x1: p.x + p.ancho, desde: i });
+      grupos.push({ palabras: [p], desde: i, deMiles: /^\d{1,3}(?: \d{3})*$/.test(p.texto) });
     }
   });
-  return fichas;
+  return grupos.map(({ palabras: suyas, desde }): Ficha => {
+    const [primera] = suyas;
+    const ultima = suyas[suyas.length - 1];
+    return {
+      texto: suyas.map((p) => p.texto).join(' '),
+      palabras: suyas,
+      x0: primera.x,
+      x1: ultima.x + ultima.ancho,
+      desde,
+    };
+  });
 }
 
 interface Celda {

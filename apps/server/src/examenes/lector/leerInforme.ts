@@ -38,9 +38,14 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
   const fecha = fechaDelExamen(doc, hoy);
   const guardados = new Map<string, BiomarcadorLeido>();
   const advertencias: AdvertenciaLectura[] = [];
+  // By key: a search of the warnings so far for each new one would grow with their square.
+  const advertidas = new Set<string>();
   const advertir = (l: Lectura, razon: string): void => {
     const a = { nombre: l.id, valor_reportado: l.valorEscrito, unidad_reportada: l.unidad, razon };
-    if (!advertencias.some((b) => mismaAdvertencia(a, b))) advertencias.push(a);
+    const clave = JSON.stringify([a.nombre, a.valor_reportado, a.unidad_reportada, a.razon]);
+    if (advertidas.has(clave)) return;
+    advertidas.add(clave);
+    advertencias.push(a);
   };
   for (const { lectura, veredicto } of hallazgos) {
     if (!veredicto.guardar) {
@@ -69,12 +74,6 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
     notas: notas(biomarcadores, advertencias.length, doc.paginas.length),
   };
 }
-
-const mismaAdvertencia = (a: AdvertenciaLectura, b: AdvertenciaLectura): boolean =>
-  a.nombre === b.nombre &&
-  a.valor_reportado === b.valor_reportado &&
-  a.unidad_reportada === b.unidad_reportada &&
-  a.razon === b.razon;
 
 /** One sentence of what was read: the PhenoAge values found out of the nine, pages, warnings. */
 function notas(biomarcadores: readonly BiomarcadorLeido[], advertencias: number, paginas: number): string {

@@ -284,8 +284,21 @@ export function mencionesEn(texto: string): Mencion[] {
   return elegidas;
 }
 
-const esParteDeCociente = (texto: string, m: Mencion): boolean =>
-  /\/\s*$/.test(texto.slice(0, m.inicio)) || /^\s*\/\s*[a-z]/.test(texto.slice(m.fin));
+// Only the blank and slash beside the name are looked at: a pattern over the whole line before
+// each name would grow with the square of the names a line holds.
+const BARRA_Y_NOMBRE = /\s*\/\s*[a-z]/y;
+
+const esParteDeCociente = (texto: string, m: Mencion): boolean => {
+  BARRA_Y_NOMBRE.lastIndex = m.fin;
+  return texto[inicioDelBlanco(texto, m.inicio) - 1] === '/' || BARRA_Y_NOMBRE.test(texto);
+};
+
+/** Where the blank that ends at `fin` starts: `fin` itself when none does. */
+function inicioDelBlanco(texto: string, fin: number): number {
+  let i = fin;
+  while (i > 0 && /\s/.test(texto[i - 1])) i--;
+  return i;
+}
 
 /** Whether the text around a mention (the name itself left out) makes it another test. */
 export const esOtraPrueba = (id: string, contexto: string): boolean =>

@@ -22,18 +22,29 @@ export function textoDeLinea(palabras: readonly Palabra[]): TextoDeLinea {
   return { texto, inicios };
 }
 
-/** The index of the word a character of the line text belongs to. */
-export function palabraEn(t: TextoDeLinea, posicion: number): number {
-  let i = 0;
-  while (i + 1 < t.inicios.length && t.inicios[i + 1] <= posicion) i++;
-  return i;
+/**
+ * The index of the first element that meets `cumple` (the list's length when none does), for a
+ * condition that once met stays met along the list. By halves: a line names markers in the
+ * thousands, and a scan from its start for each of them would grow with their square.
+ */
+export function primeroQue<T>(lista: readonly T[], cumple: (x: T) => boolean): number {
+  let desde = 0;
+  let hasta = lista.length;
+  while (desde < hasta) {
+    const medio = (desde + hasta) >>> 1;
+    if (cumple(lista[medio])) hasta = medio;
+    else desde = medio + 1;
+  }
+  return desde;
 }
 
+/** The index of the word a character of the line text belongs to. */
+export const palabraEn = (t: TextoDeLinea, posicion: number): number =>
+  Math.max(0, primeroQue(t.inicios, (inicio) => inicio > posicion) - 1);
+
 /** The index of the first word that starts at or after `posicion` (the words' count when none does). */
-export function palabraDesde(t: TextoDeLinea, posicion: number): number {
-  const i = t.inicios.findIndex((inicio) => inicio >= posicion);
-  return i === -1 ? t.inicios.length : i;
-}
+export const palabraDesde = (t: TextoDeLinea, posicion: number): number =>
+  primeroQue(t.inicios, (inicio) => inicio >= posicion);
 
 /** A word made of table rules and punctuation only. */
 export const esPuntuacion = (texto: string): boolean => /^[\s|:;.,*_=~'"`/\\\-–—]+$/.test(texto);
