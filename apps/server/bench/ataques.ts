@@ -535,10 +535,11 @@ async function subidasQueGotean(puerto: number): Promise<Medida> {
     await pausa(13_000);
     clearInterval(goteo);
     clearInterval(medir);
+    const antesDeCortar = porStatus(respondidas);
     const abiertas = 20 - respondidas.length;
     for (const s of subidas) s.cortar();
     await Promise.all(subidas.map((s) => s.respuesta));
-    return `20 subidas de 14 MB que gotean 2 KB/s, 15 s: ${porStatus(respondidas)} respondidas, ${abiertas} aún abiertas; pico en la carpeta temporal ${(pico / 1024 / 1024).toFixed(0)} MB; la lectura de otra cuenta: ${suya.status} en ${suya.ms.toFixed(0)} ms`;
+    return `20 subidas de 14 MB que gotean 2 KB/s, 15 s: ${antesDeCortar || 'ninguna'} respondidas, ${abiertas} aún abiertas; pico en la carpeta temporal ${(pico / 1024 / 1024).toFixed(0)} MB; la lectura de otra cuenta: ${suya.status} en ${suya.ms.toFixed(0)} ms`;
   });
 }
 
