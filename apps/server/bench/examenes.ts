@@ -64,15 +64,19 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velari-bench-'));
 const servidor = await arrancarProceso(dataDir, { EXAM_QUEUE_SIZE: String(A_LA_VEZ) });
 
 try {
-  const registro = await fetch(`${servidor.url}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'bench-examenes@ejemplo.co', password: 'clave-de-bench' }),
-  });
-  const { token } = (await registro.json()) as { token: string };
+  // One account per upload of the burst: an account has one reading at a time.
+  async function cuenta(i: number): Promise<string> {
+    const registro = await fetch(`${servidor.url}/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: `bench-examenes-${i}@ejemplo.co`, password: 'clave-de-bench' }),
+    });
+    return ((await registro.json()) as { token: string }).token;
+  }
+  const tokens = await Promise.all(Array.from({ length: A_LA_VEZ }, (_, i) => cuenta(i)));
 
   /** Milliseconds to the answer of one upload, which must be read. */
-  async function subir(bytes: Buffer, nombre: string): Promise<number> {
+  async function subir(token: string, bytes: Buffer, nombre: string): Promise<number> {
     const formulario = new FormData();
     formulario.append('file', new Blob([new Uint8Array(bytes)]), nombre);
     const t = performance.now();
@@ -95,7 +99,7 @@ try {
   console.log(`Lectura de exámenes contra ${servidor.url} (${procesos} lecturas a la vez)`);
   for (const a of archivos) {
     const tiempos: number[] = [];
-    for (let i = 0; i < RONDAS; i++) tiempos.push(await subir(a.bytes, a.nombre));
+    for (let i = 0; i < RONDAS; i++) tiempos.push(await subir(tokens[0] ?? '', a.bytes, a.nombre));
     tiempos.sort((x, y) => x - y);
     console.log(
       `${a.que.padEnd(26)} mediana ${percentil(tiempos, 50).toFixed(0)} ms · mín ${tiempos[0]?.toFixed(0)} ms · máx ${tiempos.at(-1)?.toFixed(0)} ms (${RONDAS} lecturas, ${(a.bytes.length / 1024).toFixed(0)} KB)`,
@@ -113,7 +117,7 @@ try {
     }
   })();
   const inicio = performance.now();
-  const tiempos = await Promise.all(Array.from({ length: A_LA_VEZ }, () => subir(laFoto, 'foto.jpg')));
+  const tiempos = await Promise.all(tokens.map((token) => subir(token, laFoto, 'foto.jpg')));
   const total = performance.now() - inicio;
   fin.abort();
   await sonda;

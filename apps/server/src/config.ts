@@ -77,6 +77,8 @@ export interface LimitesDeLectura {
   readonly enCola: number;
   /** Bytes all uploads in flight may take in the temporary folder together. */
   readonly discoBytes: number;
+  /** Longest a received file waits for its turn to be read. */
+  readonly esperaMs: number;
 }
 
 function entero(env: NodeJS.ProcessEnv, clave: string, defecto: number): number {
@@ -166,6 +168,9 @@ export function leerConfig(env: NodeJS.ProcessEnv = process.env): Config {
       enCola: entero(env, 'EXAM_QUEUE_SIZE', 8),
       // Room for eight of the largest uploads at once.
       discoBytes: positivo(env, 'EXAM_TEMP_MB', 128) * 1024 * 1024,
+      // The app waits two minutes for an answer and a reading may take one: a turn that comes
+      // later than this would be answered after the app gave up.
+      esperaMs: 45_000,
     },
     dirWeb: resolve(env.WEB_DIR ?? join(import.meta.dirname, '..', '..', 'mobile', 'dist')),
   };

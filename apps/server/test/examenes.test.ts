@@ -251,7 +251,7 @@ describe('places for readings', () => {
   };
 
   it('takes one per account, lets a few read at once and the rest wait in order, and refuses past them', async () => {
-    const cola = new ColaDeLecturas({ procesos: 2, enCola: 2, discoBytes: MB });
+    const cola = new ColaDeLecturas({ procesos: 2, enCola: 2, discoBytes: MB, esperaMs: 45_000 });
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((cuenta) => plaza(cola, cuenta));
     expect(cola.reservar('a', 0)).toBe('cuenta');
     expect(cola.reservar('e', 0)).toBe('cola');
@@ -271,7 +271,7 @@ describe('places for readings', () => {
   });
 
   it('drops a wait whose client left, and gives its turn to the next', async () => {
-    const cola = new ColaDeLecturas({ procesos: 1, enCola: 2, discoBytes: MB });
+    const cola = new ColaDeLecturas({ procesos: 1, enCola: 2, discoBytes: MB, esperaMs: 45_000 });
     const primera = plaza(cola, 'a');
     await primera.turno(nunca);
     const seFue = new AbortController();
@@ -284,7 +284,7 @@ describe('places for readings', () => {
   });
 
   it('holds the declared bytes, takes more as they are written while there is room, and gives all back', () => {
-    const cola = new ColaDeLecturas({ procesos: 2, enCola: 8, discoBytes: MB });
+    const cola = new ColaDeLecturas({ procesos: 2, enCola: 8, discoBytes: MB, esperaMs: 45_000 });
     const declarada = plaza(cola, 'a', MB / 2);
     expect(cola.reservar('b', MB / 2 + 1)).toBe('disco');
     const sinDeclarar = plaza(cola, 'b');
@@ -532,7 +532,7 @@ describe('a burst of uploads past the queue', () => {
   let s: Servidor;
   beforeAll(async () => {
     s = await levantar({
-      config: { lecturasExamen: { procesos: 1, enCola: 1, discoBytes: 64 * 1024 * 1024 } },
+      config: { lecturasExamen: { procesos: 1, enCola: 1, discoBytes: 64 * 1024 * 1024, esperaMs: 45_000 } },
     });
   });
   afterAll(() => s.cerrar());

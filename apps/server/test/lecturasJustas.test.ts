@@ -254,7 +254,7 @@ describe('a refusal before the upload', () => {
     ],
   ])('comes %s before the body is sent', async (_, limites, quien, declarados, status, detail) => {
     const config: Partial<Config> = {
-      lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 256 * 1024 * 1024, ...limites },
+      lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 256 * 1024 * 1024, esperaMs: 45_000, ...limites },
     };
     const s = await levantar({ config });
     servidores.push(s);
@@ -289,7 +289,7 @@ describe('the temporary space of uploads', () => {
   let s: Servidor;
   beforeAll(async () => {
     s = await levantar({
-      config: { lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 1024 * 1024 } },
+      config: { lecturasExamen: { procesos: 2, enCola: 8, discoBytes: 1024 * 1024, esperaMs: 45_000 } },
     });
   });
   afterAll(() => s.cerrar());
@@ -305,5 +305,28 @@ describe('the temporary space of uploads', () => {
     expect(segundosDeEspera(r)).toBeGreaterThanOrEqual(5);
     await esperar(() => carpetas().length === 0);
     expect((await subir(s, token, await informe()).respuesta).status).toBe(200);
+  });
+});
+
+describe('a file waiting for its turn', () => {
+  let s: Servidor;
+  beforeAll(async () => {
+    s = await levantar({
+      config: { lecturasExamen: { procesos: 1, enCola: 2, discoBytes: 64 * 1024 * 1024, esperaMs: 500 } },
+    });
+  });
+  afterAll(() => s.cerrar());
+
+  it("is refused with the queue's wait once its turn would come too late, and its folder goes", async () => {
+    const [lenta, otra] = [await registrar(s), await registrar(s)];
+    const lento = subir(s, lenta.token, pdfLento());
+    await esperar(() => carpetas().length === 1);
+
+    const r = await subir(s, otra.token, await informe()).respuesta;
+    expect(r).toMatchObject({ status: 503, cuerpo: { detail: LLENA } });
+    expect(segundosDeEspera(r)).toBeGreaterThanOrEqual(5);
+    lento.cortar();
+    await esperar(() => carpetas().length === 0);
+    expect((await subir(s, otra.token, await informe()).respuesta).status).toBe(200);
   });
 });

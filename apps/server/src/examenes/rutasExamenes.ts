@@ -54,7 +54,7 @@ function enContrato(e: unknown): ErrorApi {
 function bytesDeclarados(req: FastifyRequest): number {
   const declarados = Number(req.headers['content-length'] ?? 0);
   if (declarados > MAX_ARCHIVO_BYTES + MARGEN_FORMULARIO) throw DEMASIADO_GRANDE;
-  return declarados;
+  return Number.isSafeInteger(declarados) && declarados > 0 ? declarados : 0;
 }
 
 /**
@@ -144,7 +144,11 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
         const documento = await enCarpetaTemporal(async (entrada) => {
           await recibirArchivo(req, entrada, plaza, () => rechazo('disco', false));
           const tipo = await tipoDeExamen(entrada);
-          await plaza.turno(cliente.signal);
+          await plaza
+            .turno(AbortSignal.any([cliente.signal, AbortSignal.timeout(d.limites.esperaMs)]))
+            .catch((e: unknown) => {
+              throw cliente.signal.aborted ? e : rechazo('cola', false);
+            });
           return leerDocumento(entrada, tipo, cliente.signal);
         });
         const ahora = d.reloj();
