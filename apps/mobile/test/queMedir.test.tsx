@@ -120,7 +120,11 @@ describe('WhatToMeasureScreen', () => {
     despues('Volumen corpuscular medio (VCM)', `${MENOS}0,6 años`);
     expect(screen.getByText('25% de lo que falta')).toBeTruthy();
     expect(screen.getByText('CUÁNTO ANGOSTA LA BANDA')).toBeTruthy();
-    expect(screen.getByText(/^Los años son cuánto se angosta la banda P10–P90 a 10 años/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: calculé qué parte de la dispersión de tus futuros viene de no saber ese valor; al medirlo queda solo lo que ese dato cambia año a año. El porcentaje es su parte del total.',
+      ),
+    ).toBeTruthy();
     expect(
       screen.getByText(
         'Hoy mismo tu edad biológica se mueve en una banda de 2,0 años (P10–P90) solo por lo que falta medir.',

@@ -121,7 +121,7 @@ export function leyendaDeCifras(delMotor: boolean): string {
 
 export function notaDeCifras(delMotor: boolean, voz: Voz = VOZ_TUYA): string {
   return delMotor
-    ? `Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: volví a correr ${voz.tus} futuros con ese valor fijo, misma semilla. El porcentaje es su parte del total.`
+    ? `Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: calculé qué parte de la dispersión de ${voz.tus} futuros viene de no saber ese valor; al medirlo queda solo lo que ese dato cambia año a año. El porcentaje es su parte del total.`
     : 'El porcentaje es qué parte del rango que me falta angostar depende de ese dato. Es una aproximación mía; simula de nuevo para que lo calcule el motor.';
 }
 
