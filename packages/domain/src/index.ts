@@ -27,6 +27,7 @@ export {
   phenoAgeDePredictor,
   type Marcadores,
 } from './mockEngine';
+export { CONSTANTE_PHENOAGE, PESO_EDAD_PHENOAGE, PESOS_PHENOAGE } from './pesosPhenoAge';
 export {
   CRP_DE_REFERENCIA,
   DESCUENTO_POR_PALANCA_ADICIONAL,

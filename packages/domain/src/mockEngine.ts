@@ -3,6 +3,7 @@ import { direccionDe, ShapDriver } from './shapDriver';
 import { horasSueno, type HabitosLeidos } from './habitos';
 import { mayuscula } from './intervenciones';
 import { VOZ_TUYA, type Voz } from './voz';
+import { CONSTANTE_PHENOAGE, PESO_EDAD_PHENOAGE, PESOS_PHENOAGE as P } from './pesosPhenoAge';
 
 /** Marker id → value in catalogue units. */
 export type Marcadores = Readonly<Record<string, number>>;
@@ -75,17 +76,17 @@ export function phenoAgeDe(
   edad: number,
 ): number {
   const xb =
-    -19.907 -
-    0.0336 * (albumina * 10) +
-    0.0095 * (creatinina * 88.4) +
-    0.1953 * (glucosa / 18) +
-    0.0954 * Math.log(Math.max(hsCrp, 0.01) / 10) -
-    0.012 * linfocitosPct +
-    0.0268 * vcm +
-    0.3306 * rdw +
-    0.00188 * fosfatasaAlcalina +
-    0.0554 * leucocitos +
-    0.0804 * edad;
+    CONSTANTE_PHENOAGE +
+    P.albumina * albumina +
+    P.creatinina * creatinina +
+    P.glucosa * glucosa +
+    P.hs_CRP * Math.log(Math.max(hsCrp, 0.01) / 10) +
+    P.linfocitos_pct * linfocitosPct +
+    P.vcm * vcm +
+    P.rdw * rdw +
+    P.fosfatasa_alcalina * fosfatasaAlcalina +
+    P.leucocitos * leucocitos +
+    PESO_EDAD_PHENOAGE * edad;
   return phenoAgeDePredictor(xb);
 }
 

@@ -1,6 +1,9 @@
 import {
   Aleatorio,
   BiomarcadorDef,
+  CONSTANTE_PHENOAGE,
+  PESO_EDAD_PHENOAGE,
+  PESOS_PHENOAGE as PESOS_POR_ID,
   phenoAgeDe,
   phenoAgeDePredictor,
   redondear,
@@ -26,28 +29,12 @@ export function phenoAgeArreglo(m: Float64Array, edad: number): number {
   return phenoAgeDe(m[0], m[1], m[2], m[3], m[4], m[5], m[6], m[7], m[8], edad);
 }
 
-/**
- * PhenoAge's linear predictor (Levine 2018) marker by marker, in catalogue units, so the
- * simulation can add up parts of it computed at different times. hs-CRP enters through its log.
- */
-const PESOS_POR_ID: Readonly<Record<string, number>> = {
-  albumina: -0.0336 * 10,
-  creatinina: 0.0095 * 88.4,
-  glucosa: 0.1953 / 18,
-  hs_CRP: 0.0954,
-  rdw: 0.3306,
-  leucocitos: 0.0554,
-  linfocitos_pct: -0.012,
-  vcm: 0.0268,
-  fosfatasa_alcalina: 0.00188,
-};
+/** PhenoAge's weights in marker-array order, so the simulation can add up parts of the predictor. */
 export const PESOS_PHENOAGE = Float64Array.from(IDS_PHENOAGE, (id) => PESOS_POR_ID[id]);
 export const CRP = IDS_PHENOAGE.indexOf('hs_CRP');
-const PESO_EDAD = 0.0804;
-const CONSTANTE = -19.907;
 
 /** The part of the linear predictor that does not come from the markers. */
-export const predictorDeEdad = (edad: number): number => CONSTANTE + PESO_EDAD * edad;
+export const predictorDeEdad = (edad: number): number => CONSTANTE_PHENOAGE + PESO_EDAD_PHENOAGE * edad;
 
 /** hs-CRP enters as its weight × ln(max(v, 0.01) ÷ 10): this is the weight × ln 10 taken off. */
 export const CRP_POR_LN10 = PESOS_PHENOAGE[CRP] * Math.LN10;
