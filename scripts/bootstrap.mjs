@@ -3,7 +3,8 @@
 // then the Debian tools that command calls. Plain Node only: it runs before node_modules
 // exists. Usage: node scripts/bootstrap.mjs start|test
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,13 +26,14 @@ function ejecutar(comando, args) {
   }
 }
 
-// npm rewrites node_modules/.package-lock.json on every install, so its age tells whether
-// the tree was installed from the current lock file.
-function npmAlDia() {
-  const marca = join(raiz, 'node_modules', '.package-lock.json');
-  if (!existsSync(marca)) return false;
-  return statSync(marca).mtimeMs >= statSync(join(raiz, 'package-lock.json')).mtimeMs;
-}
+// After a successful npm ci the tree keeps the hash of the lock file it came from: a tree
+// copied or checked out anew, whatever its files' times, is current exactly when its lock is.
+const sello = join(raiz, 'node_modules', '.velari-lock-hash');
+const hashDelLock = () =>
+  createHash('sha256')
+    .update(readFileSync(join(raiz, 'package-lock.json')))
+    .digest('hex');
+const npmAlDia = (hash) => existsSync(sello) && readFileSync(sello, 'utf8').trim() === hash;
 
 function paquetesFaltantes(paquetes) {
   const r = spawnSync('dpkg-query', ['-W', '-f=${Package} ${db:Status-Status}\\n', ...paquetes], {
@@ -69,10 +71,13 @@ if (!Object.hasOwn(paquetesPorUso, uso)) {
   );
   process.exit(2);
 }
-if (!npmAlDia()) {
+const hash = hashDelLock();
+if (!npmAlDia(hash)) {
   // At its default level npm says nothing until the end, and it shows at most a spinner, none
   // when its output is not a terminal: it prints each fetch and each install script instead.
   console.log('bootstrap: instalando paquetes npm (npm ci; la primera vez tarda unos minutos)');
   ejecutar('npm', ['ci', '--no-audit', '--no-fund', '--loglevel', 'http', '--foreground-scripts']);
+  mkdirSync(dirname(sello), { recursive: true });
+  writeFileSync(sello, `${hash}\n`);
 }
 instalarHerramientas(paquetesPorUso[uso]);

@@ -1,5 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -107,14 +117,25 @@ const s = createServer().listen(0, '127.0.0.1', () => {
   });
 });
 
+/** The installation step and a lock file of its own, in a tree of the repository's layout. */
+function copiarPaso(arbol: string): void {
+  escribir(
+    join(arbol, 'scripts', 'bootstrap.mjs'),
+    readFileSync(join(raiz, 'scripts', 'bootstrap.mjs'), 'utf8'),
+  );
+  escribir(join(arbol, 'package-lock.json'), '{"lockfileVersion": 3}\n');
+}
+
 describe('the installation step', () => {
-  // Stand-ins for the system's package tools on PATH: every package reads as missing except
-  // lame, and what would be installed is written down instead.
+  // The step itself over a tree of its own with a lock file, so that it never stamps this
+  // clone's node_modules; stand-ins for the package tools on PATH: every Debian package reads
+  // as missing except lame, and what would be installed is written down instead.
   let herramientas: string;
   let anotados: string;
   beforeAll(() => {
     herramientas = mkdtempSync(join(tmpdir(), 'velari-herramientas-'));
     anotados = join(herramientas, 'anotados.txt');
+    copiarPaso(herramientas);
     escribir(join(herramientas, 'dpkg-query'), '#!/bin/sh\necho "lame installed"\n', true);
     escribir(join(herramientas, 'apt-get'), `#!/bin/sh\necho "apt-get $*" >> "${anotados}"\n`, true);
     escribir(join(herramientas, 'npm'), `#!/bin/sh\necho "npm $*" >> "${anotados}"\n`, true);
@@ -126,7 +147,7 @@ describe('the installation step', () => {
   /** The Debian packages the step installs or, without root, names in its one command. */
   function pedidos(uso: string): string[] {
     rmSync(anotados, { force: true });
-    const r = spawnSync(process.execPath, [join(raiz, 'scripts', 'bootstrap.mjs'), uso], {
+    const r = spawnSync(process.execPath, [join(herramientas, 'scripts', 'bootstrap.mjs'), uso], {
       env: { ...entornoLimpio(), PATH: `${herramientas}:${process.env.PATH ?? ''}` },
       encoding: 'utf8',
     });
@@ -158,5 +179,75 @@ describe('the installation step', () => {
   it('the entry commands say what they are for', () => {
     expect(scripts.start).toMatch(/^node scripts\/bootstrap\.mjs start && /);
     expect(scripts.test).toMatch(/^node scripts\/bootstrap\.mjs test && /);
+  });
+});
+
+describe('the npm packages', () => {
+  // npm ci is written down and, unless told to fail, leaves a node_modules as it would; every
+  // Debian package reads as installed.
+  let arbol: string;
+  let anotados: string;
+  let lock: string;
+  let sello: string;
+  beforeAll(() => {
+    arbol = mkdtempSync(join(tmpdir(), 'velari-paquetes-'));
+    anotados = join(arbol, 'anotados.txt');
+    lock = join(arbol, 'package-lock.json');
+    sello = join(arbol, 'node_modules', '.velari-lock-hash');
+    copiarPaso(arbol);
+    escribir(
+      join(arbol, 'bin', 'dpkg-query'),
+      '#!/bin/sh\nfor p in "$@"; do echo "$p installed"; done\n',
+      true,
+    );
+    escribir(
+      join(arbol, 'bin', 'npm'),
+      `#!/bin/sh\necho "npm $*" >> "${anotados}"\n[ -z "$FALLAR" ] || exit 1\nrm -rf node_modules && mkdir node_modules\n`,
+      true,
+    );
+  });
+  afterAll(() => {
+    rmSync(arbol, { recursive: true, force: true });
+  });
+
+  /** Runs the step for npm start; answers its exit code and whether it ran npm ci. */
+  function preparar(env: NodeJS.ProcessEnv = {}): { codigo: number | null; instalo: boolean } {
+    rmSync(anotados, { force: true });
+    const r = spawnSync(process.execPath, [join(arbol, 'scripts', 'bootstrap.mjs'), 'start'], {
+      env: { ...entornoLimpio(), PATH: `${join(arbol, 'bin')}:${process.env.PATH ?? ''}`, ...env },
+      encoding: 'utf8',
+    });
+    let instalado = '';
+    try {
+      instalado = readFileSync(anotados, 'utf8');
+    } catch {
+      // npm was not called
+    }
+    return { codigo: r.status, instalo: instalado.startsWith('npm ci ') };
+  }
+
+  it('installs from a lock it has not installed from, and only then, whatever the files’ times', () => {
+    rmSync(join(arbol, 'node_modules'), { recursive: true, force: true });
+    expect(preparar()).toEqual({ codigo: 0, instalo: true });
+    expect(preparar()).toEqual({ codigo: 0, instalo: false });
+    // A copied tree: its files newer or older than the lock say nothing.
+    const hace = new Date('2020-01-01');
+    utimesSync(join(arbol, 'node_modules'), hace, hace);
+    utimesSync(sello, hace, hace);
+    expect(preparar()).toEqual({ codigo: 0, instalo: false });
+    escribir(lock, '{"lockfileVersion": 3, "packages": {}}\n');
+    utimesSync(lock, hace, hace);
+    expect(preparar()).toEqual({ codigo: 0, instalo: true });
+    expect(preparar()).toEqual({ codigo: 0, instalo: false });
+    writeFileSync(sello, 'otro\n');
+    expect(preparar()).toEqual({ codigo: 0, instalo: true });
+  });
+
+  it('a failed npm ci leaves no stamp, so the next run installs again', () => {
+    rmSync(join(arbol, 'node_modules'), { recursive: true, force: true });
+    expect(preparar({ FALLAR: '1' })).toEqual({ codigo: 1, instalo: true });
+    expect(existsSync(sello)).toBe(false);
+    expect(preparar()).toEqual({ codigo: 0, instalo: true });
+    expect(preparar()).toEqual({ codigo: 0, instalo: false });
   });
 });
