@@ -7,7 +7,7 @@ import { PoolMotor } from '@velari/engine';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { jsonSchemaTransform, serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { Config } from './config';
 import { ContextosRepository } from './contexto/contextosRepository';
 import { rutasContexto } from './contexto/rutasContexto';
@@ -21,6 +21,7 @@ import { rutasExamenes } from './examenes/rutasExamenes';
 import { instalarCabeceras, sinGuardarEnCache } from './http/cabeceras';
 import { confianzaEnProxy, instalarRitmoMinimo, opcionesDeConexion } from './http/conexiones';
 import { instalarCuerpoJson } from './http/cuerpoJson';
+import { opcionesDelDocumento } from './http/documentoApi';
 import { compiladorDeValidacion, instalarManejoDeErrores, opcionesDeErrores } from './http/errores';
 import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
@@ -94,10 +95,7 @@ export async function construirApp({
   if (config.origenesCors.length > 0) {
     await app.register(cors, { origin: [...config.origenesCors], methods: ['GET', 'POST', 'PATCH'] });
   }
-  await app.register(swagger, {
-    openapi: { info: { title: 'Velari API', version: '0.1.0' } },
-    transform: jsonSchemaTransform,
-  });
+  await app.register(swagger, opcionesDelDocumento);
   await app.register(swaggerUi, { routePrefix: `${PREFIJO_API}/docs` });
   if (paginas) {
     await app.register(fastifyStatic, {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { DocumentoContexto, ParcheContexto, RespuestaDeError } from '@velari/domain/contrato';
+import { DocumentoContexto, ParcheContexto } from '@velari/domain/contrato';
+import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { ContextosRepository } from './contextosRepository';
@@ -15,7 +16,8 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
     {
       schema: {
         summary: 'Mi contexto de salud',
-        response: { 200: DocumentoContexto, default: RespuestaDeError },
+        security: CON_SESION,
+        response: { 200: DocumentoContexto, ...respuestasDeError(401) },
       },
     },
     (req) => d.contextos.obtener(sesionDe(req).usuarioId),
@@ -26,8 +28,9 @@ export const rutasContexto: FastifyPluginAsyncZod<DependenciasContexto> = async 
     {
       schema: {
         summary: 'Cambiar miembros del contexto de salud (los demás se conservan)',
+        security: CON_SESION,
         body: ParcheContexto,
-        response: { 200: DocumentoContexto, default: RespuestaDeError },
+        response: { 200: DocumentoContexto, ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422) },
       },
     },
     (req) => {

@@ -7,11 +7,11 @@ import {
   Credenciales,
   EstadoSesion,
   Registro,
-  RespuestaDeError,
   RespuestaSesion,
 } from '@velari/domain/contrato';
 import type { LimitesIntentos } from '../config';
 import { esViolacionDeUnicidad } from '../db/conexion';
+import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError, SIN_CONTENIDO } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { cifrarContrasena, verificarContraNada, verificarContrasena } from './contrasenas';
@@ -82,7 +82,7 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
       schema: {
         summary: 'Crear una cuenta',
         body: Registro,
-        response: { 201: RespuestaSesion, default: RespuestaDeError },
+        response: { 201: RespuestaSesion, ...respuestasDeError(...ERRORES_DE_CUERPO, 409, 422, 429) },
       },
       bodyLimit: LIMITE_CUERPO_ACCESO,
       onRequest: direccionConIntentos,
@@ -106,7 +106,7 @@ export const rutasAcceso: FastifyPluginAsyncZod<DependenciasAcceso> = async (app
       schema: {
         summary: 'Entrar',
         body: Credenciales,
-        response: { 200: RespuestaSesion, default: RespuestaDeError },
+        response: { 200: RespuestaSesion, ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422, 429) },
       },
       bodyLimit: LIMITE_CUERPO_ACCESO,
       onRequest: direccionConIntentos,
@@ -150,17 +150,28 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
     return usuario;
   }
 
-  app.post('/logout', { schema: { summary: 'Salir (revoca el token)' } }, async (req, reply) => {
-    await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
-    return reply.code(204).send();
-  });
+  app.post(
+    '/logout',
+    {
+      schema: {
+        summary: 'Salir (revoca el token)',
+        security: CON_SESION,
+        response: { 204: SIN_CONTENIDO, ...respuestasDeError(...ERRORES_DE_CUERPO, 401) },
+      },
+    },
+    async (req, reply) => {
+      await d.cuentas.revocarSesion(sesionDe(req).tokenHash, d.reloj());
+      return reply.code(204).send();
+    },
+  );
 
   app.get(
     '/session',
     {
       schema: {
         summary: 'Comprobar la sesión',
-        response: { 200: EstadoSesion, default: RespuestaDeError },
+        security: CON_SESION,
+        response: { 200: EstadoSesion, ...respuestasDeError(401) },
       },
     },
     (req) => {
@@ -174,8 +185,9 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
     {
       schema: {
         summary: 'Cambiar la contraseña (cierra las demás sesiones)',
+        security: CON_SESION,
         body: CambioContrasena,
-        response: { 200: RespuestaSesion, default: RespuestaDeError },
+        response: { 200: RespuestaSesion, ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422) },
       },
     },
     async (req) => {
@@ -191,7 +203,12 @@ export const rutasCuentas: FastifyPluginAsyncZod<DependenciasCuentas> = async (a
   app.post(
     '/delete-account',
     {
-      schema: { summary: 'Borrar la cuenta y todos sus datos', body: BorradoCuenta },
+      schema: {
+        summary: 'Borrar la cuenta y todos sus datos',
+        security: CON_SESION,
+        body: BorradoCuenta,
+        response: { 204: SIN_CONTENIDO, ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422) },
+      },
     },
     async (req, reply) => {
       const usuario = await exigirContrasena(req, req.body.password);

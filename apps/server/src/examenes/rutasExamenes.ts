@@ -1,9 +1,11 @@
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import { RespuestaDeError, RespuestaLectura } from '@velari/domain/contrato';
+import { RespuestaLectura } from '@velari/domain/contrato';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
+import { CON_SESION, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { LimitesDeLectura } from '../config';
@@ -29,6 +31,15 @@ const DEMASIADO_GRANDE = new ErrorApi(
   413,
   `El archivo pesa más de ${MAX_ARCHIVO_BYTES / 1024 / 1024} MB. Envíame uno más liviano, por ejemplo solo las páginas de resultados.`,
 );
+/**
+ * The form as the document shows it. It is read as it streams, never parsed into the body, so
+ * this checks nothing: the handler answers a form without its file.
+ */
+const FORMULARIO = z.unknown().meta({
+  type: 'object',
+  properties: { [CAMPO]: { type: 'string', format: 'binary' } },
+  required: [CAMPO],
+});
 const CORTADO = new ErrorApi(400, 'El archivo llegó incompleto. Intenta enviarlo de nuevo.');
 const RECHAZOS: Readonly<Record<Rechazo, readonly [number, string]>> = {
   cuenta: [429, 'Todavía estoy leyendo tu examen anterior. Espera a que termine y vuelve a intentar.'],
@@ -126,8 +137,11 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
     {
       schema: {
         summary: 'Leer los valores de un examen (PDF o foto) sin guardarlos',
+        security: CON_SESION,
         consumes: ['multipart/form-data'],
-        response: { 200: RespuestaLectura, default: RespuestaDeError },
+        body: FORMULARIO,
+        // 400 a cut or unreadable upload, 413 one too large, 422 no file, 429 and 503 no place yet.
+        response: { 200: RespuestaLectura, ...respuestasDeError(400, 401, 413, 422, 429, 503) },
       },
     },
     async (req, reply) => {

@@ -1,7 +1,6 @@
 import {
   CatalogoMotor,
   PeticionMonteCarlo,
-  RespuestaDeError,
   RespuestaMonteCarlo,
   RespuestaPhenoAge,
 } from '@velari/domain/contrato';
@@ -10,6 +9,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { LimitesMotor } from '../config';
 import type { ContextosRepository } from '../contexto/contextosRepository';
+import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { PerfilesRepository } from '../perfil/perfilesRepository';
@@ -113,16 +113,22 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
   // The example person's runs count in the account's turns like its own.
   const delEjemplo = () => Promise.resolve(ENTRADA_DE_EJEMPLO);
 
-  for (const [ruta, leerEntrada, sobre] of [
-    ['/me/health-context', entradaDe, 'tus datos'],
-    ['/engine/ejemplo', delEjemplo, 'la persona de ejemplo'],
+  // The example person has a birth date, so only a body can be refused there.
+  for (const [ruta, leerEntrada, sobre, sinEdad] of [
+    ['/me/health-context', entradaDe, 'tus datos', respuestasDeError(422)],
+    ['/engine/ejemplo', delEjemplo, 'la persona de ejemplo', {}],
   ] as const) {
     app.post(
       `${ruta}/phenoage`,
       {
         schema: {
           summary: `Edad biológica de hoy (PhenoAge) de ${sobre}`,
-          response: { 200: RespuestaPhenoAge, default: RespuestaDeError },
+          security: CON_SESION,
+          response: {
+            200: RespuestaPhenoAge,
+            ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 429, 503),
+            ...sinEdad,
+          },
         },
       },
       (req, reply) =>
@@ -139,8 +145,12 @@ export const rutasMotor: FastifyPluginAsyncZod<DependenciasMotor> = async (app, 
       {
         schema: {
           summary: `Futuros pareados de ${sobre} bajo cada combinación de palancas`,
+          security: CON_SESION,
           body: PeticionMonteCarlo,
-          response: { 200: RespuestaMonteCarlo, default: RespuestaDeError },
+          response: {
+            200: RespuestaMonteCarlo,
+            ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422, 429, 503),
+          },
         },
       },
       (req, reply) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { Textos } from '@velari/domain';
-import { CambiosPerfil, Me, RespuestaDeError } from '@velari/domain/contrato';
+import { CambiosPerfil, Me } from '@velari/domain/contrato';
+import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import { edadEn, fechaReal, validarNacimiento } from './perfil';
@@ -33,7 +34,11 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
   app.get(
     '/me',
     {
-      schema: { summary: 'Mi perfil', response: { 200: Me, default: RespuestaDeError } },
+      schema: {
+        summary: 'Mi perfil',
+        security: CON_SESION,
+        response: { 200: Me, ...respuestasDeError(401) },
+      },
     },
     async (req) => {
       const s = sesionDe(req);
@@ -46,8 +51,9 @@ export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app
     {
       schema: {
         summary: 'Cambiar campos del perfil',
+        security: CON_SESION,
         body: CambiosPerfil,
-        response: { 200: Me, default: RespuestaDeError },
+        response: { 200: Me, ...respuestasDeError(...ERRORES_DE_CUERPO, 401, 422) },
       },
     },
     async (req) => {
