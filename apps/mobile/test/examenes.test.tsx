@@ -361,6 +361,27 @@ describe('ExamsConfirmScreen', () => {
     expect(guardados[9]).toMatchObject({ nombre: 'colesterol_total', valor: 190, fuente: 'manual' });
   });
 
+  it('says under its field why a value is left out, counts without it and saves none for it', async () => {
+    const { guardadosAhora } = await abrir();
+    fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
+    await asentar(2000);
+    expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Glucosa en ayunas'), '700');
+    fireEvent.changeText(screen.getByLabelText('RDW'), '1,234.5');
+    await asentar();
+    expect(
+      screen.getByText('Glucosa en ayunas de 700 mg/dL no es una lectura posible (acepto de 30 a 600).'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('No entiendo «1,234.5» como número. Escríbelo con coma decimal, como 1234,5.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Con 4 de 9 valores, la banda será más ancha')).toBeTruthy();
+    fireEvent.press(screen.getByText('Simular mis futuros'));
+    await asentar();
+    const nombres = (guardadosAhora() as { nombre: string }[]).map((b) => b.nombre);
+    expect(nombres).toEqual(['albumina', 'creatinina', 'hs_CRP', 'leucocitos']);
+  });
+
   it('lets a new reading win over the stored value of its marker', async () => {
     const { guardadosAhora } = await abrir([
       { nombre: 'glucosa', valor: 99, unidad: 'mg/dL', fuente: 'manual' },

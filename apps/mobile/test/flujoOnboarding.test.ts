@@ -6,9 +6,9 @@ import {
   ColaDePerfil,
   confirmadosDe,
   errorDelPaso,
-  leerNumero,
   lineaDeAvance,
   Mensajes,
+  numeroDelCampo,
   PASOS,
   pasoValido,
   revisarCuerpo,
@@ -25,8 +25,10 @@ describe('numbers as people type them', () => {
     ['70kg', null],
     ['1,2,3', null],
     ['.', null],
+    ['1.234,5', 1234.5],
+    ['1,234.5', null],
   ])('"%s" reads as %p', (t, n) => {
-    expect(leerNumero(t)).toBe(n);
+    expect(numeroDelCampo(t)).toBe(n);
   });
 });
 
@@ -42,6 +44,14 @@ describe('the checks on leaving the first two pages', () => {
     const r = revisarCuerpo(cm, kg, null);
     expect([...r.errores.keys()]).toEqual(claves);
     expect(r.valores === null).toBe(claves.length > 0);
+  });
+
+  it('says why a weight it cannot read is refused, in the words of the lab fields', () => {
+    const r = revisarCuerpo('170', '70,5.2', null);
+    expect(r.errores.get('weight_kg')).toBe(
+      'No entiendo «70,5.2» como número. Escríbelo con coma decimal, como 1234,5.',
+    );
+    expect(revisarCuerpo('170', '1.234,5', null).errores.get('weight_kg')).toBe(Mensajes.peso);
   });
 
   it('sends the weight with its decimal and the blood type only when one is chosen', () => {

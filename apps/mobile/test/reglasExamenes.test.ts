@@ -6,16 +6,16 @@ import { ExamsRepository, type LecturaExamen } from '../src/data/repositories/ex
 import {
   avisoBorroso,
   desenlaceDeLectura,
+  estadoDe,
   EXAMEN_DE_EJEMPLO,
-  escribirValor,
   filasDe,
   insigniaDe,
   insigniaDeConteo,
-  leerValor,
   listaAGuardar,
   mesDe,
   otrasDefs,
   unirLecturas,
+  valorDe,
   valoresIniciales,
   type Fila,
 } from '../src/features/exams/reglasExamenes';
@@ -203,29 +203,49 @@ describe('reading several files', () => {
 });
 
 describe('a field', () => {
-  it.each<[string, number | null]>([
-    ['4,4', 4.4],
-    ['4.4', 4.4],
-    ['  92 ', 92],
-    ['1.234,5', 1234.5],
-    ['1,2,3', null],
-    ['1.2.3', null],
-    ['', null],
-    ['   ', null],
-    [',', null],
-    ['.5', 0.5],
-  ])('reads "%s" as %p', (texto, numero) => {
-    expect(leerValor(texto)).toBe(numero);
+  const fuera = 'Glucosa en ayunas de 700 mg/dL no es una lectura posible (acepto de 30 a 600).';
+  const noEntiendo = 'No entiendo «1,234.5» como número. Escríbelo con coma decimal, como 1234,5.';
+  it.each<[string, string, ReturnType<typeof estadoDe>]>([
+    ['4,4', 'albumina', { valor: 4.4 }],
+    ['4.4', 'albumina', { valor: 4.4 }],
+    ['  92 ', 'glucosa', { valor: 92 }],
+    [
+      '1 23,5',
+      'glucosa',
+      { motivo: 'No entiendo «1 23,5» como número. Escríbelo con coma decimal, como 1234,5.' },
+    ],
+    ['1,234.5', 'glucosa', { motivo: noEntiendo }],
+    ['700', 'glucosa', { motivo: fuera }],
+    ['', 'glucosa', null],
+    ['   ', 'glucosa', null],
+  ])('holds "%s" for %s as %p', (texto, id, estado) => {
+    expect(estadoDe(fila(id, null, texto))).toEqual(estado);
   });
 
-  it.each<[number, string]>([
-    [92, '92'],
-    [1500, '1500'],
-    [4.4, '4,4'],
-    [13.1, '13,1'],
-  ])('writes %p as "%s", which reads back as the same number', (n, texto) => {
-    expect(escribirValor(n)).toBe(texto);
-    expect(leerValor(escribirValor(n))).toBe(n);
+  it('keeps no value for a refused text, and says why under the field', () => {
+    const f = fila('glucosa', bio('glucosa', 92), '700');
+    expect(valorDe(f)).toBeNull();
+    expect(listaAGuardar([f], [bio('glucosa', 92)], '2026-03')).toEqual([]);
+  });
+
+  it.each<[string, number, string]>([
+    ['glucosa', 92, '92'],
+    ['fosfatasa_alcalina', 120, '120'],
+    ['albumina', 4.4, '4,4'],
+    ['rdw', 13.1, '13,1'],
+    ['creatinina', 0.85, '0,85'],
+  ])('shows the %s read as %p as "%s", with its places', (id, n, texto) => {
+    const [f] = filasDe([def(id)], new Map([[id, bio(id, n)]]), new Map());
+    expect(f.texto).toBe(texto);
+    expect(valorDe(f)).toBe(n);
+  });
+
+  it('keeps a value read with more places than the field shows while it is left untouched', () => {
+    const leido = bio('glucosa', 92.4);
+    const [f] = filasDe([def('glucosa')], new Map([['glucosa', leido]]), new Map());
+    expect(f.texto).toBe('92');
+    expect(insigniaDe(f).texto).toBe('Leído');
+    expect(listaAGuardar([f], [], '2026-03')[0]?.valor).toBe(92.4);
   });
 });
 
@@ -241,9 +261,13 @@ describe('the counter', () => {
     expect(insigniaDeConteo(n)).toMatchObject({ texto, tono });
   });
 
-  it('counts only the nine PhenoAge rows with a number', () => {
-    const filas = filasCon([], EXAMEN_DE_EJEMPLO, { colesterol_total: '190', vcm: '1,2,3' });
-    const nueve = filas.filter((f) => f.def.enPhenoAge && leerValor(f.texto) !== null);
+  it('counts only the nine PhenoAge rows with a value to keep', () => {
+    const filas = filasCon([], EXAMEN_DE_EJEMPLO, {
+      colesterol_total: '190',
+      vcm: '1,2,3',
+      linfocitos_pct: '95',
+    });
+    const nueve = filas.filter((f) => f.def.enPhenoAge && valorDe(f) !== null);
     expect(nueve).toHaveLength(6);
   });
 });

@@ -1,3 +1,4 @@
+import { Fmt } from './fmt';
 import { objeto, real, texto, textoOpcional, type JsonObject } from './json';
 
 /** One entry of the fixed marker catalogue. */
@@ -9,6 +10,8 @@ export interface BiomarcadorDef {
   /** Plausible range, inclusive: what counts as a real reading, not a health range. */
   readonly min: number;
   readonly max: number;
+  /** The places a value is shown and edited with. */
+  readonly decimales: number;
   readonly nucleo: boolean;
   readonly enPhenoAge: boolean;
   readonly ayuda: string;
@@ -20,10 +23,11 @@ const def = (
   unidad: string,
   min: number,
   max: number,
+  decimales: number,
   nucleo: boolean,
   enPhenoAge: boolean,
   ayuda: string,
-): BiomarcadorDef => Object.freeze({ id, etiqueta, unidad, min, max, nucleo, enPhenoAge, ayuda });
+): BiomarcadorDef => Object.freeze({ id, etiqueta, unidad, min, max, decimales, nucleo, enPhenoAge, ayuda });
 
 // The order matters: every list of the nine PhenoAge markers follows it.
 const catalogo: readonly BiomarcadorDef[] = Object.freeze([
@@ -33,17 +37,19 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'g/dL',
     1.5,
     6.0,
+    1,
     true,
     true,
     'Proteína del hígado. Suele venir en el perfil hepático.',
   ),
-  def('creatinina', 'Creatinina', 'mg/dL', 0.2, 15.0, true, true, 'Marca cómo filtran tus riñones.'),
+  def('creatinina', 'Creatinina', 'mg/dL', 0.2, 15.0, 2, true, true, 'Marca cómo filtran tus riñones.'),
   def(
     'glucosa',
     'Glucosa en ayunas',
     'mg/dL',
     30.0,
     600.0,
+    0,
     true,
     true,
     'Azúcar en sangre tras 8 h sin comer.',
@@ -54,17 +60,19 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'mg/L',
     0.1,
     200.0,
+    2,
     true,
     true,
     'Inflamación de bajo grado. La ultrasensible (hs).',
   ),
-  def('rdw', 'RDW', '%', 10.0, 25.0, true, true, 'Amplitud de los glóbulos rojos. Viene en el hemograma.'),
+  def('rdw', 'RDW', '%', 10.0, 25.0, 1, true, true, 'Amplitud de los glóbulos rojos. Viene en el hemograma.'),
   def(
     'leucocitos',
     'Leucocitos',
     '10^3/uL',
     1.0,
     50.0,
+    2,
     true,
     true,
     'Glóbulos blancos totales. Viene en el hemograma.',
@@ -75,6 +83,7 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     '%',
     1.0,
     90.0,
+    1,
     false,
     true,
     'Porcentaje de linfocitos en el hemograma.',
@@ -85,6 +94,7 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'fL',
     50.0,
     130.0,
+    1,
     false,
     true,
     'Tamaño promedio de los glóbulos rojos.',
@@ -95,6 +105,7 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'U/L',
     20.0,
     500.0,
+    0,
     false,
     true,
     'Enzima del hígado y hueso.',
@@ -105,6 +116,7 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'mg/dL',
     50.0,
     500.0,
+    0,
     false,
     false,
     'No entra en PhenoAge; lo uso para otros modelos.',
@@ -115,14 +127,41 @@ const catalogo: readonly BiomarcadorDef[] = Object.freeze([
     'mmHg',
     60.0,
     260.0,
+    0,
     false,
     false,
     'El número de arriba del tensiómetro.',
   ),
-  def('imc', 'IMC', 'kg/m2', 10.0, 80.0, false, false, 'Lo calculo con tu estatura y peso.'),
+  def('imc', 'IMC', 'kg/m2', 10.0, 80.0, 1, false, false, 'Lo calculo con tu estatura y peso.'),
 ]);
 
+function enRango(d: BiomarcadorDef, valor: number): boolean {
+  return valor >= d.min && valor <= d.max;
+}
+
+/** Whether a value is one to keep, send and simulate from. */
+export type Aceptacion = { readonly ok: true } | { readonly ok: false; readonly motivo: string };
+
+/**
+ * The one rule of a usable value: inside the marker's plausible range. A refused one carries the
+ * sentence the app shows under its field and the backend answers with, the same words.
+ */
+function aceptable(d: BiomarcadorDef, valor: number): Aceptacion {
+  if (enRango(d, valor)) return { ok: true };
+  const escrito = (x: number) => Fmt.sinAgrupar(x, Math.max(d.decimales, 3));
+  const unidad = unidadVisible(d.unidad);
+  return {
+    ok: false,
+    motivo: `${d.etiqueta} de ${escrito(valor)} ${unidad} no es una lectura posible (acepto de ${escrito(d.min)} a ${escrito(d.max)}).`,
+  };
+}
+
 const unidadesVisibles: Readonly<Record<string, string>> = { '10^3/uL': '10³/µL', 'kg/m2': 'kg/m²' };
+
+/** How a stored unit is shown on screen. */
+function unidadVisible(unidad: string): string {
+  return unidadesVisibles[unidad] ?? unidad;
+}
 
 export const BiomarcadorDef = {
   catalogo,
@@ -130,9 +169,9 @@ export const BiomarcadorDef = {
   phenoAgeDefs: (): BiomarcadorDef[] => catalogo.filter((d) => d.enPhenoAge),
   /** Exact, case-sensitive match. */
   byId: (id: string): BiomarcadorDef | null => catalogo.find((d) => d.id === id) ?? null,
-  enRango: (d: BiomarcadorDef, valor: number): boolean => valor >= d.min && valor <= d.max,
-  /** How a stored unit is shown on screen. */
-  unidadVisible: (unidad: string): string => unidadesVisibles[unidad] ?? unidad,
+  enRango,
+  aceptable,
+  unidadVisible,
 } as const;
 
 /** One measured value. Ids outside the catalogue may come from the backend and are kept. */

@@ -28,6 +28,18 @@ function formatoTresDecimales(): Intl.NumberFormat {
   return _tres;
 }
 
+const _sinAgrupar = new Map<number, Intl.NumberFormat>();
+
+/** Up to `decimales` places, none written when they are zero, and no thousands points. */
+function sinAgrupar(x: number, decimales: number): string {
+  let f = _sinAgrupar.get(decimales);
+  if (f === undefined) {
+    f = new Intl.NumberFormat(LOCALE, { maximumFractionDigits: decimales, useGrouping: false });
+    _sinAgrupar.set(decimales, f);
+  }
+  return f.format(redondear(x, decimales));
+}
+
 function entero(x: number): string {
   return formatoEntero().format(redondear(x));
 }
@@ -74,6 +86,7 @@ export const Fmt = {
   corto,
   delta,
   tresDecimales,
+  sinAgrupar,
   coeficiente,
   anios,
   deltaAnios,

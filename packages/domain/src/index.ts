@@ -11,7 +11,8 @@ export {
   type Json,
   type JsonObject,
 } from './json';
-export { Biomarcador, BiomarcadorDef } from './biomarcador';
+export { Biomarcador, BiomarcadorDef, type Aceptacion } from './biomarcador';
+export { escribirNumeroEscrito, leerNumeroEscrito, type NumeroEscrito } from './numeroEscrito';
 export { ShapDriver } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';
 export * from './vocabulario';

@@ -48,6 +48,23 @@ describe('BiomarcadorDef', () => {
   });
 
   it.each([
+    ['glucosa', 700, 'Glucosa en ayunas de 700 mg/dL no es una lectura posible (acepto de 30 a 600).'],
+    ['glucosa', 29.5, 'Glucosa en ayunas de 29,5 mg/dL no es una lectura posible (acepto de 30 a 600).'],
+    ['creatinina', 0.15, 'Creatinina de 0,15 mg/dL no es una lectura posible (acepto de 0,2 a 15).'],
+    ['leucocitos', 51, 'Leucocitos de 51 10³/µL no es una lectura posible (acepto de 1 a 50).'],
+  ])('refuses %s of %d with the sentence the contract answers', (id, valor, motivo) => {
+    expect(BiomarcadorDef.aceptable(BiomarcadorDef.byId(id)!, valor)).toEqual({ ok: false, motivo });
+  });
+
+  it('accepts every value in range, its bounds included', () => {
+    for (const d of BiomarcadorDef.catalogo) {
+      for (const v of [d.min, (d.min + d.max) / 2, d.max]) {
+        expect(BiomarcadorDef.aceptable(d, v)).toEqual({ ok: true });
+      }
+    }
+  });
+
+  it.each([
     ['10^3/uL', '10³/µL'],
     ['kg/m2', 'kg/m²'],
     ['mg/dL', 'mg/dL'],

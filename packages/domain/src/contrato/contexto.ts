@@ -68,12 +68,9 @@ export const BiomarcadorApi = z
     }
     if (b.unidad !== def.unidad) {
       ctx.addIssue({ code: 'custom', path: ['unidad'], message: `${def.etiqueta} va en ${def.unidad}.` });
-    } else if (!BiomarcadorDef.enRango(def, b.valor)) {
-      ctx.addIssue({
-        code: 'custom',
-        path: ['valor'],
-        message: `${def.etiqueta} de ${b.valor} ${def.unidad} no es una lectura posible (acepto de ${def.min} a ${def.max}).`,
-      });
+    } else {
+      const aceptacion = BiomarcadorDef.aceptable(def, b.valor);
+      if (!aceptacion.ok) ctx.addIssue({ code: 'custom', path: ['valor'], message: aceptacion.motivo });
     }
   });
 

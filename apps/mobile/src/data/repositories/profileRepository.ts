@@ -31,10 +31,12 @@ export function seleccionParaEnviar(lista: readonly Biomarcador[], perfil: Profi
     const def = BiomarcadorDef.byId(b.nombre);
     // A source the backend does not know would make it refuse the whole list.
     const fuente = esCodigoDe(FUENTES_BIOMARCADOR, b.fuente) && b.fuente !== 'inferido';
-    return def !== null && fuente && b.unidad === def.unidad && BiomarcadorDef.enRango(def, b.valor);
+    return def !== null && fuente && b.unidad === def.unidad && BiomarcadorDef.aceptable(def, b.valor).ok;
   });
   const imc = perfil?.imc ?? null;
-  if (imc !== null && imc >= 10 && imc <= 80 && !elegidos.some((b) => b.nombre === 'imc')) {
+  const defImc = BiomarcadorDef.byId('imc');
+  const imcAceptable = imc !== null && defImc !== null && BiomarcadorDef.aceptable(defImc, imc).ok;
+  if (imcAceptable && !elegidos.some((b) => b.nombre === 'imc')) {
     elegidos.push(new Biomarcador({ nombre: 'imc', valor: imc, unidad: 'kg/m2', fuente: 'calculado' }));
   }
   return elegidos;

@@ -17,14 +17,14 @@ import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import {
   avisoBorroso,
-  avisoDeRango,
   filasDe,
   insigniaDe,
   insigniaDeConteo,
-  leerValor,
   listaAGuardar,
   mesDe,
+  motivoDe,
   otrasDefs,
+  valorDe,
   valoresIniciales,
   type Fila,
 } from './reglasExamenes';
@@ -59,12 +59,12 @@ export function ExamsConfirmScreen() {
   const previos = valoresIniciales(guardados, pendientes);
   const filas = filasDe(defsPhenoAge, previos, ediciones);
   const otras = filasDe(defsOtras, previos, ediciones);
-  const conteo = filas.filter((f) => leerValor(f.texto) !== null).length;
+  const conteo = filas.filter((f) => valorDe(f) !== null).length;
   const borroso = avisoBorroso(filas);
   const abiertas = otrasAbiertas ?? otras.some((f) => f.previo !== null);
 
   function escribir(id: string, texto: string) {
-    setEdiciones((e) => new Map(e).set(id, texto.replace(/[^0-9.,]/g, '')));
+    setEdiciones((e) => new Map(e).set(id, texto));
   }
 
   function activar(id: string) {
@@ -217,7 +217,7 @@ function FilaDeValor({
     );
   }
   const insignia = insigniaDe(fila);
-  const aviso = avisoDeRango(fila);
+  const aviso = motivoDe(fila);
   return (
     <VeCard margen={{ horizontal: 16, vertical: 14 }}>
       <View style={estilos.fila}>
@@ -249,7 +249,7 @@ function FilaDeValor({
   );
 }
 
-/** A value's field: right-aligned figures with the unit after them; sand while the value looks off. */
+/** A value's field: right-aligned figures with the unit after them; sand while its text is refused. */
 function CampoNumerico({
   etiqueta,
   unidad,

@@ -1,22 +1,14 @@
-import { Biomarcador, BiomarcadorDef, diaLocal } from '@velari/domain';
+import {
+  Biomarcador,
+  BiomarcadorDef,
+  diaLocal,
+  escribirNumeroEscrito,
+  leerNumeroEscrito,
+  type NumeroEscrito,
+} from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
 import type { Icono } from '../../components/ve/VeIcon';
 import { fraseDeAdvertencia, type LecturaExamen } from '../../data/repositories/examsRepository';
-
-/**
- * The number in a field, or none. A comma is the decimal mark and then points group thousands
- * (1.234,5 is 1234.5); without a comma a point is the decimal mark.
- */
-export function leerValor(t: string): number | null {
-  const limpio = t.trim();
-  const decimal = limpio.includes(',') ? limpio.replaceAll('.', '').replaceAll(',', '.') : limpio;
-  return /^(\d+\.?\d*|\.\d+)$/.test(decimal) ? Number(decimal) : null;
-}
-
-/** A value as its field shows it: whole numbers bare, others in their shortest form with a decimal comma. */
-export function escribirValor(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(0) : String(n).replace('.', ',');
-}
 
 const enSuUnidad = (b: Biomarcador) => BiomarcadorDef.byId(b.nombre)?.unidad === b.unidad;
 
@@ -32,7 +24,8 @@ function separarPorUnidad(lista: readonly Biomarcador[]): { valores: Biomarcador
     if (def === null || enSuUnidad(b)) valores.push(b);
     else {
       const razon = `la unidad no es ${BiomarcadorDef.unidadVisible(def.unidad)}`;
-      advertencias.push(fraseDeAdvertencia(b.nombre, escribirValor(b.valor), b.unidad, razon));
+      // In a unit of its own the marker's places do not apply; three keep what labs write.
+      advertencias.push(fraseDeAdvertencia(b.nombre, escribirNumeroEscrito(b.valor, 3), b.unidad, razon));
     }
   }
   return { valores, advertencias };
@@ -157,14 +150,25 @@ export function filasDe(
     return {
       def,
       previo,
-      texto: ediciones.get(def.id) ?? (previo === null ? '' : escribirValor(previo.valor)),
+      texto: ediciones.get(def.id) ?? textoInicial(def, previo),
     };
   });
 }
 
+const textoInicial = (def: BiomarcadorDef, previo: Biomarcador | null): string =>
+  previo === null ? '' : escribirNumeroEscrito(previo.valor, def.decimales);
+
+/** The field's number; left as it started it stands for its starting value, places beyond the marker's included. */
+function leidoDe(f: Fila): NumeroEscrito {
+  if (f.previo !== null && f.texto === textoInicial(f.def, f.previo)) {
+    return { estado: 'numero', valor: f.previo.valor };
+  }
+  return leerNumeroEscrito(f.texto);
+}
+
 export function corregido(f: Fila): boolean {
-  const n = leerValor(f.texto);
-  return f.previo !== null && n !== null && Math.abs(n - f.previo.valor) > 1e-9;
+  const n = leidoDe(f);
+  return f.previo !== null && n.estado === 'numero' && Math.abs(n.valor - f.previo.valor) > 1e-9;
 }
 
 /** The starting value's confidence, while the user has not changed it. */
@@ -172,13 +176,27 @@ export function confianzaDe(f: Fila): string | null {
   return f.previo === null || corregido(f) ? null : f.previo.confianza;
 }
 
-/** A number outside the marker's plausible range; the bounds themselves are plausible. */
-export function avisoDeRango(f: Fila): string | null {
-  const n = leerValor(f.texto);
-  if (n === null) return null;
-  if (n > f.def.max) return 'Eso se ve un poco alto, ¿lo revisas?';
-  if (n < f.def.min) return 'Eso se ve un poco bajo, ¿lo revisas?';
-  return null;
+/** What a row holds: a value to keep, the sentence that refuses its text, or nothing. */
+export type EstadoDeFila = { readonly valor: number } | { readonly motivo: string } | null;
+
+export function estadoDe(f: Fila): EstadoDeFila {
+  const n = leidoDe(f);
+  if (n.estado === 'vacio') return null;
+  if (n.estado === 'ilegible') return { motivo: n.motivo };
+  const aceptacion = BiomarcadorDef.aceptable(f.def, n.valor);
+  return aceptacion.ok ? { valor: n.valor } : { motivo: aceptacion.motivo };
+}
+
+/** The value the row keeps, sends and counts; none while its field is empty or refused. */
+export function valorDe(f: Fila): number | null {
+  const e = estadoDe(f);
+  return e !== null && 'valor' in e ? e.valor : null;
+}
+
+/** Why the row keeps no value although its field has text, said under the field. */
+export function motivoDe(f: Fila): string | null {
+  const e = estadoDe(f);
+  return e !== null && 'motivo' in e ? e.motivo : null;
 }
 
 export interface Insignia {
@@ -201,7 +219,7 @@ export function insigniaDe(f: Fila): Insignia {
   return { texto: 'Leído', tono: VeTone.sunken };
 }
 
-/** The counter over the nine PhenoAge rows with a number. */
+/** The counter over the nine PhenoAge rows with a value. */
 export function textoConteo(n: number): string {
   if (n === 0) return 'Sin valores, la banda será más ancha: los infiero';
   if (n >= 9) return 'Con 9 de 9 valores, la banda será lo más angosta posible';
@@ -232,8 +250,9 @@ export function mesDe(d: Date): string {
 }
 
 /**
- * The list that replaces the stored one: a value for each row with a number, and the stored
- * values no row showed (other markers, other units) unless their marker's row now has one.
+ * The list that replaces the stored one: a value for each row with one, and the stored values no
+ * row showed (other markers, other units) unless their marker's row now has one. A row whose
+ * text was refused keeps nothing, as its sentence says.
  */
 export function listaAGuardar(
   filas: readonly Fila[],
@@ -241,7 +260,7 @@ export function listaAGuardar(
   mes: string,
 ): Biomarcador[] {
   const confirmados = filas.flatMap((f) => {
-    const valor = leerValor(f.texto);
+    const valor = valorDe(f);
     if (valor === null) return [];
     return [
       new Biomarcador({

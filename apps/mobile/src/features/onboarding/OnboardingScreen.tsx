@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Fmt } from '@velari/domain';
+import { escribirNumeroEscrito } from '@velari/domain';
 import {
   currentUserIdProvider,
   invalidarMe,
@@ -32,9 +32,9 @@ import {
   edadDelAbanico,
   ENCABEZADOS,
   errorDelPaso,
-  leerNumero,
   lineaDeAvance,
   Mensajes,
+  numeroDelCampo,
   PASOS,
   pasoValido,
   progresoDe,
@@ -129,8 +129,8 @@ export function OnboardingScreen() {
       setSexo((s) => s ?? SexAtBirth.fromApi(guardados.sex_at_birth) ?? p.sexAtBirth);
       const cm = guardados.height_cm ?? p.heightCm;
       const kg = guardados.weight_kg ?? p.weightKg;
-      setEstatura((t) => (t !== '' || cm === null ? t : Fmt.entero(cm)));
-      setPeso((t) => (t !== '' || kg === null ? t : Fmt.corto(kg)));
+      setEstatura((t) => (t !== '' || cm === null ? t : escribirNumeroEscrito(cm, 1)));
+      setPeso((t) => (t !== '' || kg === null ? t : escribirNumeroEscrito(kg, 1)));
       setSangre((s) => s ?? guardados.blood_type ?? p.bloodType);
     })();
     return () => {
@@ -222,9 +222,9 @@ export function OnboardingScreen() {
   const perfil = me?.profile ?? Profile.vacio;
   const resumen: ResumenPerfil = {
     edad: fecha === null ? perfil.edad() : new Profile({ dateOfBirth: fecha }).edad(),
-    estatura: leerNumero(estatura) ?? perfil.heightCm,
+    estatura: numeroDelCampo(estatura) ?? perfil.heightCm,
     nombre: perfil.fullName,
-    peso: leerNumero(peso) ?? perfil.weightKg,
+    peso: numeroDelCampo(peso) ?? perfil.weightKg,
     sangre: sangre ?? perfil.bloodType,
     sexo: (sexo ?? perfil.sexAtBirth)?.label ?? null,
   };

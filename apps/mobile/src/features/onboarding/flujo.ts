@@ -1,4 +1,11 @@
-import { diaLocal, esCodigoDe, Fmt, TIPOS_DE_SANGRE, type OnboardingData } from '@velari/domain';
+import {
+  diaLocal,
+  esCodigoDe,
+  Fmt,
+  leerNumeroEscrito,
+  TIPOS_DE_SANGRE,
+  type OnboardingData,
+} from '@velari/domain';
 import { ApiException } from '../../data/api/apiClient';
 import { Profile, type PerfilPendiente, type SexAtBirth } from '../../data/models/perfil';
 
@@ -93,10 +100,17 @@ const CLAVES_DEL_PASO: Partial<Record<Paso, readonly ClavePerfil[]>> = {
   cuerpo: ['height_cm', 'weight_kg', 'blood_type'],
 };
 
-/** A number as people type it: trimmed, with a decimal comma or point; anything else is none. */
-export function leerNumero(t: string): number | null {
-  const limpio = t.trim().replace(/,/g, '.');
-  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(limpio) ? Number(limpio) : null;
+/** The number a field holds; none while it is empty or its text is refused. */
+export function numeroDelCampo(t: string): number | null {
+  const n = leerNumeroEscrito(t);
+  return n.estado === 'numero' ? n.valor : null;
+}
+
+/** A field's number within [min, max], or the sentence that holds the user: the reader's, or the range's. */
+function revisarNumero(t: string, min: number, max: number, fuera: string): number | string {
+  const n = leerNumeroEscrito(t);
+  if (n.estado === 'ilegible') return n.motivo;
+  return n.estado === 'numero' && n.valor >= min && n.valor <= max ? n.valor : fuera;
 }
 
 /** Whether the page's answers let the user go on (identity and body are checked on "next"). */
@@ -138,11 +152,11 @@ export function revisarIdentidad(fecha: Date | null, sexo: SexAtBirth | null): R
 
 export function revisarCuerpo(estatura: string, peso: string, sangre: string | null): Revision {
   const errores = new Map<string, string>();
-  const cm = leerNumero(estatura);
-  const kg = leerNumero(peso);
-  if (cm === null || cm < 100 || cm > 250) errores.set('height_cm', Mensajes.estatura);
-  if (kg === null || kg < 25 || kg > 350) errores.set('weight_kg', Mensajes.peso);
-  if (cm === null || kg === null || errores.size > 0) return { errores, valores: null };
+  const cm = revisarNumero(estatura, 100, 250, Mensajes.estatura);
+  const kg = revisarNumero(peso, 25, 350, Mensajes.peso);
+  if (typeof cm === 'string') errores.set('height_cm', cm);
+  if (typeof kg === 'string') errores.set('weight_kg', kg);
+  if (typeof cm === 'string' || typeof kg === 'string') return { errores, valores: null };
   const tipo = esCodigoDe(TIPOS_DE_SANGRE, sangre) ? { blood_type: sangre } : {};
   return { errores, valores: { height_cm: cm, weight_kg: kg, ...tipo } };
 }
