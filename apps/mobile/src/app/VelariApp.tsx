@@ -44,6 +44,10 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   // Each user has a notifier of their own; the cells follow the current one.
   useEffect(() => escucharR(), [escucharR, respuestas]);
   useEffect(() => escucharB(), [escucharB, biomarcadores]);
+  // Each user's notifier, at start-up and after a sign-in, takes what other devices sent.
+  useEffect(() => {
+    if (biomarcadores.userId !== null) void biomarcadores.hydrateFromBackend();
+  }, [biomarcadores]);
   useEffect(() => escucharS(), [escucharS, simulacion]);
   useEffect(
     () =>

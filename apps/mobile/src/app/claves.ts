@@ -8,11 +8,12 @@ export const ClavesSeguras = {
 
 /**
  * Per-user entries of the preferences store: "velari.{userId}.{name}". "perfil_pendiente" holds
- * the questionnaire's profile values that have not reached the backend yet.
+ * the questionnaire's profile values that have not reached the backend yet; "biomarcadores_enviados"
+ * the markers as the backend last stored them.
  */
 export function clavePorUsuario(
   userId: string,
-  nombre: 'onboarding' | 'biomarcadores' | 'simulaciones' | 'perfil_pendiente',
+  nombre: 'onboarding' | 'biomarcadores' | 'biomarcadores_enviados' | 'simulaciones' | 'perfil_pendiente',
 ): string {
   return `velari.${userId}.${nombre}`;
 }

@@ -50,6 +50,41 @@ export function faltantesDe(lista: readonly Biomarcador[]): string[] {
     .filter((id) => !nombres.has(id));
 }
 
+const mismoValor = (a: Biomarcador, b: Biomarcador): boolean =>
+  a.valor === b.valor && a.unidad === b.unidad && a.fuente === b.fuente;
+
+/**
+ * The phone's markers after reading the backend's. A phone value changed since its last send
+ * (`enviados`: what the backend stored then) wins; any other is the backend's, which another
+ * device may have changed or removed meanwhile.
+ */
+export function fusionarBiomarcadores(
+  telefono: readonly Biomarcador[],
+  enviados: readonly Biomarcador[],
+  servidor: readonly Biomarcador[],
+): Biomarcador[] {
+  const porNombre = (lista: readonly Biomarcador[]) => new Map(lista.map((b) => [b.nombre, b]));
+  const enviado = porNombre(enviados);
+  const delServidor = porNombre(servidor);
+  const propios = telefono.flatMap((b) => {
+    const e = enviado.get(b.nombre);
+    const s = delServidor.get(b.nombre);
+    if (e === undefined || !mismoValor(e, b)) return [b];
+    if (s === undefined) return [];
+    // The phone's copy carries the exam's month, which the backend does not keep.
+    return [mismoValor(s, b) ? b : s];
+  });
+  const nombres = new Set(telefono.map((b) => b.nombre));
+  return [...propios, ...servidor.filter((b) => !nombres.has(b.nombre))];
+}
+
+function biomarcadoresDe(documento: JsonObject): Biomarcador[] {
+  const guardados: unknown = documento.biomarcadores;
+  if (guardados === undefined || guardados === null) return [];
+  if (!Array.isArray(guardados)) throw new JsonInvalido('biomarcadores: se esperaba una lista');
+  return guardados.map((b) => Biomarcador.fromJson(b));
+}
+
 /** The profile and health context on the backend, and each user's answers and values on the phone. */
 export class ProfileRepository {
   constructor(
@@ -109,16 +144,21 @@ export class ProfileRepository {
     }
   }
 
-  saveBiomarcadores(userId: string, lista: readonly Biomarcador[]): Promise<void> {
-    return this._prefs.escribir(
-      clavePorUsuario(userId, 'biomarcadores'),
-      JSON.stringify(lista.map((b) => b.toJson())),
-    );
+  /** `enviados`: the list the backend stored at the last send or reading, not the phone's own. */
+  saveBiomarcadores(
+    userId: string,
+    lista: readonly Biomarcador[],
+    cual: 'biomarcadores' | 'biomarcadores_enviados' = 'biomarcadores',
+  ): Promise<void> {
+    return this._prefs.escribir(clavePorUsuario(userId, cual), JSON.stringify(lista.map((b) => b.toJson())));
   }
 
-  async loadBiomarcadores(userId: string): Promise<Biomarcador[]> {
+  async loadBiomarcadores(
+    userId: string,
+    cual: 'biomarcadores' | 'biomarcadores_enviados' = 'biomarcadores',
+  ): Promise<Biomarcador[]> {
     try {
-      const texto = await this._prefs.leer(clavePorUsuario(userId, 'biomarcadores'));
+      const texto = await this._prefs.leer(clavePorUsuario(userId, cual));
       if (texto === null) return [];
       const lista: unknown = JSON.parse(texto);
       if (!Array.isArray(lista) || !lista.every(esObjeto)) return [];
@@ -139,10 +179,16 @@ export class ProfileRepository {
       })),
       datos_faltantes: faltantesDe(elegidos),
     });
-    const guardados: unknown = respuesta.biomarcadores;
-    if (guardados === undefined || guardados === null) return [];
-    if (!Array.isArray(guardados)) throw new JsonInvalido('biomarcadores: se esperaba una lista');
-    return guardados.map((b) => Biomarcador.fromJson(b));
+    return biomarcadoresDe(respuesta);
+  }
+
+  /** The markers the backend holds, or null when it could not be asked. Never raises. */
+  async fetchBiomarcadoresBackend(): Promise<Biomarcador[] | null> {
+    try {
+      return biomarcadoresDe(await this.getHealthContext());
+    } catch {
+      return null;
+    }
   }
 
   /** The profile values the questionnaire could not send yet, kept until they reach the backend. */
@@ -163,7 +209,14 @@ export class ProfileRepository {
   }
 
   async clearLocal(userId: string): Promise<void> {
-    for (const nombre of ['onboarding', 'biomarcadores', 'simulaciones', 'perfil_pendiente'] as const) {
+    const nombres = [
+      'onboarding',
+      'biomarcadores',
+      'biomarcadores_enviados',
+      'simulaciones',
+      'perfil_pendiente',
+    ] as const;
+    for (const nombre of nombres) {
       await this._prefs.borrar(clavePorUsuario(userId, nombre));
     }
   }

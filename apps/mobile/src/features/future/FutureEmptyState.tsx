@@ -1,5 +1,6 @@
 import { Fmt } from '@velari/domain';
 import { useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
@@ -21,6 +22,7 @@ import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
 import { DemoData } from '../../data/models/demoData';
 import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
+import { conMedidosProvider } from '../../data/state/biomarcadoresState';
 import { SimRunning, useSimulacion } from '../../data/state/simulacionState';
 import { avanceDeCorrida } from './reglasFuturo';
 
@@ -83,6 +85,7 @@ export function EsqueletoDeResultado() {
 export function FutureEmptyState({ titulo, subtitulo }: { titulo: string; subtitulo?: string }) {
   const router = useRouter();
   const { estado, iniciar } = useSimulacion();
+  const conMedidos = useAtomValue(conMedidosProvider);
   const corrida = estado instanceof SimRunning ? estado.progreso : null;
   const irASimulando = () => {
     router.navigate('/simulando');
@@ -122,7 +125,13 @@ export function FutureEmptyState({ titulo, subtitulo }: { titulo: string; subtit
                 texto="Simular mis futuros"
                 icono="auto_awesome_rounded"
                 accion={() => {
-                  router.navigate('/examenes');
+                  // With values already kept there is nothing to ask for before a run.
+                  if (!conMedidos) {
+                    router.navigate('/examenes');
+                    return;
+                  }
+                  void iniciar();
+                  irASimulando();
                 }}
               />
             </VeStagger>
