@@ -8,9 +8,8 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import autocannon from 'autocannon';
-import PDFDocument from 'pdfkit';
+import { pdfDeTexto, pdfDeTrazos, pdfDeUnaPalabra } from '../test/pdfs';
 import { arrancarProceso } from '../test/procesoServidor';
 
 const CLAVE = 'clave-de-bench-1';
@@ -262,22 +261,6 @@ async function simulaciones(puerto: number): Promise<Medida> {
   });
 }
 
-/** A PDF whose pages are each one line of that word, in a type small enough to stay on the page. */
-function pdfDeUnaPalabra(palabra: string, paginas: number): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4', autoFirstPage: false });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    for (let i = 0; i < paginas; i++) {
-      doc.addPage().font('Courier').fontSize(0.015).text(palabra, 0, 10, { lineBreak: false });
-    }
-    doc.end();
-  });
-}
-
 /** (f) Ten accounts upload at once, four rounds, five pages of 12 500 marker names each. */
 async function pdfDeNombres(puerto: number): Promise<Medida> {
   // One account a client: an account reads one exam at a time.
@@ -351,51 +334,8 @@ async function cabecerasSinCuerpo(): Promise<Medida> {
 }
 
 /** A report of one text page, as a lab's PDF gives it. */
-function pdfDeInforme(): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4' });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    doc.font('Courier').fontSize(11);
-    for (const l of ['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100'])
-      doc.text(l);
-    doc.end();
-  });
-}
-
-/** 88 KB of PDF whose one page, with no text, draws two million lines: minutes of pdftoppm. */
-function pdfDeTrazos(): Buffer {
-  const trazos = deflateSync(Buffer.from('0 0 m 595 842 l S\n'.repeat(2_000_000)), { level: 9 });
-  const objetos = [
-    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
-    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
-    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>'),
-    Buffer.concat([
-      Buffer.from(`<< /Length ${trazos.length} /Filter /FlateDecode >>\nstream\n`),
-      trazos,
-      Buffer.from('\nendstream'),
-    ]),
-  ];
-  const partes = [Buffer.from('%PDF-1.4\n')];
-  const posiciones: number[] = [];
-  let largo = partes[0].length;
-  for (const [i, o] of objetos.entries()) {
-    posiciones.push(largo);
-    const parte = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), o, Buffer.from('\nendobj\n')]);
-    partes.push(parte);
-    largo += parte.length;
-  }
-  const tabla = posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
-  partes.push(
-    Buffer.from(
-      `xref\n0 5\n0000000000 65535 f \n${tabla}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${largo}\n%%EOF\n`,
-    ),
-  );
-  return Buffer.concat(partes);
-}
+const pdfDeInforme = () =>
+  pdfDeTexto([['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100']]);
 
 const LIMITE_DE_FORMULARIO = 'limite-de-bench';
 const CABEZA_DE_FORMULARIO = `--${LIMITE_DE_FORMULARIO}\r\ncontent-disposition: form-data; name="file"; filename="examen.pdf"\r\ncontent-type: application/pdf\r\n\r\n`;

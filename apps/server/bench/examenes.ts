@@ -4,9 +4,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { leerConfig } from '../src/config';
+import { pdfDeTexto } from '../test/pdfs';
 import { arrancarProceso } from '../test/procesoServidor';
 
 const RONDAS = Number(process.env.BENCH_EXAM_ROUNDS ?? 5);
@@ -29,20 +29,6 @@ const INFORME = [
   'Fosfatasa alcalina     78          U/L        35 - 104',
   'PCR ultrasensible      1,2         mg/L       < 3,0',
 ];
-
-function pdf(): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4' });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    doc.font('Courier').fontSize(10);
-    for (const l of INFORME) doc.text(l);
-    doc.end();
-  });
-}
 
 /** The page as a phone photo of it: A4 at about 150 ppp, slightly turned, as a JPEG. */
 function foto(): Promise<Buffer> {
@@ -92,7 +78,7 @@ try {
 
   const laFoto = await foto();
   const archivos = [
-    { nombre: 'informe.pdf', que: 'PDF de texto de 1 página', bytes: await pdf() },
+    { nombre: 'informe.pdf', que: 'PDF de texto de 1 página', bytes: await pdfDeTexto([INFORME], 10) },
     { nombre: 'foto.jpg', que: 'foto de 1 página', bytes: laFoto },
   ];
   const { procesos } = leerConfig(process.env).lecturasExamen;

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { PoolMotor } from '@velari/engine';
 import pg from 'pg';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject, vi } from 'vitest';
 import { construirApp } from '../src/app';
 import { leerConfig, type Config } from '../src/config';
 import { abrirBaseDeDatos, type BaseDeDatos, type Motor } from '../src/db/conexion';
@@ -121,4 +121,20 @@ export async function registrar(
   if (r.status !== 201) throw new Error(`registro falló: ${r.status} ${JSON.stringify(r.cuerpo)}`);
   const c = r.cuerpo as { token: string; user: { id: string } };
   return { token: c.token, email, id: c.user.id };
+}
+
+/**
+ * A temporary folder of the test file's own for the whole file, so that readings of other test
+ * files never count here; the function returned lists the reading folders left in it.
+ */
+export function carpetasDeLecturaPropias(prefijo: string): () => string[] {
+  const propia = mkdtempSync(join(tmpdir(), prefijo));
+  beforeAll(() => {
+    vi.stubEnv('TMPDIR', propia);
+  });
+  afterAll(() => {
+    vi.unstubAllEnvs();
+    rmSync(propia, { recursive: true, force: true });
+  });
+  return () => readdirSync(tmpdir()).filter((n) => n.startsWith('velari-examen-'));
 }

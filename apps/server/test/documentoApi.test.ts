@@ -1,8 +1,8 @@
 import Ajv from 'ajv';
-import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
 import { levantar, registrar, type Servidor } from './ayudantes';
+import { pdfDeTexto } from './pdfs';
 
 interface Operacion {
   readonly security?: readonly Record<string, readonly string[]>[];
@@ -87,20 +87,6 @@ function cotejar(doc: Documento, metodo: string, ruta: string, e: Envio, r: Resp
   expect(valido ? [] : validar!.errors, `${donde}: ${r.texto.slice(0, 300)}`).toEqual([]);
 }
 
-function pdfConTexto(lineas: readonly string[]): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4' });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    doc.font('Courier').fontSize(11);
-    for (const l of lineas) doc.text(l);
-    doc.end();
-  });
-}
-
 function formularioCon(bytes: Buffer): FormData {
   const f = new FormData();
   f.append('file', new Blob([new Uint8Array(bytes)], { type: 'application/pdf' }), 'examen.pdf');
@@ -155,7 +141,7 @@ describe('the published API document', () => {
     const b = await registrar(s);
     const saliente = await registrar(s);
     const borrada = await registrar(s);
-    const examen = await pdfConTexto(['LABORATORIO CLINICO', 'Glucosa          92     mg/dL     70 - 100']);
+    const examen = await pdfDeTexto([['LABORATORIO CLINICO', 'Glucosa          92     mg/dL     70 - 100']]);
     const casos: readonly Caso[] = [
       ['GET', '/health', () => ({}), 200],
       ['GET', '/engine/catalogo', () => ({}), 200],

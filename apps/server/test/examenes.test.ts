@@ -1,51 +1,20 @@
 import { request } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { RespuestaLectura } from '@velari/domain/contrato';
-import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ColaDeLecturas } from '../src/examenes/cola';
 import { ejecutar, FalloDeHerramienta } from '../src/examenes/herramientas';
 import { paginaDeLayout, paginaDeTsv, textosDePaginas, tieneTexto } from '../src/examenes/paginasLeidas';
-import { levantar, MOTORES, registrar, type Servidor } from './ayudantes';
+import { carpetasDeLecturaPropias, levantar, MOTORES, registrar, type Servidor } from './ayudantes';
+import { pdfDeTexto } from './pdfs';
 
 const RUTA = '/api/me/health-context/biomarkers/extract';
 
-// A folder of this file's own, so that readings of other test files never count as leftovers.
-const TEMPORAL = mkdtempSync(join(tmpdir(), 'velari-prueba-examenes-'));
-beforeAll(() => {
-  vi.stubEnv('TMPDIR', TEMPORAL);
-});
-afterAll(() => {
-  vi.unstubAllEnvs();
-  rmSync(TEMPORAL, { recursive: true, force: true });
-});
-
-const sobrantes = () => readdirSync(tmpdir()).filter((n) => n.startsWith('velari-examen-'));
-
-/**
- * A PDF of text pages, each a list of lines in a fixed-width font so columns stay columns, or
- * a picture filling the page as a scanner gives it.
- */
-function pdf(paginas: readonly (readonly string[] | Buffer)[], puntos = 11): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4', autoFirstPage: false });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    for (const pagina of paginas) {
-      doc.addPage().font('Courier').fontSize(puntos);
-      if (Buffer.isBuffer(pagina)) doc.image(pagina, 0, 0, { width: doc.page.width });
-      else for (const l of pagina) doc.text(l);
-    }
-    doc.end();
-  });
-}
+const sobrantes = carpetasDeLecturaPropias('velari-prueba-examenes-');
 
 /** A picture of printed lines, as a phone would give it of a page. */
 function foto(lineas: readonly string[], formato: 'png' | 'jpeg' = 'png'): Promise<Buffer> {
@@ -311,7 +280,7 @@ describe('reading an uploaded lab report', () => {
   });
 
   it('reads a text PDF to its values in the catalogue units, with the exam month', async () => {
-    const r = await subir(s, token, archivo(await pdf([INFORME]), 'informe.pdf', 'application/pdf'));
+    const r = await subir(s, token, archivo(await pdfDeTexto([INFORME]), 'informe.pdf', 'application/pdf'));
     expect(r.status).toBe(200);
     expect(valores(r)).toEqual({ glucosa: [92, 'mg/dL'], albumina: [4.4, 'g/dL'] });
     const lectura = r.cuerpo as RespuestaLectura;
@@ -327,7 +296,7 @@ describe('reading an uploaded lab report', () => {
 
   it('reads a page of a PDF that has no text of its own through OCR of its image', async () => {
     const portada = ['Laboratorio Clinico Prueba: informe de resultados del paciente.'];
-    const escaneo = await pdf([portada, await foto(INFORME)]);
+    const escaneo = await pdfDeTexto([portada, await foto(INFORME)]);
     const r = await subir(s, token, archivo(escaneo, 'escaneo.pdf', 'application/pdf'));
     expect(r.status).toBe(200);
     expect(valores(r)).toMatchObject({ glucosa: [92, 'mg/dL'] });
@@ -340,7 +309,7 @@ describe('reading an uploaded lab report', () => {
       ...Array.from({ length: 4 }, () => relleno),
       ...Array.from({ length: 195 }, () => ['Creatinina        0,92        mg/dL      0,50 - 1,10']),
     ];
-    const r = await subir(s, token, archivo(await pdf(paginas), 'largo.pdf', 'application/pdf'));
+    const r = await subir(s, token, archivo(await pdfDeTexto(paginas), 'largo.pdf', 'application/pdf'));
     expect(r.status).toBe(200);
     expect(valores(r)).toEqual({ glucosa: [92, 'mg/dL'] });
   });
@@ -367,7 +336,7 @@ describe('reading an uploaded lab report', () => {
     [
       'a PDF cut short',
       async () => {
-        const entero = await pdf([INFORME]);
+        const entero = await pdfDeTexto([INFORME]);
         return archivo(entero.subarray(0, Math.floor(entero.length * 0.6)), 'cortado.pdf');
       },
       422,
@@ -392,7 +361,7 @@ describe('reading an uploaded lab report', () => {
       'a PDF packed with more words than a report has',
       async () => {
         const pagina = Array.from({ length: 150 }, () => '12,3 '.repeat(37));
-        return archivo(await pdf([pagina, pagina], 4), 'denso.pdf');
+        return archivo(await pdfDeTexto([pagina, pagina], 4), 'denso.pdf');
       },
       422,
       'Ese archivo trae más de lo que puedo leer. Envíame solo las páginas de resultados.',
@@ -416,7 +385,7 @@ describe('reading an uploaded lab report', () => {
   });
 
   it('refuses a request with no file, or with anything besides it', async () => {
-    const a = archivo(await pdf([INFORME]), 'informe.pdf');
+    const a = archivo(await pdfDeTexto([INFORME]), 'informe.pdf');
     const sinArchivo = {
       status: 422,
       cuerpo: { detail: 'Envíame el examen como archivo, en un formulario multipart con el campo "file".' },
@@ -441,7 +410,9 @@ describe('reading an uploaded lab report', () => {
   });
 
   it('asks for a session before reading anything', async () => {
-    const r = await enviar(s, { cuerpo: formulario(['file', archivo(await pdf([INFORME]), 'a.pdf')]) });
+    const r = await enviar(s, {
+      cuerpo: formulario(['file', archivo(await pdfDeTexto([INFORME]), 'a.pdf')]),
+    });
     expect(r).toMatchObject({ status: 401, cuerpo: { detail: 'Tu sesión venció. Vuelve a entrar.' } });
   });
 
@@ -583,7 +554,7 @@ describe.each(MOTORES)('dated exams on %s', (almacen) => {
     const { token, id } = await registrar(s);
     await s.pedir('PATCH', '/me/health-context', { token, cuerpo: { onboarding_completo: true } });
     const antes = await s.pedir('GET', '/me/health-context', { token });
-    const lectura = await subir(s, token, archivo(await pdf([INFORME]), 'informe.pdf'));
+    const lectura = await subir(s, token, archivo(await pdfDeTexto([INFORME]), 'informe.pdf'));
     expect(lectura.status).toBe(200);
     expect(await s.pedir('GET', '/me/health-context', { token })).toMatchObject({ cuerpo: antes.cuerpo });
     expect(await examenesDe(id)).toEqual([]);
@@ -607,7 +578,7 @@ describe.each(MOTORES)('dated exams on %s', (almacen) => {
 
   it('dates a confirmation that comes a day after its reading on the day it comes', async () => {
     const { token, id } = await registrar(s);
-    expect((await subir(s, token, archivo(await pdf([INFORME]), 'informe.pdf'))).status).toBe(200);
+    expect((await subir(s, token, archivo(await pdfDeTexto([INFORME]), 'informe.pdf'))).status).toBe(200);
     ahora += 25 * 60 * 60 * 1000;
     await s.pedir('PATCH', '/me/health-context', { token, cuerpo: { biomarcadores: BIOMARCADORES } });
     expect(await examenesDe(id)).toEqual([{ fecha: '2026-04-21', biomarcadores: BIOMARCADORES }]);
@@ -616,7 +587,7 @@ describe.each(MOTORES)('dated exams on %s', (almacen) => {
   it('removes the exams and the waiting date with the account', async () => {
     const { token, id } = await registrar(s);
     await s.pedir('PATCH', '/me/health-context', { token, cuerpo: { biomarcadores: BIOMARCADORES } });
-    expect((await subir(s, token, archivo(await pdf([INFORME]), 'informe.pdf'))).status).toBe(200);
+    expect((await subir(s, token, archivo(await pdfDeTexto([INFORME]), 'informe.pdf'))).status).toBe(200);
     const borrado = await s.pedir('POST', '/auth/delete-account', {
       token,
       cuerpo: { password: 'clave-segura-1' },

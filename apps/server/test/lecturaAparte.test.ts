@@ -1,7 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import PDFDocument from 'pdfkit';
 import { describe, expect, it } from 'vitest';
 import type { DocumentoLeido } from '../src/examenes/documento';
 import { DEMORA } from '../src/examenes/extraccion';
@@ -9,6 +8,7 @@ import { leerInforme } from '../src/examenes/lector/leerInforme';
 import { leerInformeAparte } from '../src/examenes/lectorAparte';
 import { paginaDeLayout } from '../src/examenes/paginasLeidas';
 import { arrancarProceso } from './procesoServidor';
+import { pdfDeUnaPalabra } from './pdfs';
 
 const HOY = new Date('2026-04-01T12:00:00Z');
 const VALOR = 'Albumina   4,4   g/dL';
@@ -82,22 +82,8 @@ describe('the reading thread', () => {
   });
 });
 
-/** A PDF of those pages: the long word in a type small enough to stay on the page, then the value. */
-function pdfDeNombres(nombres: number): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const pdf = new PDFDocument({ size: 'A4', autoFirstPage: false });
-    const trozos: Buffer[] = [];
-    pdf.on('data', (b: Buffer) => trozos.push(b));
-    pdf.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    for (let i = 0; i < 5; i++) {
-      pdf.addPage().font('Courier').fontSize(0.015).text('alb/'.repeat(nombres), 0, 10, { lineBreak: false });
-      pdf.fontSize(11).text(VALOR, 50, 100);
-    }
-    pdf.end();
-  });
-}
+/** A PDF of those pages: the long word, then the value. */
+const pdfDeNombres = (nombres: number) => pdfDeUnaPalabra('alb/'.repeat(nombres), 5, VALOR);
 
 describe('a PDF of 12 500 names a page, over HTTP', () => {
   it('is answered after the health checks sent while it is read, with what it shows', async () => {

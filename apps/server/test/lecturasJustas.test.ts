@@ -1,13 +1,12 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-import PDFDocument from 'pdfkit';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Config, LimitesDeLectura } from '../src/config';
 import { esperaEstimadaS } from '../src/examenes/cola';
-import { levantar, registrar, type Servidor } from './ayudantes';
+import { carpetasDeLecturaPropias, levantar, registrar, type Servidor } from './ayudantes';
+import { pdfDeTexto, pdfDeTrazos } from './pdfs';
 
 const RUTA = '/api/me/health-context/biomarkers/extract';
 const LIMITE = 'limite-de-prueba';
@@ -18,17 +17,7 @@ const OCUPADA = 'Todavía estoy leyendo tu examen anterior. Espera a que termine
 const LLENA = 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.';
 const SIN_ESPACIO = 'Estoy recibiendo muchos archivos a la vez. Intenta de nuevo en un momento.';
 
-// A folder of this file's own, so that readings of other test files never count here.
-const TEMPORAL = mkdtempSync(join(tmpdir(), 'velari-prueba-turnos-'));
-beforeAll(() => {
-  vi.stubEnv('TMPDIR', TEMPORAL);
-});
-afterAll(() => {
-  vi.unstubAllEnvs();
-  rmSync(TEMPORAL, { recursive: true, force: true });
-});
-
-const carpetas = () => readdirSync(tmpdir()).filter((n) => n.startsWith('velari-examen-'));
+const carpetas = carpetasDeLecturaPropias('velari-prueba-turnos-');
 const esperar = (condicion: () => boolean) =>
   vi.waitFor(
     () => {
@@ -38,51 +27,8 @@ const esperar = (condicion: () => boolean) =>
   );
 
 /** A report of one text page, read in well under a second. */
-function informe(): Promise<Buffer> {
-  return new Promise((resolve) => {
-    const doc = new PDFDocument({ size: 'A4' });
-    const trozos: Buffer[] = [];
-    doc.on('data', (b: Buffer) => trozos.push(b));
-    doc.on('end', () => {
-      resolve(Buffer.concat(trozos));
-    });
-    doc.font('Courier').fontSize(11);
-    for (const l of ['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100'])
-      doc.text(l);
-    doc.end();
-  });
-}
-
-/** 88 KB of PDF whose one page, with no text, draws two million lines: minutes of pdftoppm. */
-function pdfLento(): Buffer {
-  const trazos = deflateSync(Buffer.from('0 0 m 595 842 l S\n'.repeat(2_000_000)), { level: 9 });
-  const objetos = [
-    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
-    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
-    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>'),
-    Buffer.concat([
-      Buffer.from(`<< /Length ${trazos.length} /Filter /FlateDecode >>\nstream\n`),
-      trazos,
-      Buffer.from('\nendstream'),
-    ]),
-  ];
-  const partes = [Buffer.from('%PDF-1.4\n')];
-  const posiciones: number[] = [];
-  let largo = partes[0].length;
-  for (const [i, o] of objetos.entries()) {
-    posiciones.push(largo);
-    const parte = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), o, Buffer.from('\nendobj\n')]);
-    partes.push(parte);
-    largo += parte.length;
-  }
-  const tabla = posiciones.map((p) => `${String(p).padStart(10, '0')} 00000 n \n`).join('');
-  partes.push(
-    Buffer.from(
-      `xref\n0 5\n0000000000 65535 f \n${tabla}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${largo}\n%%EOF\n`,
-    ),
-  );
-  return Buffer.concat(partes);
-}
+const informe = () =>
+  pdfDeTexto([['Laboratorio Clinico Prueba', 'Glucosa           92          mg/dL      70 - 100']]);
 
 interface Respuesta {
   readonly status: number;
@@ -182,7 +128,7 @@ describe('an account that hoards the readings', () => {
     [
       'a slow PDF is being read',
       async (t, token) => {
-        const lento = pdfLento();
+        const lento = pdfDeTrazos();
         const envio = subir(t, token, lento);
         // Its whole file is in: what runs now is the reading.
         await esperar(() =>
@@ -319,7 +265,7 @@ describe('a file waiting for its turn', () => {
 
   it("is refused with the queue's wait once its turn would come too late, and its folder goes", async () => {
     const [lenta, otra] = [await registrar(s), await registrar(s)];
-    const lento = subir(s, lenta.token, pdfLento());
+    const lento = subir(s, lenta.token, pdfDeTrazos());
     await esperar(() => carpetas().length === 1);
 
     const r = await subir(s, otra.token, await informe()).respuesta;
