@@ -129,7 +129,9 @@ describe('the questionnaire', () => {
     await titulo(p, '¿Usas reloj o pulsera?', '12-reloj');
     await p.getByText('Esto es una demostración', { exact: false }).waitFor();
     await toca(p, 'Conectar');
-    await p.getByText('Promedio de los últimos 14 días con datos.').waitFor();
+    // The demonstration wearer's day has readings only once its night ends: early in the
+    // morning its last fourteen days hold thirteen with data.
+    await p.getByText(/^Promedio de los últimos 1[34] días con datos\.$/).waitFor();
     await captura(p, 'cuestionario-12-reloj-conectado');
     await siguiente(p);
 
