@@ -1,6 +1,7 @@
 import { Aleatorio } from './aleatorio';
 import { Biomarcador, BiomarcadorDef } from './biomarcador';
 import { leer, objetosDe, type Lectura } from './contrato/lectura';
+import { TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
 import type {
   ContribucionHabito,
   PalancaApi,
@@ -11,7 +12,7 @@ import type {
 import { PERSONA_DE_EJEMPLO } from './ejemplo';
 import { Fmt } from './fmt';
 import { catalogoLocal, etiquetaCombo, mayuscula, minuscula } from './intervenciones';
-import { ausente, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
+import { ausente, enteroDe, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
 import { MockEngine, medianasReferencia } from './mockEngine';
 import { redondear } from './redondeo';
 import { ShapDriver } from './shapDriver';
@@ -342,5 +343,10 @@ export function armarResultado(
     ),
     anchoBandaHoy: ancho,
     fuenteCurvas: delMotor === null ? 'interpolada' : 'motor',
+    trayectoriasPorEscenario: enteroDe(
+      mc.trayectorias_por_escenario,
+      TRAYECTORIAS_POR_DEFECTO,
+      'trayectorias_por_escenario',
+    ),
   });
 }

@@ -21,6 +21,7 @@ export { Textos } from './textos';
 // takes them from "@velari/domain/contrato".
 export type * from './contrato';
 export { leer, objetosDe } from './contrato/lectura';
+export { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
 export {
   MockEngine,
   medianasReferencia,

@@ -1,6 +1,7 @@
 import { Biomarcador } from './biomarcador';
 import { leer } from './contrato/lectura';
 import type { CurvaApi, ValorDeInformacionApi } from './contrato/motor';
+import { TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
 import type { Habitos } from './habitos';
 import { Textos } from './textos';
 import {
@@ -252,6 +253,8 @@ export interface CamposResultado {
   readonly valorDeInformacion: readonly ValorDeInformacion[];
   readonly anchoBandaHoy: number;
   readonly fuenteCurvas: string;
+  /** The futures the engine ran for each scenario. */
+  readonly trayectoriasPorEscenario: number;
 }
 
 /** One finished simulation; its JSON form is also how the history is stored. */
@@ -276,6 +279,7 @@ export class SimulacionResultado implements CamposResultado {
   readonly valorDeInformacion!: readonly ValorDeInformacion[];
   readonly anchoBandaHoy!: number;
   readonly fuenteCurvas!: string;
+  readonly trayectoriasPorEscenario!: number;
 
   constructor(c: CamposResultado) {
     Object.assign(this, c);
@@ -330,6 +334,12 @@ export class SimulacionResultado implements CamposResultado {
       ),
       anchoBandaHoy: realO(o.ancho_banda_hoy, 0, 'resultado.ancho_banda_hoy'),
       fuenteCurvas: texto(o.fuente_curvas, 'interpolada'),
+      // Results stored before the count was kept were all run at the default.
+      trayectoriasPorEscenario: enteroDe(
+        o.trayectorias_por_escenario,
+        TRAYECTORIAS_POR_DEFECTO,
+        'resultado.trayectorias_por_escenario',
+      ),
     });
   }
 
@@ -374,6 +384,7 @@ export class SimulacionResultado implements CamposResultado {
       valor_de_informacion: this.valorDeInformacion.map((v) => v.toJson()),
       ancho_banda_hoy: this.anchoBandaHoy,
       fuente_curvas: this.fuenteCurvas,
+      trayectorias_por_escenario: this.trayectoriasPorEscenario,
     };
   }
 }

@@ -318,6 +318,7 @@ describe('result assembly', () => {
 
   it('writes a result that reads back equal, and a compact form for the chat', () => {
     const r = armar({
+      trayectorias_por_escenario: 2000,
       escenarios: [
         { ...base, curva: { ...curva(46), mediana: [40, 41.26] } },
         {
@@ -332,6 +333,7 @@ describe('result assembly', () => {
     });
     expect(r.id).toBe(`sim_${new Date(2026, 6, 1, 9, 30).getTime().toString(36)}`);
     expect(r.creadoEn).toBe('2026-07-01T09:30:00.000000');
+    expect(r.trayectoriasPorEscenario).toBe(2000);
     const leido = SimulacionResultado.fromJson(JSON.parse(JSON.stringify(r.toJson())));
     expect(leido).toEqual(r);
     const chat = r.toChatJson();

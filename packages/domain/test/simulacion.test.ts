@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Escenario, Intervencion, ShapDriver, SimulacionResultado } from '../src';
+import { Escenario, Intervencion, ShapDriver, SimulacionResultado, TRAYECTORIAS_POR_DEFECTO } from '../src';
 
 const curva = { anios: [0, 1], mediana: [40, 41], p10: [39, 40], p90: [41, 42] };
 const minimo = { edad_cronologica: 40, edad_biologica_hoy: 41.2, trayectoria_baseline: curva };
@@ -15,6 +15,7 @@ describe('reading stored results', () => {
       fuenteCurvas: 'interpolada',
       percentilEdadBiologica: 50,
       mensajePoblacional: '',
+      trayectoriasPorEscenario: TRAYECTORIAS_POR_DEFECTO,
     });
     expect(
       SimulacionResultado.fromJson({ ...minimo, creado_en: '2026-07-14T10:22:33.123456' }).creadoEn,
@@ -72,6 +73,12 @@ describe('reading stored results', () => {
       icono: 'spa',
       descripcion: '',
     });
+  });
+
+  it('keeps the futures per scenario it was run with', () => {
+    const r = SimulacionResultado.fromJson({ ...minimo, trayectorias_por_escenario: 2000 });
+    expect(r.trayectoriasPorEscenario).toBe(2000);
+    expect(SimulacionResultado.fromJson(r.toJson()).trayectoriasPorEscenario).toBe(2000);
   });
 
   it('reads curves as the engine writes them, final value included', () => {

@@ -5,3 +5,4 @@ export * from './examenes';
 export { leer, objetosDe, type Lectura } from './lectura';
 export * from './motor';
 export * from './perfil';
+export * from './porDefecto';

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { DIRECCIONES } from '../vocabulario';
+import { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './porDefecto';
 
 const trayectorias = 'Simulo de 1.000 a 20.000 trayectorias.';
 const enteroTrayectorias = 'Las trayectorias van como número entero.';
@@ -13,15 +14,15 @@ export const PeticionMonteCarlo = z
       .int({ error: enteroTrayectorias })
       .min(1000, { error: trayectorias })
       .max(20_000, { error: trayectorias })
-      .default(10_000),
+      .default(TRAYECTORIAS_POR_DEFECTO),
     anios: z
       .number({ error: enteroAnios })
       .int({ error: enteroAnios })
       .min(1, { error: aniosProyectados })
       .max(20, { error: aniosProyectados })
-      .default(10),
+      .default(ANIOS_POR_DEFECTO),
   })
-  .default({ n_trayectorias: 10_000, anios: 10 });
+  .default({ n_trayectorias: TRAYECTORIAS_POR_DEFECTO, anios: ANIOS_POR_DEFECTO });
 
 const porMarcador = z.record(z.string(), z.number());
 

@@ -6,6 +6,8 @@ import {
   realONulo,
   RespuestaSinLineaBase,
   SimulacionResultado,
+  TRAYECTORIAS_POR_DEFECTO,
+  ANIOS_POR_DEFECTO,
   trayectoriaSintetica,
   type JsonObject,
   type SimulacionInput,
@@ -16,8 +18,8 @@ import { ApiException, type ApiClient } from '../api/apiClient';
 
 export const TEXTO_SIMULACION_FALLIDA = 'La simulación no terminó. Intenta de nuevo.';
 
-/** The futures the app asks the engine to run per scenario, and speaks of on every screen. */
-export const FUTUROS_POR_ESCENARIO = 10_000;
+/** The futures per scenario a screen speaks of before it has a result. */
+export const FUTUROS_POR_ESCENARIO = TRAYECTORIAS_POR_DEFECTO;
 const TICK_MS = 220;
 const VIDAS_EN_ESPERA = 60;
 const MAX_HISTORIAL = 10;
@@ -87,11 +89,10 @@ function comoApi(e: unknown): ApiException {
 }
 
 /** Futures the answer reports: per scenario times the scenarios it lists, or none when it lists none. */
-function futurosDe(montecarlo: unknown): number | null {
+function futurosDe(montecarlo: unknown, resultado: SimulacionResultado): number | null {
   if (!esObjeto(montecarlo) || !Array.isArray(montecarlo.escenarios)) return null;
   const n = montecarlo.escenarios.length;
-  const por = realONulo(montecarlo.trayectorias_por_escenario, 'trayectorias_por_escenario');
-  return n > 0 ? Math.trunc(por ?? FUTUROS_POR_ESCENARIO) * n : null;
+  return n > 0 ? resultado.trayectoriasPorEscenario * n : null;
 }
 
 function edadBiologicaDe(phenoage: unknown): number {
@@ -120,7 +121,7 @@ export class SimulationRepository {
     sujeto: Sujeto = 'propio',
   ): AsyncGenerator<SimulacionProgreso, void, undefined> {
     const base = RUTAS[sujeto];
-    let total = escenariosEstimados(input.habitosModuladores) * FUTUROS_POR_ESCENARIO;
+    let total = escenariosEstimados(input.habitosModuladores) * TRAYECTORIAS_POR_DEFECTO;
     let phenoage: unknown;
     let bio: number;
     try {
@@ -134,7 +135,12 @@ export class SimulationRepository {
     // Filled by the call's completion, read by the loop at its next tick.
     const desenlace: { respuesta?: unknown; error?: unknown; listo: boolean } = { listo: false };
     this._api
-      .post(`${base}/montecarlo`, { n_trayectorias: FUTUROS_POR_ESCENARIO, anios: 10 }, true, 180_000)
+      .post(
+        `${base}/montecarlo`,
+        { n_trayectorias: TRAYECTORIAS_POR_DEFECTO, anios: ANIOS_POR_DEFECTO },
+        true,
+        180_000,
+      )
       .then(
         (respuesta) => {
           desenlace.respuesta = respuesta;
@@ -151,7 +157,7 @@ export class SimulationRepository {
         let resultado: SimulacionResultado;
         try {
           resultado = armarResultado(input, desenlace.respuesta, phenoage, this._reloj.ahora());
-          total = futurosDe(desenlace.respuesta) ?? total;
+          total = futurosDe(desenlace.respuesta, resultado) ?? total;
         } catch (e) {
           throw comoApi(e);
         }

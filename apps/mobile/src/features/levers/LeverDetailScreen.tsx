@@ -57,7 +57,6 @@ import {
   mismoPlan,
   type Adherencia,
 } from './reglasDetalle';
-import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 
 const tema = VelariTheme.light;
 
@@ -66,7 +65,6 @@ const REENTRADA_MS = 520;
 const CRUCE_MS = 220;
 const CONTEO_MS = 900;
 const PASO_MS = 60;
-const FUTUROS = Fmt.entero(FUTUROS_POR_ESCENARIO);
 const NEGRITA = tipografia.labelLarge.fontFamily;
 
 const TEXTO_GUARDADO = 'Listo. Lo guardé como tu plan.';
@@ -252,7 +250,11 @@ function Detalle({
       <View style={estilos.bloques}>
         {ejemplo && <AvisoDeEjemplo />}
         <Entrada>
-          <Apertura delMotor={resultado.curvasDelMotor} voz={voz} />
+          <Apertura
+            delMotor={resultado.curvasDelMotor}
+            futuros={resultado.trayectoriasPorEscenario}
+            voz={voz}
+          />
         </Entrada>
         <VeStagger indice={1}>
           <Comparacion resultado={resultado} escenario={escenario} voz={voz} />
@@ -371,18 +373,19 @@ function Detalle({
   );
 }
 
-function Apertura({ delMotor, voz }: { delMotor: boolean; voz: Voz }) {
+function Apertura({ delMotor, futuros, voz }: { delMotor: boolean; futuros: number; voz: Voz }) {
+  const cuantos = Fmt.entero(futuros);
   const estilo = [tipografia.bodyLarge, { color: VePalette.inkSoft }];
   if (!delMotor)
     return (
       <VeText style={estilo}>
-        {`Comparé ${voz.tus} ${FUTUROS} futuros con y sin esto. El servidor no me dio las trayectorias pareadas, así que el rango y el porcentaje son una aproximación.`}
+        {`Comparé ${voz.tus} ${cuantos} futuros con y sin esto. El servidor no me dio las trayectorias pareadas, así que el rango y el porcentaje son una aproximación.`}
       </VeText>
     );
   return (
     <VeText style={estilo}>
       Corrí <VeText style={{ fontFamily: NEGRITA, color: VePalette.ink }}>los mismos</VeText>
-      {` ${FUTUROS} futuros otra vez, cambiando solo esto: misma semilla, mismos arranques, misma respuesta de cada vida. La banda verde es la pareja exacta de la gris.`}
+      {` ${cuantos} futuros otra vez, cambiando solo esto: misma semilla, mismos arranques, misma respuesta de cada vida. La banda verde es la pareja exacta de la gris.`}
     </VeText>
   );
 }
@@ -426,7 +429,7 @@ function Comparacion({
         </Muestra>
       </View>
       <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 8 }]}>
-        {`Edad biológica en ${String(horizonteDe(base))} años, mediana de los ${FUTUROS} futuros.`}
+        {`Edad biológica en ${String(horizonteDe(base))} años, mediana de los ${Fmt.entero(resultado.trayectoriasPorEscenario)} futuros.`}
       </VeText>
     </VeCard>
   );
