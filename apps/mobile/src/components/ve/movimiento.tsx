@@ -39,6 +39,40 @@ export function useConEntrada(): boolean {
 }
 
 /**
+ * A value that runs once from 0 to 1 when the view appears, after `retrasoMs`, along `curva`;
+ * a view that plays no entrance starts at 1. `soloMovimiento` as in `useAvance`.
+ */
+export function useEntrada({
+  duracionMs,
+  retrasoMs = 0,
+  curva = SUAVE,
+  soloMovimiento = true,
+}: {
+  duracionMs: number;
+  retrasoMs?: number;
+  curva?: EasingFunction;
+  soloMovimiento?: boolean;
+}): Animated.Value {
+  const animada = useConEntrada();
+  const avance = useValorAnimado(animada ? 0 : 1);
+  useEffect(() => {
+    if (!animada) return;
+    const a = Animated.timing(avance, {
+      toValue: 1,
+      duration: duracionMs,
+      delay: retrasoMs,
+      easing: curva,
+      useNativeDriver: soloMovimiento && DRIVER_NATIVO,
+    });
+    a.start();
+    return () => {
+      a.stop();
+    };
+  }, [animada, avance, duracionMs, retrasoMs, curva, soloMovimiento]);
+  return avance;
+}
+
+/**
  * A value that moves to 1 while `activo` holds and back to 0 when it stops. `soloMovimiento`
  * says it drives only opacity and transforms (colours cannot run on the native driver).
  */
@@ -94,23 +128,8 @@ export function Entrada({
   duracionMs?: number;
   subida?: number;
 }) {
-  const animada = useConEntrada();
-  const avance = useValorAnimado(animada ? 0 : 1);
+  const avance = useEntrada({ duracionMs, retrasoMs });
   const [alto, setAlto] = useState(0);
-  useEffect(() => {
-    if (!animada) return;
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: duracionMs,
-      delay: retrasoMs,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [animada, avance, retrasoMs, duracionMs]);
   const translateY = avance.interpolate({ inputRange: [0, 1], outputRange: [subida * alto, 0] });
   return (
     <Animated.View
@@ -278,24 +297,15 @@ export function VeSpinner({ tamano, grosor, color }: { tamano: number; grosor: n
 /** A value that runs once from 0 to 1, mirrored into state so what it drives redraws each frame. */
 export function useRecorrido(duracionMs: number, curva: EasingFunction): number {
   const animada = useConEntrada();
-  const valor = useValorAnimado(animada ? 0 : 1);
+  const valor = useEntrada({ duracionMs, curva, soloMovimiento: false });
   const [t, setT] = useState(animada ? 0 : 1);
   useEffect(() => {
-    if (!animada) return;
     const id = valor.addListener(({ value }) => {
       setT(value);
     });
-    const a = Animated.timing(valor, {
-      toValue: 1,
-      duration: duracionMs,
-      easing: curva,
-      useNativeDriver: false,
-    });
-    a.start();
     return () => {
-      a.stop();
       valor.removeListener(id);
     };
-  }, [animada, valor, duracionMs, curva]);
+  }, [valor]);
   return t;
 }

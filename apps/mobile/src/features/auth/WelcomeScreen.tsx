@@ -1,36 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { tipografia, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
-import {
-  DRIVER_NATIVO,
-  Entrada,
-  REBOTE,
-  SUAVE,
-  useConEntrada,
-  useValorAnimado,
-} from '../../components/ve/movimiento';
+import { Entrada, REBOTE, useEntrada } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 
 /** The mascot grows from 60 % with a slight overshoot while it fades in. */
 function MascotaQueAparece() {
-  const animada = useConEntrada();
-  const escala = useValorAnimado(animada ? 0.6 : 1);
-  const opacidad = useValorAnimado(animada ? 0 : 1);
-  useEffect(() => {
-    if (!animada) return;
-    const a = Animated.parallel([
-      Animated.timing(escala, { toValue: 1, duration: 520, easing: REBOTE, useNativeDriver: DRIVER_NATIVO }),
-      Animated.timing(opacidad, { toValue: 1, duration: 340, easing: SUAVE, useNativeDriver: DRIVER_NATIVO }),
-    ]);
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [animada, escala, opacidad]);
+  const crece = useEntrada({ duracionMs: 520, curva: REBOTE });
+  const opacidad = useEntrada({ duracionMs: 340 });
+  const escala = crece.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   return (
     <Animated.View style={{ opacity: opacidad, transform: [{ scale: escala }] }}>
       <VelariMascot tamano={132} />

@@ -1,20 +1,13 @@
 import { Fmt } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard } from '../../components/ve/bloques';
-import {
-  DRIVER_NATIVO,
-  REBOTE,
-  SkeletonLine,
-  SUAVE,
-  useValorAnimado,
-  VeStagger,
-} from '../../components/ve/movimiento';
+import { REBOTE, SkeletonLine, useEntrada, VeStagger } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
 import { VeProgressBar } from '../../components/ve/progreso';
 import { VeScreen } from '../../components/ve/VeScreen';
@@ -36,30 +29,8 @@ export function Emergente({
   retrasoMs?: number;
   children: ReactNode;
 }) {
-  const opacidad = useValorAnimado(0);
-  const escala = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.parallel([
-      Animated.timing(opacidad, {
-        toValue: 1,
-        duration: 340,
-        delay: retrasoMs,
-        easing: SUAVE,
-        useNativeDriver: DRIVER_NATIVO,
-      }),
-      Animated.timing(escala, {
-        toValue: 1,
-        duration: 520,
-        delay: retrasoMs,
-        easing: REBOTE,
-        useNativeDriver: DRIVER_NATIVO,
-      }),
-    ]);
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [opacidad, escala, retrasoMs]);
+  const opacidad = useEntrada({ duracionMs: 340, retrasoMs });
+  const escala = useEntrada({ duracionMs: 520, retrasoMs, curva: REBOTE });
   const scale = escala.interpolate({ inputRange: [0, 1], outputRange: [escalaDesde, 1] });
   return <Animated.View style={{ opacity: opacidad, transform: [{ scale }] }}>{children}</Animated.View>;
 }

@@ -1,7 +1,7 @@
 import { Fmt, mayuscula, vozDe, type SimulacionResultado, type Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { conOpacidad, tipografia, VePalette, VeTone } from '../../app/theme/tema';
@@ -14,11 +14,9 @@ import { useIdsDeDibujo } from '../../components/ve/idDeDibujo';
 import {
   APERTURA,
   BigNumber,
-  DRIVER_NATIVO,
   Entrada,
-  SUAVE,
+  useEntrada,
   useRecorrido,
-  useValorAnimado,
   VeStagger,
 } from '../../components/ve/movimiento';
 import { VeFootnote, VeNotice, VeTextButton } from '../../components/ve/partes';
@@ -406,20 +404,7 @@ function WhySection({ resultado, voz }: { resultado: SimulacionResultado; voz: V
 }
 
 function ShapRow({ fila, indice }: { fila: FilaShap; indice: number }) {
-  const crece = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.timing(crece, {
-      toValue: 1,
-      duration: 700,
-      delay: 200 + 90 * indice,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [crece, indice]);
+  const crece = useEntrada({ duracionMs: 700, retrasoMs: 200 + 90 * indice });
   const tinta = fila.mejora ? VePalette.goodDeep : VePalette.watchDeep;
   return (
     <View style={{ gap: 6 }}>
@@ -518,19 +503,7 @@ function PopulationCard({ percentil, mensaje, voz }: { percentil: number; mensaj
 function PercentileMeter({ percentil }: { percentil: number }) {
   const { degradado } = useIdsDeDibujo(['degradado']);
   const [ancho, setAncho] = useState(0);
-  const avance = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: APERTURA_MS,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [avance]);
+  const avance = useEntrada({ duracionMs: APERTURA_MS });
   const destino = posicionDePerilla(percentil, ancho, LADO_DE_PERILLA);
   const translateX = avance.interpolate({ inputRange: [0, 1], outputRange: [0, destino] });
   return (

@@ -2,13 +2,12 @@ import { BiomarcadorDef, vozDe, type Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeBadge, VeCard, VeOverline } from '../../components/ve/bloques';
-import { DRIVER_NATIVO, Entrada, SkeletonLine, SUAVE, useValorAnimado } from '../../components/ve/movimiento';
+import { Entrada, SkeletonLine, useEntrada } from '../../components/ve/movimiento';
 import { VeFootnote, VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeIcon } from '../../components/ve/VeIcon';
@@ -177,20 +176,7 @@ function VoiRow({ fila, primera, indice }: { fila: VoiFila; primera: boolean; in
 
 /** The share's bar: its fill grows from the left edge once the row is in. */
 function Barra({ largo, pista, retrasoMs }: { largo: number; pista: string; retrasoMs: number }) {
-  const avance = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: CRECIMIENTO_MS,
-      delay: retrasoMs,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [avance, retrasoMs]);
+  const avance = useEntrada({ duracionMs: CRECIMIENTO_MS, retrasoMs });
   return (
     <View style={[estilos.pista, { backgroundColor: pista }]}>
       <Animated.View

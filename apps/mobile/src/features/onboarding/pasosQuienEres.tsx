@@ -1,11 +1,11 @@
 import { Catalogos, EDAD_MAXIMA, EDAD_MINIMA, Fmt, TIPOS_DE_SANGRE } from '@velari/domain';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
 import { Etiqueta, VeBadge, VeCard, VeChoice, VeChoiceGroup } from '../../components/ve/bloques';
 import { VeSelectorDeFecha } from '../../components/ve/fecha';
 import { iconoDeCatalogo } from '../../components/ve/iconos';
-import { DRIVER_NATIVO, Entrada, SUAVE, useValorAnimado, VeStagger } from '../../components/ve/movimiento';
+import { Entrada, useEntrada, VeStagger } from '../../components/ve/movimiento';
 import { VeCampo, VeFootnote, VeNotice } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 import { Profile, SexAtBirth } from '../../data/models/perfil';
@@ -38,19 +38,7 @@ const SEXOS: ReadonlyMap<SexAtBirth, string> = new Map(SexAtBirth.values.map((s)
 
 /** The age the chosen date gives, sliding in from the left. */
 function LineaDeEdad({ edad }: { edad: number }) {
-  const avance = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: 220,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [avance]);
+  const avance = useEntrada({ duracionMs: 220 });
   const translateX = avance.interpolate({ inputRange: [0, 1], outputRange: [-16, 0] });
   return (
     <Animated.View style={[estilos.lineaDeEdad, { opacity: avance, transform: [{ translateX }] }]}>

@@ -14,10 +14,10 @@ import { VeOutlinedButton } from '../../components/ve/botones';
 import { VeBottomSheet } from '../../components/ve/hoja';
 import {
   BigNumber,
-  DRIVER_NATIVO,
   Entrada,
   SUAVE,
   useAvance,
+  useEntrada,
   useValorAnimado,
 } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
@@ -290,20 +290,7 @@ export function SimulatingScreen() {
 
 /** The fan card's entrance: it fades in and grows from 97 % a moment after the header. */
 function EntradaDeTarjeta({ children }: { children: ReactNode }) {
-  const avance = useValorAnimado(0);
-  useEffect(() => {
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: 520,
-      delay: 120,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start();
-    return () => {
-      a.stop();
-    };
-  }, [avance]);
+  const avance = useEntrada({ duracionMs: 520, retrasoMs: 120 });
   const scale = avance.interpolate({ inputRange: [0, 1], outputRange: [0.97, 1] });
   return <Animated.View style={{ opacity: avance, transform: [{ scale }] }}>{children}</Animated.View>;
 }
