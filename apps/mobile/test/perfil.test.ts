@@ -1,5 +1,5 @@
 import { JsonInvalido } from '@velari/domain';
-import { BasicField, Me, Profile, SexAtBirth } from '../src/data/models/perfil';
+import { Me, Profile, SexAtBirth } from '../src/data/models/perfil';
 
 const nacido = (anio: number, mes: number, dia: number) =>
   new Profile({ dateOfBirth: new Date(anio, mes - 1, dia) });
@@ -215,16 +215,4 @@ describe('Profile como registro', () => {
     expect(Object.isFrozen(p)).toBe(true);
     expect(Object.isFrozen(Me.fromJson({}))).toBe(true);
   });
-});
-
-test('BasicField: los seis campos editables, en orden', () => {
-  expect(BasicField.values.map((c) => [c.name, c.apiKey, c.label])).toEqual([
-    ['nombre', 'full_name', 'Nombre'],
-    ['nacimiento', 'date_of_birth', 'Fecha de nacimiento'],
-    ['sexo', 'sex_at_birth', 'Sexo al nacer'],
-    ['estatura', 'height_cm', 'Estatura'],
-    ['peso', 'weight_kg', 'Peso'],
-    ['sangre', 'blood_type', 'Tipo de sangre'],
-  ]);
-  expect(BasicField.values.every((c) => c.help.length > 0)).toBe(true);
 });

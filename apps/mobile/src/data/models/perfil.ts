@@ -1,12 +1,12 @@
 import {
   ausente,
   diaLocal,
+  edadEn,
   esObjeto,
   realONulo,
   textoONulo,
   JsonInvalido,
   redondear,
-  type CambiosPerfil,
   type JsonObject,
   type Lectura,
   type Me as MeLeido,
@@ -135,9 +135,7 @@ export class Profile implements CamposProfile {
     if (this.age !== null) return this.age;
     const n = this.dateOfBirth;
     if (n === null) return null;
-    const antesDelCumpleanos =
-      hoy.getMonth() < n.getMonth() || (hoy.getMonth() === n.getMonth() && hoy.getDate() < n.getDate());
-    return hoy.getFullYear() - n.getFullYear() - (antesDelCumpleanos ? 1 : 0);
+    return edadEn([n.getFullYear(), n.getMonth() + 1, n.getDate()], hoy);
   }
 
   /** Body-mass index to one decimal, as the user reads it. */
@@ -168,48 +166,6 @@ export class Me {
       textoONulo(o.email, 'me.email'),
       ausente(o.profile) ? Profile.vacio : Profile.fromJson(o.profile),
     );
-  }
-}
-
-/** The profile fields the user edits one by one, in the order the editor lists them. */
-export class BasicField {
-  static readonly nombre = new BasicField('nombre', 'full_name', 'Nombre', '¿Cómo te llamo?');
-  static readonly nacimiento = new BasicField(
-    'nacimiento',
-    'date_of_birth',
-    'Fecha de nacimiento',
-    'La uso para tu edad cronológica, el punto de partida de todo.',
-  );
-  static readonly sexo = new BasicField(
-    'sexo',
-    'sex_at_birth',
-    'Sexo al nacer',
-    'Las medianas poblacionales con las que te comparo cambian con esto.',
-  );
-  static readonly estatura = new BasicField('estatura', 'height_cm', 'Estatura', 'En centímetros.');
-  static readonly peso = new BasicField('peso', 'weight_kg', 'Peso', 'En kilogramos. Un decimal basta.');
-  static readonly sangre = new BasicField(
-    'sangre',
-    'blood_type',
-    'Tipo de sangre',
-    'Por ahora solo lo guardo.',
-  );
-  static readonly values: readonly BasicField[] = Object.freeze([
-    BasicField.nombre,
-    BasicField.nacimiento,
-    BasicField.sexo,
-    BasicField.estatura,
-    BasicField.peso,
-    BasicField.sangre,
-  ]);
-
-  private constructor(
-    readonly name: string,
-    readonly apiKey: keyof CambiosPerfil,
-    readonly label: string,
-    readonly help: string,
-  ) {
-    Object.freeze(this);
   }
 }
 
