@@ -12,6 +12,16 @@ export {
   type JsonObject,
 } from './json';
 export { Biomarcador, BiomarcadorDef, type Aceptacion } from './biomarcador';
+export {
+  alCatalogo,
+  clavesDeUnidad,
+  esClaveDeRecuento,
+  FACTORES_DE_UNIDAD,
+  factorDeUnidad,
+  factoresAlternos,
+} from './unidades';
+export * from './limites';
+export { edadEn, fechaReal, type FechaCivil } from './fechas';
 export { escribirNumeroEscrito, leerNumeroEscrito, type NumeroEscrito } from './numeroEscrito';
 export { ShapDriver } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';

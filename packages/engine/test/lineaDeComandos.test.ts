@@ -62,7 +62,7 @@ describe('reading people from CSV', () => {
       'id,edad,sexo,glucosa,tabaco',
       'bien,45,F,95,no',
       'a,17,F,,',
-      'b,111,M,,',
+      'b,121,M,,',
       'c,45.5,M,,',
       'd,cuarenta,M,,',
       'e,,M,,',
@@ -78,8 +78,8 @@ describe('reading people from CSV', () => {
     const l = leerPersonas(texto, 'csv');
     expect(filas(l)).toEqual([1]);
     expect(motivos(l)).toEqual([
-      [2, 'la edad 17 está fuera de los límites (18 a 110 años)'],
-      [3, 'la edad 111 está fuera de los límites (18 a 110 años)'],
+      [2, 'la edad 17 está fuera de los límites (18 a 120 años)'],
+      [3, 'la edad 121 está fuera de los límites (18 a 120 años)'],
       [4, 'la edad 45.5 no es un número entero de años'],
       [5, 'la edad "cuarenta" no es un número'],
       [6, 'falta la edad'],
@@ -324,7 +324,7 @@ describe('the process', () => {
       ['1', 'ana'],
       ['3', 'carla'],
     ]);
-    expect(r.stderr).toContain('Fila 2: la edad 17 está fuera de los límites (18 a 110 años).');
+    expect(r.stderr).toContain('Fila 2: la edad 17 está fuera de los límites (18 a 120 años).');
     expect(r.stderr).toContain('Filas escritas 2, sin leer 1');
     expect(r.codigo).toBe(1);
 

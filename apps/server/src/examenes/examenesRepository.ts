@@ -1,18 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { diaLocal } from '@velari/domain';
 import type { BiomarcadorApi, RespuestaLectura } from '@velari/domain/contrato';
 import type { Kysely } from 'kysely';
 import type { Esquema } from '../db/esquema';
 
 /** How long a reading's date waits for its confirmation; a later one is dated the day it comes. */
 export const VIGENCIA_DE_LECTURA_MS = 24 * 60 * 60 * 1000;
-
-const dosCifras = (n: number) => String(n).padStart(2, '0');
-
-/** The server's calendar day at `ms`, "YYYY-MM-DD". */
-export function diaDe(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${dosCifras(d.getMonth() + 1)}-${dosCifras(d.getDate())}`;
-}
 
 /** An exam's date: the first day of the month its first kept value shows, else `hoy`. */
 export function fechaDeLectura(r: RespuestaLectura, hoy: string): string {
@@ -66,7 +59,7 @@ export async function guardarExamen(
   const fecha =
     pendiente !== undefined && ahora - pendiente.created_at <= VIGENCIA_DE_LECTURA_MS
       ? pendiente.fecha
-      : diaDe(ahora);
+      : diaLocal(new Date(ahora));
   const lista = JSON.stringify(biomarcadores);
   await db
     .insertInto('examenes')

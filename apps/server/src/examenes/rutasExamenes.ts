@@ -1,6 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
+import { diaLocal } from '@velari/domain';
 import { RespuestaLectura } from '@velari/domain/contrato';
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
@@ -10,7 +11,7 @@ import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
 import type { LimitesDeLectura } from '../config';
 import { ColaDeLecturas, type Plaza, type Rechazo } from './cola';
-import { diaDe, fechaDeLectura, type ExamenesRepository } from './examenesRepository';
+import { fechaDeLectura, type ExamenesRepository } from './examenesRepository';
 import { enCarpetaTemporal, leerDocumento, tipoDeExamen } from './extraccion';
 import { leerInformeAparte } from './lectorAparte';
 
@@ -167,7 +168,11 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
         });
         const ahora = d.reloj();
         const respuesta = await leerInformeAparte(documento, new Date(ahora), cliente.signal);
-        await d.examenes.recordarFecha(usuarioId, fechaDeLectura(respuesta, diaDe(ahora)), ahora);
+        await d.examenes.recordarFecha(
+          usuarioId,
+          fechaDeLectura(respuesta, diaLocal(new Date(ahora))),
+          ahora,
+        );
         return respuesta;
       } catch (e) {
         // Nobody is waiting for the answer; the request's line already says the client left.

@@ -1,8 +1,10 @@
 import {
   BiomarcadorDef,
+  edadEn,
   ejercicioDeActividad,
   esObjeto,
   estresDeContexto,
+  fechaReal,
   HABITOS_POR_DEFECTO,
   esCodigoDe,
   esNivel,
@@ -16,7 +18,6 @@ import {
 import type { EntradaMotor } from '@velari/engine';
 import type { DocumentoContexto } from '../contexto/contextosRepository';
 import type { FilaPerfil } from '../perfil/perfilesRepository';
-import { edadEn, fechaReal } from '../perfil/perfil';
 
 /**
  * The habits the simulation runs on: what the person answered, and for what they did not,

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { Textos } from '@velari/domain';
+import { edadEn, fechaReal, Textos } from '@velari/domain';
 import { CambiosPerfil, Me } from '@velari/domain/contrato';
 import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
-import { edadEn, fechaReal, validarNacimiento } from './perfil';
+import { validarNacimiento } from './perfil';
 import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
 
 export interface DependenciasPerfil {

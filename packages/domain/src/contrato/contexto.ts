@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { BiomarcadorDef } from '../biomarcador';
+import { HORAS_DE_SUENO } from '../limites';
 import {
   ANCESTRIAS,
   CONDICIONES_FAMILIARES,
@@ -15,11 +16,13 @@ import {
 const nivel = <T extends readonly [string, ...string[]]>(valores: T, que: string) =>
   z.enum(valores, { error: `${que} va como ${valores.map((v) => `"${v}"`).join(', ')}.` }).nullish();
 
+const horasDeSueno = `Las horas de sueño van de ${String(HORAS_DE_SUENO.min)} a ${String(HORAS_DE_SUENO.max)}.`;
+
 const HabitosContexto = z.strictObject({
   sueno_h: z
     .number({ error: 'Las horas de sueño van como número.' })
-    .min(0, { error: 'Las horas de sueño van de 0 a 24.' })
-    .max(24, { error: 'Las horas de sueño van de 0 a 24.' })
+    .min(HORAS_DE_SUENO.min, { error: horasDeSueno })
+    .max(HORAS_DE_SUENO.max, { error: horasDeSueno })
     .nullish(),
   tabaco: z.boolean({ error: 'El tabaco va como verdadero o falso.' }).nullish(),
   actividad: nivel(NIVELES_ACTIVIDAD, 'La actividad'),

@@ -1,10 +1,12 @@
 import { z } from 'zod';
+import { Fmt } from '../fmt';
+import { ANIOS_PROYECTADOS, TRAYECTORIAS } from '../limites';
 import { DIRECCIONES } from '../vocabulario';
 import { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './porDefecto';
 
-const trayectorias = 'Simulo de 1.000 a 20.000 trayectorias.';
+const trayectorias = `Simulo de ${Fmt.entero(TRAYECTORIAS.min)} a ${Fmt.entero(TRAYECTORIAS.max)} trayectorias.`;
 const enteroTrayectorias = 'Las trayectorias van como número entero.';
-const aniosProyectados = 'Proyecto de 1 a 20 años.';
+const aniosProyectados = `Proyecto de ${String(ANIOS_PROYECTADOS.min)} a ${String(ANIOS_PROYECTADOS.max)} años.`;
 const enteroAnios = 'Los años van como número entero.';
 
 export const PeticionMonteCarlo = z
@@ -12,14 +14,14 @@ export const PeticionMonteCarlo = z
     n_trayectorias: z
       .number({ error: enteroTrayectorias })
       .int({ error: enteroTrayectorias })
-      .min(1000, { error: trayectorias })
-      .max(20_000, { error: trayectorias })
+      .min(TRAYECTORIAS.min, { error: trayectorias })
+      .max(TRAYECTORIAS.max, { error: trayectorias })
       .default(TRAYECTORIAS_POR_DEFECTO),
     anios: z
       .number({ error: enteroAnios })
       .int({ error: enteroAnios })
-      .min(1, { error: aniosProyectados })
-      .max(20, { error: aniosProyectados })
+      .min(ANIOS_PROYECTADOS.min, { error: aniosProyectados })
+      .max(ANIOS_PROYECTADOS.max, { error: aniosProyectados })
       .default(ANIOS_POR_DEFECTO),
   })
   .default({ n_trayectorias: TRAYECTORIAS_POR_DEFECTO, anios: ANIOS_POR_DEFECTO });

@@ -1,6 +1,10 @@
 import { z } from 'zod';
+import { ESTATURA_CM, PESO_KG } from '../limites';
 import { SEXOS_AL_NACER, TIPOS_DE_SANGRE } from '../vocabulario';
 import { textoLibre } from './textoLibre';
+
+const estatura = `La estatura que acepto va de ${String(ESTATURA_CM.min)} a ${String(ESTATURA_CM.max)} cm.`;
+const peso = `El peso que acepto va de ${String(PESO_KG.min)} a ${String(PESO_KG.max)} kg.`;
 
 const TEXTO_FECHA = 'Escríbeme la fecha como año-mes-día, por ejemplo 1990-05-17.';
 
@@ -20,13 +24,13 @@ export const CambiosPerfil = z
     sex_at_birth: z.enum(SEXOS_AL_NACER, { error: 'El sexo al nacer va como "F" o "M".' }).nullable(),
     height_cm: z
       .number({ error: 'La estatura va en centímetros, como número.' })
-      .min(100, { error: 'La estatura que acepto va de 100 a 250 cm.' })
-      .max(250, { error: 'La estatura que acepto va de 100 a 250 cm.' })
+      .min(ESTATURA_CM.min, { error: estatura })
+      .max(ESTATURA_CM.max, { error: estatura })
       .nullable(),
     weight_kg: z
       .number({ error: 'El peso va en kilogramos, como número.' })
-      .min(25, { error: 'El peso que acepto va de 25 a 350 kg.' })
-      .max(350, { error: 'El peso que acepto va de 25 a 350 kg.' })
+      .min(PESO_KG.min, { error: peso })
+      .max(PESO_KG.max, { error: peso })
       .nullable(),
     blood_type: z
       .enum(TIPOS_DE_SANGRE, { error: 'El tipo de sangre es uno de A+, A-, B+, B-, AB+, AB-, O+ u O-.' })

@@ -1,6 +1,5 @@
 import { parseArgs } from 'node:util';
-import { EDAD_MINIMA } from '@velari/domain';
-import { EDAD_MAXIMA_MOTOR } from './lectura';
+import { ANIOS_PROYECTADOS, EDAD_MAXIMA, EDAD_MINIMA, TRAYECTORIAS, type Limites } from '@velari/domain';
 
 export interface Argumentos {
   readonly futuros: boolean;
@@ -17,31 +16,31 @@ export type Invocacion =
   | { readonly tipo: 'ayuda' }
   | { readonly tipo: 'error'; readonly mensaje: string };
 
-/** The same bounds as the API's request. */
-const ANIOS = { min: 1, max: 20, defecto: 10 };
-const VIDAS = { min: 1000, max: 20_000, defecto: 10_000 };
-
 export const USO = `Uso: velari-motor [--futuros] [--anios N] [--vidas N] [--salida archivo] <archivo.csv|archivo.json|->
 
 Calcula la edad biológica (PhenoAge) de cada persona del archivo y, con --futuros, sus futuros
 simulados. Con "-" lee la entrada estándar.
 
 Entrada: CSV con encabezado (separado por comas o por punto y coma, decimales con punto) o una
-lista JSON de objetos. Columnas: edad (${EDAD_MINIMA} a ${EDAD_MAXIMA_MOTOR}), sexo (F o M), id (opcional, se repite en la
+lista JSON de objetos. Columnas: edad (${EDAD_MINIMA} a ${EDAD_MAXIMA}), sexo (F o M), id (opcional, se repite en la
 salida), los nueve marcadores por su id en las unidades del catálogo (vacíos: imputados) y, si
 quieres, los hábitos sueno_h, tabaco, ejercicio, alimentacion, estres, alcohol y sueno_calidad.
 
 Opciones:
   --futuros         agrega la banda de la línea base al horizonte y los tres mejores escenarios
-  --anios N         años de la proyección, de ${ANIOS.min} a ${ANIOS.max} (por defecto ${ANIOS.defecto})
-  --vidas N         vidas simuladas por escenario, de ${VIDAS.min} a ${VIDAS.max} (por defecto ${VIDAS.defecto})
+  --anios N         años de la proyección, de ${ANIOS_PROYECTADOS.min} a ${ANIOS_PROYECTADOS.max} (por defecto ${ANIOS_PROYECTADOS.defecto})
+  --vidas N         vidas simuladas por escenario, de ${TRAYECTORIAS.min} a ${TRAYECTORIAS.max} (por defecto ${TRAYECTORIAS.defecto})
   --salida archivo  escribe el CSV en ese archivo y no en la salida estándar
   -h, --help        muestra esta ayuda
 
 Código de salida: 0 si leí todas las filas, 1 si alguna no, 2 si la invocación está mal.
 `;
 
-function enteroEntre(texto: string | undefined, nombre: string, limites: typeof ANIOS): number | string {
+function enteroEntre(
+  texto: string | undefined,
+  nombre: string,
+  limites: Limites & { readonly defecto: number },
+): number | string {
   if (texto === undefined) return limites.defecto;
   const n = /^\d+$/.test(texto) ? Number(texto) : NaN;
   return Number.isInteger(n) && n >= limites.min && n <= limites.max
@@ -83,9 +82,9 @@ export function leerArgumentos(argv: readonly string[]): Invocacion {
           : 'Va un solo archivo de entrada.',
     };
   }
-  const anios = enteroEntre(v.anios, 'anios', ANIOS);
+  const anios = enteroEntre(v.anios, 'anios', ANIOS_PROYECTADOS);
   if (typeof anios === 'string') return { tipo: 'error', mensaje: anios };
-  const vidas = enteroEntre(v.vidas, 'vidas', VIDAS);
+  const vidas = enteroEntre(v.vidas, 'vidas', TRAYECTORIAS);
   if (typeof vidas === 'string') return { tipo: 'error', mensaje: vidas };
   if (v.salida === '') return { tipo: 'error', mensaje: '--salida necesita el nombre de un archivo.' };
   return {

@@ -1,8 +1,11 @@
 import {
   BiomarcadorDef,
+  dentroDe,
+  EDAD_MAXIMA,
   EDAD_MINIMA,
   esCodigoDe,
   HABITOS_POR_DEFECTO,
+  HORAS_DE_SUENO,
   NIVELES,
   NIVELES_ALCOHOL,
   NIVELES_EJERCICIO,
@@ -13,7 +16,6 @@ import type { EntradaMotor } from '../entrada';
 
 /** What one run takes: past these a file is refused whole, and a longer field makes a bad row. */
 export const LIMITES = Object.freeze({ bytes: 50 * 1024 * 1024, filas: 200_000, caracteres: 200 });
-export const EDAD_MAXIMA_MOTOR = 110;
 
 /** One person read, with the data row it came from (1-based). */
 export interface Persona {
@@ -88,8 +90,8 @@ function edadDe(v: Valor | undefined): number {
   if (vacio(v)) return rechazar('falta la edad');
   const n = numeroDe(v, 'la edad');
   if (!Number.isInteger(n)) return rechazar(`la edad ${n} no es un número entero de años`);
-  if (n < EDAD_MINIMA || n > EDAD_MAXIMA_MOTOR) {
-    return rechazar(`la edad ${n} está fuera de los límites (${entre(EDAD_MINIMA, EDAD_MAXIMA_MOTOR)} años)`);
+  if (n < EDAD_MINIMA || n > EDAD_MAXIMA) {
+    return rechazar(`la edad ${n} está fuera de los límites (${entre(EDAD_MINIMA, EDAD_MAXIMA)} años)`);
   }
   return n;
 }
@@ -117,7 +119,9 @@ function tabacoDe(v: string | number | boolean): boolean {
 
 function suenoDe(v: string | number | boolean): number {
   const n = numeroDe(v, 'sueno_h');
-  return n >= 0 && n <= 24 ? n : rechazar(`sueno_h ${n} está fuera del rango (${entre(0, 24, 'h')})`);
+  return dentroDe(HORAS_DE_SUENO, n)
+    ? n
+    : rechazar(`sueno_h ${n} está fuera del rango (${entre(HORAS_DE_SUENO.min, HORAS_DE_SUENO.max, 'h')})`);
 }
 
 /** The habits given in the row, the server's defaults for the others. */

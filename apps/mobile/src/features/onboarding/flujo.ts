@@ -1,9 +1,13 @@
 import {
+  dentroDe,
   diaLocal,
   esCodigoDe,
+  ESTATURA_CM,
   Fmt,
   leerNumeroEscrito,
+  PESO_KG,
   TIPOS_DE_SANGRE,
+  type Limites,
   type OnboardingData,
 } from '@velari/domain';
 import { ApiException } from '../../data/api/apiClient';
@@ -83,8 +87,8 @@ export const ENCABEZADOS: Readonly<Record<Paso, { readonly titulo: string; reado
 export const Mensajes = {
   faltaFecha: 'Necesito tu fecha de nacimiento para calcular tu edad.',
   faltaSexo: 'Elige una opción; me sirve para las curvas de referencia.',
-  estatura: 'Necesito una estatura entre 100 y 250 cm.',
-  peso: 'Necesito un peso entre 25 y 350 kg.',
+  estatura: `Necesito una estatura entre ${String(ESTATURA_CM.min)} y ${String(ESTATURA_CM.max)} cm.`,
+  peso: `Necesito un peso entre ${String(PESO_KG.min)} y ${String(PESO_KG.max)} kg.`,
   despertando:
     'El servidor está despertando. Guardo tus respuestas aquí y las reintento en el siguiente paso.',
   reintentando: 'Reintentando…',
@@ -107,10 +111,10 @@ export function numeroDelCampo(t: string): number | null {
 }
 
 /** A field's number within [min, max], or the sentence that holds the user: the reader's, or the range's. */
-function revisarNumero(t: string, min: number, max: number, fuera: string): number | string {
+function revisarNumero(t: string, limites: Limites, fuera: string): number | string {
   const n = leerNumeroEscrito(t);
   if (n.estado === 'ilegible') return n.motivo;
-  return n.estado === 'numero' && n.valor >= min && n.valor <= max ? n.valor : fuera;
+  return n.estado === 'numero' && dentroDe(limites, n.valor) ? n.valor : fuera;
 }
 
 /** Whether the page's answers let the user go on (identity and body are checked on "next"). */
@@ -152,8 +156,8 @@ export function revisarIdentidad(fecha: Date | null, sexo: SexAtBirth | null): R
 
 export function revisarCuerpo(estatura: string, peso: string, sangre: string | null): Revision {
   const errores = new Map<string, string>();
-  const cm = revisarNumero(estatura, 100, 250, Mensajes.estatura);
-  const kg = revisarNumero(peso, 25, 350, Mensajes.peso);
+  const cm = revisarNumero(estatura, ESTATURA_CM, Mensajes.estatura);
+  const kg = revisarNumero(peso, PESO_KG, Mensajes.peso);
   if (typeof cm === 'string') errores.set('height_cm', cm);
   if (typeof kg === 'string') errores.set('weight_kg', kg);
   if (typeof cm === 'string' || typeof kg === 'string') return { errores, valores: null };

@@ -1,8 +1,8 @@
-import { BiomarcadorDef, redondear, type Confianza } from '@velari/domain';
+import { alCatalogo, BiomarcadorDef, factoresAlternos, type Confianza } from '@velari/domain';
 import type { PaginaLeida } from '../documento';
 import type { Lectura } from './filas';
 import { CONFIANZA_ALTA_OCR, CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
-import { esDeRecuento, factorA, factoresAlternos } from './unidades';
+import { esDeRecuento, factorA } from './unidades';
 
 /** Why a value seen in the document was not kept, written to follow "pero no lo guardé (…)". */
 export const Razon = {
@@ -19,22 +19,6 @@ export const Razon = {
 export type Veredicto =
   | { readonly guardar: true; readonly valor: number; readonly unidad: string; readonly confianza: Confianza }
   | { readonly guardar: false; readonly razon: Razon };
-
-// The catalogue unit's precision for a converted value: 70,7 µmol/L is 0,8 mg/dL, not 0,7996.
-const DECIMALES: Readonly<Record<string, number>> = {
-  albumina: 1,
-  creatinina: 2,
-  glucosa: 1,
-  hs_CRP: 2,
-  rdw: 1,
-  leucocitos: 2,
-  linfocitos_pct: 1,
-  vcm: 1,
-  fosfatasa_alcalina: 0,
-  colesterol_total: 0,
-  presion_sistolica: 0,
-  imc: 1,
-};
 
 type Razon = (typeof Razon)[keyof typeof Razon];
 
@@ -59,9 +43,8 @@ export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
   if (l.numero.dudoso || (ocr && deValor < CONFIANZA_MINIMA_OCR)) return no(Razon.dudas);
   if (def.unidad === '%' && l.unidad !== '' && esDeRecuento(l.unidad)) return no(Razon.absoluto);
 
-  const enRango = (v: number): boolean => BiomarcadorDef.enRango(def, v);
-  const convertir = (v: number, factor: number): number =>
-    factor === 1 ? v : redondear(v * factor, DECIMALES[l.id]);
+  const enRango = (v: number): boolean => BiomarcadorDef.aceptable(def, v).ok;
+  const convertir = (v: number, factor: number): number => alCatalogo(def, v, factor);
   const fraccion = (vs: readonly number[]): boolean => def.unidad === '%' && vs.some((v) => enRango(v * 100));
   const valores = l.numero.valores;
   const plausibles = new Set(
