@@ -23,6 +23,9 @@ export const REBOTE = Easing.bezier(0.34, 1.4, 0.64, 1);
 /** The curve of a fan opening: quick at first, settling long. */
 export const APERTURA = Easing.bezier(0.32, 0.72, 0, 1);
 
+/** How long a fan takes to open along `APERTURA`. */
+export const APERTURA_MS = 1400;
+
 /** Opacity and transforms run on the native driver where there is one; the web has none. */
 export const DRIVER_NATIVO = Platform.OS !== 'web';
 

@@ -1,0 +1,56 @@
+import type { SimulacionResultado, Voz } from '@velari/domain';
+import { useRouter } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { VeBadge } from '../../components/ve/bloques';
+import { VeIcon } from '../../components/ve/VeIcon';
+import { VePulsable } from '../../components/ve/VePulsable';
+import { VeText } from '../../components/ve/VeText';
+import { textoDeEscenarios } from './reglasFuturo';
+import { comunes } from './estilosComunes';
+
+/** The screen's title, the way to the method and how many futures were run. */
+export function FutureHeader({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
+  const router = useRouter();
+  return (
+    <View style={{ gap: 10 }}>
+      <View style={comunes.filaEntre}>
+        <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
+          {voz.tituloDelFuturo}
+        </VeText>
+        <VePulsable
+          accessibilityRole="button"
+          onPress={() => {
+            router.push('/respaldo');
+          }}
+          style={estilos.pildora}
+        >
+          <VeIcon nombre="verified_rounded" tamano={16} color={VePalette.brandDeep} />
+          <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep }]}>Respaldo</VeText>
+        </VePulsable>
+      </View>
+      <VeBadge
+        texto={textoDeEscenarios(resultado.escenarios.length)}
+        tono={VeTone.brand}
+        icono="auto_awesome_rounded"
+      />
+      <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft }]}>
+        {`Esto es lo que vi cuando recorrí ${voz.tus} futuros.`}
+      </VeText>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pildora: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: VePalette.line,
+    backgroundColor: '#FFFFFF',
+  },
+});
