@@ -1,13 +1,9 @@
-import { Biomarcador, FamiliarCondicion, OnboardingData } from '@velari/domain';
+import { Biomarcador, FamiliarCondicion, faltantesDe, OnboardingData } from '@velari/domain';
 import { ApiClient } from '../src/data/api/apiClient';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { Profile } from '../src/data/models/perfil';
 import { DemoData } from '../src/data/models/demoData';
-import {
-  faltantesDe,
-  ProfileRepository,
-  seleccionParaEnviar,
-} from '../src/data/repositories/profileRepository';
+import { ProfileRepository, seleccionParaEnviar } from '../src/data/repositories/profileRepository';
 import { BiomarcadoresNotifier } from '../src/data/state/biomarcadoresState';
 import { EnvioEnOrden } from '../src/data/state/envioEnOrden';
 import { OnboardingNotifier } from '../src/data/state/onboardingState';

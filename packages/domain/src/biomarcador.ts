@@ -163,6 +163,12 @@ function unidadVisible(unidad: string): string {
   return unidadesVisibles[unidad] ?? unidad;
 }
 
+/** The ids of the nine PhenoAge markers no value names, in catalogue order. */
+export function faltantesDe(valores: readonly { readonly nombre: string }[]): string[] {
+  const nombres = new Set(valores.map((v) => v.nombre));
+  return catalogo.filter((d) => d.enPhenoAge && !nombres.has(d.id)).map((d) => d.id);
+}
+
 export const BiomarcadorDef = {
   catalogo,
   /** The nine PhenoAge inputs in catalogue order; a fresh list each call. */

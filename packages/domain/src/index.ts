@@ -11,7 +11,7 @@ export {
   type Json,
   type JsonObject,
 } from './json';
-export { Biomarcador, BiomarcadorDef, type Aceptacion } from './biomarcador';
+export { Biomarcador, BiomarcadorDef, faltantesDe, type Aceptacion } from './biomarcador';
 export {
   alCatalogo,
   clavesDeUnidad,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Biomarcador, BiomarcadorDef, JsonInvalido } from '../src';
+import { Biomarcador, BiomarcadorDef, faltantesDe, JsonInvalido } from '../src';
 
 describe('BiomarcadorDef', () => {
   it('lists the nine PhenoAge inputs in catalogue order, as a fresh list', () => {
@@ -127,5 +127,18 @@ describe('Biomarcador JSON', () => {
     expect(completo.copyWith({ fecha: null }).fecha).toBeNull();
     expect(completo.copyWith({})).toEqual(completo);
     expect(completo.confianza).toBe('alta');
+  });
+});
+
+describe('faltantesDe', () => {
+  it.each<[string[], string[]]>([
+    [[], BiomarcadorDef.phenoAgeDefs().map((d) => d.id)],
+    [
+      ['vcm', 'imc', 'glucosa', 'albumina', 'otro'],
+      ['creatinina', 'hs_CRP', 'rdw', 'leucocitos', 'linfocitos_pct', 'fosfatasa_alcalina'],
+    ],
+    [BiomarcadorDef.catalogo.map((d) => d.id), []],
+  ])('with %j measured, the PhenoAge markers missing in catalogue order are %j', (medidos, faltantes) => {
+    expect(faltantesDe(medidos.map((nombre) => ({ nombre })))).toEqual(faltantes);
   });
 });

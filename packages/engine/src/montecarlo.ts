@@ -15,7 +15,7 @@ import {
   acotar,
   CRP,
   CRP_POR_LN10,
-  faltantesDe,
+  indicesFaltantes,
   MAXIMOS,
   medianasDe,
   MINIMOS,
@@ -102,7 +102,7 @@ export function combinaciones(abiertas: readonly number[], maximo: number): numb
 export function planDeTareas(e: EntradaMotor): Tarea[] {
   const brechas = brechasDe(e);
   const abiertas = C.palancas.flatMap((_, l) => (brechas[l] > 0 ? [l] : []));
-  const faltantes = faltantesDe(e);
+  const faltantes = indicesFaltantes(e);
   return [
     ...combinaciones(abiertas, C.maxPalancas).map((palancas): Tarea => ({ tipo: 'escenario', palancas })),
     ...C.palancas.map((_, palanca): Tarea => ({ tipo: 'habito', palanca })),
@@ -637,7 +637,7 @@ export function armarRespuesta(
 
   const base = resultados[0];
   if (base.tipo !== 'escenario') throw new Error('falta la línea base');
-  const faltantes = faltantesDe(e);
+  const faltantes = indicesFaltantes(e);
   const ancho = (base.curva.p90[o.anios] ?? 0) - (base.curva.p10[o.anios] ?? 0);
   const reducciones = varianzas.length > 0 ? reduccionesDe(ancho, varianzas, faltantes) : [];
   const total = reducciones.reduce((suma, r) => suma + r, 0);

@@ -2,6 +2,7 @@ import {
   Aleatorio,
   BiomarcadorDef,
   CONSTANTE_PHENOAGE,
+  faltantesDe,
   PESO_EDAD_PHENOAGE,
   PESOS_PHENOAGE as PESOS_POR_ID,
   phenoAgeDe,
@@ -48,10 +49,16 @@ export function medianasDe(sexo: Sexo, edad: number): Float64Array {
   return Float64Array.from(IDS_PHENOAGE, (id, i) => acotar(distribucionDe(id, sexo, edad).mediana, i));
 }
 
-/** Indices of the markers the person has not measured. */
-export function faltantesDe(e: EntradaMotor): number[] {
-  return IDS_PHENOAGE.flatMap((id, i) => (e.marcadores[id] === undefined ? [i] : []));
+/** The ids of the markers the person has not measured, in catalogue order. */
+export function idsFaltantes(e: EntradaMotor): string[] {
+  return faltantesDe(
+    Object.keys(e.marcadores).flatMap((nombre) => (e.marcadores[nombre] === undefined ? [] : [{ nombre }])),
+  );
 }
+
+/** Their indices in the marker arrays. */
+export const indicesFaltantes = (e: EntradaMotor): number[] =>
+  idsFaltantes(e).map((id) => IDS_PHENOAGE.indexOf(id));
 
 /** Measured values, the missing ones at the reference median of the person's group. */
 export function valoresUsados(e: EntradaMotor): Float64Array {
@@ -125,7 +132,7 @@ export function calcularPhenoAge(e: EntradaMotor): RespuestaPhenoAge {
     edad_biologica: edadBiologica,
     edad_cronologica: e.edad,
     valores_usados: Object.fromEntries(IDS_PHENOAGE.map((id, i) => [id, valores[i]])),
-    campos_inferidos: faltantesDe(e).map((i) => IDS_PHENOAGE[i]),
+    campos_inferidos: idsFaltantes(e),
     contribuciones,
     percentil_poblacional: percentilPoblacional(e.sexo, e.edad, edadBiologica - e.edad),
   };

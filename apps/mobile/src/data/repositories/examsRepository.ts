@@ -2,6 +2,7 @@ import {
   ausente,
   Biomarcador,
   BiomarcadorDef,
+  faltantesDe,
   JsonInvalido,
   leer,
   objetosDe,
@@ -10,7 +11,6 @@ import {
   type RespuestaLectura,
 } from '@velari/domain';
 import type { ApiClient } from '../api/apiClient';
-import { faltantesDe } from './profileRepository';
 
 /** One value the reading saw and did not keep, as the user reads it. */
 export function fraseDeAdvertencia(nombre: string, valor: string, unidad: string, razon: string): string {

@@ -3,6 +3,7 @@ import {
   BiomarcadorDef,
   esCodigoDe,
   esObjeto,
+  faltantesDe,
   FUENTES_BIOMARCADOR,
   healthContextPatchFrom,
   JsonInvalido,
@@ -40,14 +41,6 @@ export function seleccionParaEnviar(lista: readonly Biomarcador[], perfil: Profi
     elegidos.push(new Biomarcador({ nombre: 'imc', valor: imc, unidad: 'kg/m2', fuente: 'calculado' }));
   }
   return elegidos;
-}
-
-/** The ids of the nine PhenoAge markers no value names, in catalogue order. */
-export function faltantesDe(lista: readonly Biomarcador[]): string[] {
-  const nombres = new Set(lista.map((b) => b.nombre));
-  return BiomarcadorDef.phenoAgeDefs()
-    .map((d) => d.id)
-    .filter((id) => !nombres.has(id));
 }
 
 const mismoValor = (a: Biomarcador, b: Biomarcador): boolean =>

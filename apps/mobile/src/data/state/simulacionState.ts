@@ -1,6 +1,6 @@
 import {
-  BiomarcadorDef,
   esObjeto,
+  faltantesDe,
   SimulacionInput,
   type Biomarcador,
   type JsonObject,
@@ -92,10 +92,7 @@ export function construirInput(
 ): SimulacionInput {
   const edad = perfil?.edad(hoy) ?? null;
   if (perfil === null || edad === null) return DemoData.perfil;
-  const nombres = new Set(medidos.map((b) => b.nombre));
-  const faltantes = BiomarcadorDef.phenoAgeDefs()
-    .map((d) => d.id)
-    .filter((id) => !nombres.has(id));
+  const faltantes = faltantesDe(medidos);
   const nota = SimulacionInput.notaDeFaltantes(faltantes.length, medidos.length);
   return new SimulacionInput(
     {
