@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// zod/mini, so the app reads the engine's answers with the schemas the server declares them by.
+import * as z from 'zod/mini';
 import { Fmt } from '../fmt';
 import { ANIOS_PROYECTADOS, TRAYECTORIAS } from '../limites';
 import { DIRECCIONES } from '../vocabulario';
@@ -9,22 +10,24 @@ const enteroTrayectorias = 'Las trayectorias van como número entero.';
 const aniosProyectados = `Proyecto de ${String(ANIOS_PROYECTADOS.min)} a ${String(ANIOS_PROYECTADOS.max)} años.`;
 const enteroAnios = 'Los años van como número entero.';
 
-export const PeticionMonteCarlo = z
-  .strictObject({
-    n_trayectorias: z
-      .number({ error: enteroTrayectorias })
-      .int({ error: enteroTrayectorias })
-      .min(TRAYECTORIAS.min, { error: trayectorias })
-      .max(TRAYECTORIAS.max, { error: trayectorias })
-      .default(TRAYECTORIAS_POR_DEFECTO),
-    anios: z
-      .number({ error: enteroAnios })
-      .int({ error: enteroAnios })
-      .min(ANIOS_PROYECTADOS.min, { error: aniosProyectados })
-      .max(ANIOS_PROYECTADOS.max, { error: aniosProyectados })
-      .default(ANIOS_POR_DEFECTO),
-  })
-  .default({ n_trayectorias: TRAYECTORIAS_POR_DEFECTO, anios: ANIOS_POR_DEFECTO });
+const entre = (l: { readonly min: number; readonly max: number }, error: string) => [
+  z.gte(l.min, { error }),
+  z.lte(l.max, { error }),
+];
+
+export const PeticionMonteCarlo = z._default(
+  z.strictObject({
+    n_trayectorias: z._default(
+      z.int({ error: enteroTrayectorias }).check(...entre(TRAYECTORIAS, trayectorias)),
+      TRAYECTORIAS_POR_DEFECTO,
+    ),
+    anios: z._default(
+      z.int({ error: enteroAnios }).check(...entre(ANIOS_PROYECTADOS, aniosProyectados)),
+      ANIOS_POR_DEFECTO,
+    ),
+  }),
+  { n_trayectorias: TRAYECTORIAS_POR_DEFECTO, anios: ANIOS_POR_DEFECTO },
+);
 
 const porMarcador = z.record(z.string(), z.number());
 
@@ -103,7 +106,7 @@ export const CatalogoMotor = z.object({
     max_palancas: z.number(),
   }),
   palancas: z.array(
-    PalancaApi.extend({
+    z.extend(PalancaApi, {
       habito: z.string(),
       efectos_anuales: z.record(z.string(), z.number()),
     }),
