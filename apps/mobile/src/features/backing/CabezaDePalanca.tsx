@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { VeIconTile } from '../../components/ve/bloques';
+import type { Icono } from '../../components/ve/VeIcon';
+import { VeText } from '../../components/ve/VeText';
+
+/** A lever's row: its tile, its name and what it moves. */
+export function CabezaDePalanca({
+  icono,
+  tono,
+  titulo,
+  subtitulo,
+}: {
+  icono: Icono;
+  tono: VeTone;
+  titulo: string;
+  subtitulo: string;
+}) {
+  return (
+    <View style={estilos.cabezaDePalanca}>
+      <VeIconTile icono={icono} tono={tono} lado={40} />
+      <View style={{ flex: 1 }}>
+        <VeText style={tipografia.titleMedium}>{titulo}</VeText>
+        <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>{subtitulo}</VeText>
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabezaDePalanca: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+});
