@@ -1,4 +1,4 @@
-import { Biomarcador, BiomarcadorDef } from '@velari/domain';
+import { Biomarcador, BiomarcadorDef, EXAMEN_DE_EJEMPLO } from '@velari/domain';
 import { VeTone } from '../src/app/theme/tema';
 import { ApiClient } from '../src/data/api/apiClient';
 import { TokenStore } from '../src/data/api/tokenStore';
@@ -7,7 +7,6 @@ import {
   avisoBorroso,
   desenlaceDeLectura,
   estadoDe,
-  EXAMEN_DE_EJEMPLO,
   filasDe,
   insigniaDe,
   insigniaDeConteo,

@@ -1,17 +1,26 @@
 import { Biomarcador } from './biomarcador';
 import { SimulacionInput } from './simulacion';
+import type { Confianza } from './vocabulario';
 
-const marcador = (nombre: string, valor: number, unidad: string) =>
-  new Biomarcador({ nombre, valor, unidad, fecha: '2026-07', fuente: 'documento' });
+/** The built-in exam the app offers to try, as read from a document with these confidences. */
+export const EXAMEN_DE_EJEMPLO: readonly Biomarcador[] = Object.freeze(
+  (
+    [
+      ['albumina', 4.4, 'g/dL', 'alta'],
+      ['creatinina', 0.8, 'mg/dL', 'alta'],
+      ['glucosa', 92, 'mg/dL', 'alta'],
+      ['hs_CRP', 2.1, 'mg/L', 'media'],
+      ['rdw', 13.1, '%', 'baja'],
+      ['leucocitos', 6.2, '10^3/uL', 'alta'],
+    ] as const satisfies readonly (readonly [string, number, string, Confianza])[]
+  ).map(
+    ([nombre, valor, unidad, confianza]) =>
+      new Biomarcador({ nombre, valor, unidad, fecha: '2026-07', fuente: 'documento', confianza }),
+  ),
+);
 
-const MEDIDOS = [
-  marcador('albumina', 4.4, 'g/dL'),
-  marcador('creatinina', 0.8, 'mg/dL'),
-  marcador('glucosa', 92.0, 'mg/dL'),
-  marcador('hs_CRP', 2.1, 'mg/L'),
-  marcador('rdw', 13.1, '%'),
-  marcador('leucocitos', 6.2, '10^3/uL'),
-];
+// The example person's values are that exam's, without a reading's confidence.
+const MEDIDOS = EXAMEN_DE_EJEMPLO.map((b) => b.copyWith({ confianza: null }));
 const FALTANTES = ['fosfatasa_alcalina', 'linfocitos_pct', 'vcm'];
 
 /**

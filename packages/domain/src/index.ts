@@ -83,5 +83,5 @@ export {
   veredicto,
 } from './armarResultado';
 export * from './onboarding';
-export { PERSONA_DE_EJEMPLO } from './ejemplo';
+export { EXAMEN_DE_EJEMPLO, PERSONA_DE_EJEMPLO } from './ejemplo';
 export { VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import type { Biomarcador } from '@velari/domain';
+import { EXAMEN_DE_EJEMPLO, type Biomarcador } from '@velari/domain';
 import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
@@ -24,7 +24,7 @@ import { elegirDocumentos, type DocumentoElegido } from '../../platform/document
 import { elegirFoto, FOTO_DE_EXAMEN } from '../../platform/fotos';
 import { Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
-import { desenlaceDeLectura, EXAMEN_DE_EJEMPLO } from './reglasExamenes';
+import { desenlaceDeLectura } from './reglasExamenes';
 
 type Estado = 'idle' | 'leyendo' | 'fallo';
 

@@ -81,23 +81,6 @@ export function desenlaceDeLectura(
   };
 }
 
-/** The built-in exam behind "Probar con un examen de ejemplo". */
-export const EXAMEN_DE_EJEMPLO: readonly Biomarcador[] = Object.freeze(
-  (
-    [
-      ['albumina', 4.4, 'g/dL', 'alta'],
-      ['creatinina', 0.8, 'mg/dL', 'alta'],
-      ['glucosa', 92, 'mg/dL', 'alta'],
-      ['hs_CRP', 2.1, 'mg/L', 'media'],
-      ['rdw', 13.1, '%', 'baja'],
-      ['leucocitos', 6.2, '10^3/uL', 'alta'],
-    ] as const
-  ).map(
-    ([nombre, valor, unidad, confianza]) =>
-      new Biomarcador({ nombre, valor, unidad, fecha: '2026-07', fuente: 'documento', confianza }),
-  ),
-);
-
 /** The two markers outside PhenoAge that the confirmation also asks for, in their order. */
 export function otrasDefs(): BiomarcadorDef[] {
   return ['colesterol_total', 'presion_sistolica'].flatMap((id) => BiomarcadorDef.byId(id) ?? []);
