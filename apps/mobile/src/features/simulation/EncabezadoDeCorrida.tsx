@@ -1,0 +1,46 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { tipografia } from '../../app/theme/tema';
+import { MascotMood } from '../../components/mascot/geometria';
+import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { Entrada } from '../../components/ve/movimiento';
+import { VeText } from '../../components/ve/VeText';
+import { Aparece } from '../../components/ve/transiciones';
+import { encabezadoDe, type Fase } from './reglasSimulando';
+
+const CRUCE_ENCABEZADO_MS = 520;
+
+const animoDe: Record<Fase, MascotMood> = {
+  idle: MascotMood.working,
+  running: MascotMood.working,
+  done: MascotMood.happy,
+  failed: MascotMood.gentle,
+};
+
+/** The mascot in the run's mood beside a title that crossfades as the run moves on. */
+export function EncabezadoDeCorrida({ fase, mensajeDeFallo }: { fase: Fase; mensajeDeFallo: string | null }) {
+  const encabezado = useMemo(() => encabezadoDe(fase, mensajeDeFallo), [fase, mensajeDeFallo]);
+  return (
+    <Entrada>
+      <View style={estilos.encabezado}>
+        <VelariMascot tamano={64} animo={animoDe[fase]} halo />
+        <View style={{ flex: 1 }}>
+          <Aparece valor={encabezado} duracionMs={CRUCE_ENCABEZADO_MS}>
+            {(e) => (
+              <View>
+                <VeText accessibilityRole="header" style={tipografia.headlineSmall}>
+                  {e.titulo}
+                </VeText>
+                <VeText style={[tipografia.bodyMedium, { marginTop: 6 }]}>{e.subtitulo}</VeText>
+              </View>
+            )}
+          </Aparece>
+        </View>
+      </View>
+    </Entrada>
+  );
+}
+
+const estilos = StyleSheet.create({
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+});
