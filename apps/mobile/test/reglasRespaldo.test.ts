@@ -1,7 +1,6 @@
 import type { JsonObject } from '@velari/domain';
 import {
   _dinamicaDe,
-  _iconoEscenario,
   _palancasDe,
   abanicoIlustrativo,
   combinacionDe,
@@ -180,17 +179,6 @@ describe('catalogue footers', () => {
     expect(pieDeMotor('1.2', 'api.velari.co', false)).toBe('Motor v1.2 en el servidor · api.velari.co');
     // Prerendered, before the browser knows its own host.
     expect(pieDeMotor('0.3', null, true)).toBe('Motor v0.3 en el servidor · coeficientes: copia local');
-  });
-});
-
-describe('_iconoEscenario', () => {
-  it.each([
-    ['ejercicio_aerobico', 'directions_walk_rounded'],
-    ['combinada', 'auto_awesome_rounded'],
-    ['', 'spa_rounded'],
-    ['toString', 'spa_rounded'],
-  ])('%s', (id, icono) => {
-    expect(_iconoEscenario(id)).toBe(icono);
   });
 });
 

@@ -85,7 +85,7 @@ describe('theme', () => {
   });
 
   it.each([
-    ['ejercicio_aerobico', 'directions_run_rounded'],
+    ['ejercicio_aerobico', 'directions_walk_rounded'],
     ['sueno_8h', 'bedtime_rounded'],
     ['combinada', 'auto_awesome_rounded'],
     ['', 'spa_rounded'],

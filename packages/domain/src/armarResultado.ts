@@ -11,7 +11,7 @@ import type {
 } from './contrato/motor';
 import { PERSONA_DE_EJEMPLO } from './ejemplo';
 import { Fmt } from './fmt';
-import { catalogoLocal, etiquetaCombo, mayuscula, minuscula } from './intervenciones';
+import { catalogoLocal, ESCENARIO_COMBINADO, etiquetaCombo, mayuscula, minuscula } from './intervenciones';
 import { ausente, enteroDe, esObjeto, lista, real, realO, texto, type JsonObject } from './json';
 import { MockEngine, medianasReferencia } from './mockEngine';
 import { redondear } from './redondeo';
@@ -151,7 +151,7 @@ function escenarioDe(a: LecturaEscenario, base: LecturaEscenario, bio: number, e
   const nombre = texto(a.escenario);
   const intervenciones = !ausente(a.intervenciones)
     ? lista(a.intervenciones, 'escenario.intervenciones').map((x) => texto(x))
-    : nombre === 'combinada'
+    : nombre === ESCENARIO_COMBINADO
       ? ['ejercicio_aerobico', 'dieta_mediterranea', 'cesacion_tabaco']
       : partesLegado(nombre);
   const curva = curvaDelMotor(a.curva) ?? curvaInterpolada(a, bio);

@@ -40,6 +40,7 @@ export {
   type Marcadores,
 } from './mockEngine';
 export { CONSTANTE_PHENOAGE, PESO_EDAD_PHENOAGE, PESOS_PHENOAGE } from './pesosPhenoAge';
+export { PESOS_DE_RESPALDO, pesoDeRespaldo } from './pesosDeRespaldo';
 export {
   CRP_DE_REFERENCIA,
   DESCUENTO_POR_PALANCA_ADICIONAL,
@@ -49,15 +50,23 @@ export {
   type DinamicaBiomarcador,
 } from './coeficientes';
 export {
+  ADHERENCIA_INICIAL,
+  adherenciaDe,
+  ADHERENCIAS,
   bandaDeEsfuerzo,
   brechasLocales,
+  catalogoLegado,
   catalogoLocal,
+  ESCENARIO_COMBINADO,
   escenariosEstimados,
   etiquetaCombo,
+  iconoDeIntervencion,
   MAX_PALANCAS_COMBINADAS,
   mayuscula,
   nivel3,
+  objetivosDeIntervencion,
   textoDeEsfuerzo,
+  type Adherencia,
   type BandaDeEsfuerzo,
   type IdIntervencion,
   type IntervencionLocal,

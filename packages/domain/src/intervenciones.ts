@@ -1,5 +1,7 @@
 import { redondear } from './redondeo';
 import { horasSueno, textoHabito, type HabitosLeidos } from './habitos';
+import { Intervencion } from './simulacion';
+import type { Objetivo } from './vocabulario';
 
 export type IdIntervencion =
   | 'ejercicio_aerobico'
@@ -20,6 +22,8 @@ export interface IntervencionLocal {
   readonly habito: string;
   /** Icon name of the design system's set. */
   readonly icono: string;
+  /** The questionnaire's goals it touches, the closest first. */
+  readonly objetivos: readonly Objetivo[];
 }
 
 export type BandaDeEsfuerzo = 'bajo' | 'medio' | 'alto';
@@ -45,7 +49,17 @@ const intervencion = (
   esfuerzo: number,
   habito: string,
   icono: string,
-): IntervencionLocal => Object.freeze({ id, etiqueta, descripcion, esfuerzo, habito, icono });
+  objetivos: readonly Objetivo[],
+): IntervencionLocal =>
+  Object.freeze({
+    id,
+    etiqueta,
+    descripcion,
+    esfuerzo,
+    habito,
+    icono,
+    objetivos: Object.freeze([...objetivos]),
+  });
 
 export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
   intervencion(
@@ -55,6 +69,7 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     3,
     'actividad',
     'directions_walk',
+    ['energia', 'rendimiento', 'peso', 'longevidad'],
   ),
   intervencion(
     'dieta_mediterranea',
@@ -63,6 +78,7 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     3,
     'alimentacion',
     'restaurant',
+    ['peso', 'prevencion', 'longevidad'],
   ),
   intervencion(
     'cesacion_tabaco',
@@ -71,6 +87,7 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     4,
     'tabaco',
     'smoke_free',
+    ['prevencion', 'longevidad', 'fertilidad'],
   ),
   intervencion(
     'sueno_8h',
@@ -79,6 +96,7 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     2,
     'sueno',
     'bedtime',
+    ['sueno', 'energia', 'salud_mental'],
   ),
   intervencion(
     'reducir_estres',
@@ -87,6 +105,7 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     2,
     'estres',
     'self_improvement',
+    ['salud_mental', 'sueno', 'fertilidad'],
   ),
   intervencion(
     'reducir_alcohol',
@@ -95,8 +114,92 @@ export const catalogoLocal: readonly IntervencionLocal[] = Object.freeze([
     2,
     'alcohol',
     'no_drinks',
+    ['sueno', 'peso', 'prevencion'],
   ),
 ]);
+
+/** Older intervention ids, for results whose catalogue lacks them. */
+export const catalogoLegado: readonly Intervencion[] = Object.freeze([
+  new Intervencion(
+    'sueno_8h',
+    'Dormir 8 horas',
+    2,
+    'bedtime',
+    'Acostarte a una hora fija y llegar a 8 horas casi todas las noches.',
+  ),
+  new Intervencion(
+    'ejercicio_moderado',
+    'Ejercicio moderado',
+    3,
+    'directions_walk',
+    '150 minutos a la semana de algo que te suba el pulso.',
+  ),
+  new Intervencion(
+    'dejar_alcohol',
+    'Dejar el alcohol',
+    2,
+    'no_drinks',
+    'Cero o casi cero. Las copas del fin de semana también cuentan.',
+  ),
+  new Intervencion(
+    'dieta_mejor',
+    'Comer mejor',
+    3,
+    'restaurant',
+    'Más fibra y menos ultraprocesados; no una dieta, un patrón.',
+  ),
+  new Intervencion(
+    'reducir_estres',
+    'Bajar el estrés',
+    2,
+    'self_improvement',
+    'Un hábito diario que lo baje de verdad: pausas, respiración, terapia.',
+  ),
+]);
+
+/** The scenario that joins the first three levers, named so by older results. */
+export const ESCENARIO_COMBINADO = 'combinada';
+
+/**
+ * The icon name of an intervention or a scenario: the catalogue's, else an older id's, the
+ * combined scenario's sparkles, and the leaf for anything else.
+ */
+export function iconoDeIntervencion(id: string): string {
+  const icono =
+    catalogoLocal.find((i) => i.id === id)?.icono ?? catalogoLegado.find((i) => i.id === id)?.icono;
+  return icono ?? (id === ESCENARIO_COMBINADO ? 'auto_awesome' : 'spa');
+}
+
+/** The goals an intervention touches; none for an id outside the catalogue. */
+export function objetivosDeIntervencion(id: string): readonly Objetivo[] {
+  return catalogoLocal.find((i) => i.id === id)?.objetivos ?? [];
+}
+
+/** How long the user means to keep a scenario up, and what share of its gain that keeps. */
+export interface Adherencia {
+  readonly codigo: string;
+  readonly etiqueta: string;
+  readonly factor: number;
+  readonly comentario: string;
+}
+
+const adherencia = (codigo: string, etiqueta: string, factor: number, comentario: string): Adherencia =>
+  Object.freeze({ codigo, etiqueta, factor, comentario });
+
+// The engine does not simulate adherence: scaling the gain by the factor is the app's own estimate.
+export const ADHERENCIAS: readonly Adherencia[] = Object.freeze([
+  adherencia('3_meses', '3 meses', 0.25, 'Poco, pero no es cero. Nunca es cero.'),
+  adherencia('8_meses', '8 meses', 0.5, 'Aunque aflojes después, algo de esto se te queda.'),
+  adherencia('2_anios', '2 años', 0.8, 'Aquí el cuerpo ya cambió lo que tenía que cambiar.'),
+  adherencia('siempre', 'Siempre', 1.0, 'El escenario ideal. Casi nadie vive aquí, y está bien.'),
+]);
+
+export const ADHERENCIA_INICIAL = 'siempre';
+
+/** The adherence of a code, or none for a code that is not one of the four. */
+export function adherenciaDe(codigo: string): Adherencia | null {
+  return ADHERENCIAS.find((a) => a.codigo === codigo) ?? null;
+}
 
 /**
  * Gap of a three-level answer: 1 where the level is the problem, 0.5 in the middle.

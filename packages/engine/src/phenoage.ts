@@ -13,7 +13,7 @@ import {
 } from '@velari/domain';
 import { IDS_PHENOAGE } from './catalogo';
 import type { EntradaMotor, Sexo } from './entrada';
-import { bandaDe, distribucionDe, valorDe } from './referencia';
+import { bandaDeEdad, distribucionDe, valorDe } from './referencia';
 
 const DEFS = BiomarcadorDef.phenoAgeDefs();
 export const MINIMOS = Float64Array.from(DEFS, (d) => d.min);
@@ -76,7 +76,7 @@ const referencias = new Map<string, Float64Array>();
  * falls as the predictor rises, so one sorted set serves every age of the band.
  */
 function referenciaDe(sexo: Sexo, edad: number): Float64Array {
-  const clave = `${sexo}|${bandaDe(edad)}`;
+  const clave = `${sexo}|${bandaDeEdad(edad)}`;
   const guardada = referencias.get(clave);
   if (guardada) return guardada;
   const azar = new Aleatorio(semillaDe(`referencia|${clave}`));

@@ -48,11 +48,11 @@ const tabla: Readonly<Record<string, Readonly<Record<Sexo, PorBanda>>>> = {
 };
 
 /** The table's age band: 0 for 18–39, 1 for 40–59, 2 for 60 and over. */
-export const bandaDe = (edad: number): number => (edad < 40 ? 0 : edad < 60 ? 1 : 2);
+export const bandaDeEdad = (edad: number): number => (edad < 40 ? 0 : edad < 60 ? 1 : 2);
 
 export function distribucionDe(marcador: string, sexo: Sexo, edad: number): Distribucion {
   if (!Object.hasOwn(tabla, marcador)) throw new Error(`sin distribución de referencia para ${marcador}`);
-  return tabla[marcador][sexo][bandaDe(edad)];
+  return tabla[marcador][sexo][bandaDeEdad(edad)];
 }
 
 /** A value of the distribution for a standard normal draw z. */

@@ -2,10 +2,10 @@ import type { JsonObject } from '@velari/domain';
 import { View } from 'react-native';
 import { tipografia, VeTone } from '../../app/theme/tema';
 import { VeCard } from '../../components/ve/bloques';
+import { iconoIntervencion } from '../../components/ve/iconos';
 import { VeText } from '../../components/ve/VeText';
 import {
   _dinamicaDe,
-  _iconoEscenario,
   _palancasDe,
   combinacionDe,
   filasDeLineaBase,
@@ -43,7 +43,7 @@ export function TarjetaDePalancas({ catalogo }: { catalogo: JsonObject | null })
             sangria={54}
             cabeza={
               <CabezaDePalanca
-                icono={_iconoEscenario(p.id)}
+                icono={iconoIntervencion(p.id)}
                 tono={VeTone.brand}
                 titulo={p.etiqueta}
                 subtitulo={subtituloDePalanca(p)}

@@ -13,7 +13,6 @@ import {
   type DinamicaBiomarcador,
   type JsonObject,
 } from '@velari/domain';
-import type { Icono } from '../../components/ve/VeIcon';
 import { etiquetaDe, unidadDe } from '../future/reglasQueMedir';
 
 /** A lever as the method screen explains it. */
@@ -113,20 +112,6 @@ export function subtituloDePalanca(p: PalancaDelMetodo): string {
 
 export function subtituloDeLineaBase(dinamica: readonly DinamicaBiomarcador[]): string {
   return `Deriva natural por año ± ruido anual, ${String(dinamica.length)} biomarcadores`;
-}
-
-const iconosDeEscenario: Readonly<Record<string, Icono>> = {
-  ejercicio_aerobico: 'directions_walk_rounded',
-  dieta_mediterranea: 'restaurant_rounded',
-  cesacion_tabaco: 'smoke_free_rounded',
-  sueno_8h: 'bedtime_rounded',
-  reducir_estres: 'self_improvement_rounded',
-  reducir_alcohol: 'no_drinks_rounded',
-  combinada: 'auto_awesome_rounded',
-};
-
-export function _iconoEscenario(id: string): Icono {
-  return Object.hasOwn(iconosDeEscenario, id) ? (iconosDeEscenario[id] ?? 'spa_rounded') : 'spa_rounded';
 }
 
 /** A coefficient row's figure: "−0,9 mg/dL/año", with the unit left out for an unknown marker. */

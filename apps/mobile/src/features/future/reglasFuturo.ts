@@ -1,8 +1,10 @@
 import {
   bandaDeEsfuerzo,
+  Catalogos,
   Fmt,
   mayuscula,
   MockEngine,
+  objetivosDeIntervencion,
   textoDeEsfuerzo,
   VOZ_TUYA,
   type BandaDeEsfuerzo,
@@ -18,35 +20,14 @@ import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repos
 /** Below this many years gained, nothing the user could change moves the future much. */
 export const UMBRAL_DE_ACCION = 0.5;
 
-/** The goals of the questionnaire with their labels, in the order the goal badge lists them. */
-export const ETIQUETAS_DE_OBJETIVO: ReadonlyMap<string, string> = new Map([
-  ['energia', 'Más energía'],
-  ['prevencion', 'Prevención'],
-  ['longevidad', 'Longevidad'],
-  ['fertilidad', 'Fertilidad'],
-  ['rendimiento', 'Rendimiento físico'],
-  ['sueno', 'Dormir mejor'],
-  ['peso', 'Peso saludable'],
-  ['salud_mental', 'Salud mental'],
-]);
-
-const OBJETIVOS_DE_INTERVENCION: ReadonlyMap<string, readonly string[]> = new Map([
-  ['ejercicio_aerobico', ['energia', 'rendimiento', 'peso', 'longevidad']],
-  ['dieta_mediterranea', ['peso', 'prevencion', 'longevidad']],
-  ['cesacion_tabaco', ['prevencion', 'longevidad', 'fertilidad']],
-  ['sueno_8h', ['sueno', 'energia', 'salud_mental']],
-  ['reducir_estres', ['salud_mental', 'sueno', 'fertilidad']],
-  ['reducir_alcohol', ['sueno', 'peso', 'prevencion']],
-]);
-
-/** The user's goals that some of the interventions touch, in the label table's order. */
+/** The user's goals that some of the interventions touch, in the questionnaire's order. */
 export function objetivosTocados(
   intervenciones: readonly string[],
   objetivos: ReadonlySet<string>,
 ): string[] {
   if (objetivos.size === 0) return [];
-  const tocados = new Set(intervenciones.flatMap((id) => OBJETIVOS_DE_INTERVENCION.get(id) ?? []));
-  return [...ETIQUETAS_DE_OBJETIVO.keys()].filter((c) => tocados.has(c) && objetivos.has(c));
+  const tocados = new Set<string>(intervenciones.flatMap(objetivosDeIntervencion));
+  return Catalogos.objetivos.map((o) => o.codigo).filter((c) => tocados.has(c) && objetivos.has(c));
 }
 
 /** "toca más energía y longevidad": the first two goals touched; none when no goal is touched. */
@@ -54,7 +35,7 @@ export function textoDeObjetivos(codigos: readonly string[]): string | null {
   if (codigos.length === 0) return null;
   const nombres = codigos
     .slice(0, 2)
-    .map((c) => (ETIQUETAS_DE_OBJETIVO.get(c) ?? c).toLocaleLowerCase('es-CO'));
+    .map((c) => (Catalogos.objetivos.find((o) => o.codigo === c)?.etiqueta ?? c).toLocaleLowerCase('es-CO'));
   return `toca ${nombres.join(' y ')}`;
 }
 

@@ -1,6 +1,7 @@
 import {
   BiomarcadorDef,
   Fmt,
+  pesoDeRespaldo,
   VOZ_TUYA,
   type SimulacionInput,
   type SimulacionResultado,
@@ -15,26 +16,6 @@ export interface VoiFila {
   readonly id: string;
   /** Years the P10–P90 band at ten years narrows if the marker is measured; null without engine figures. */
   readonly reduccion: number | null;
-}
-
-/** How much of the band each missing marker holds, roughly, when the engine gave no figures. */
-const PESOS_DE_RESPALDO: Readonly<Record<string, number>> = {
-  rdw: 0.4,
-  creatinina: 0.13,
-  vcm: 0.11,
-  glucosa: 0.08,
-  albumina: 0.07,
-  leucocitos: 0.07,
-  hs_CRP: 0.06,
-  linfocitos_pct: 0.05,
-  fosfatasa_alcalina: 0.03,
-};
-const PESO_DESCONOCIDO = 0.02;
-
-export function pesoDeRespaldo(id: string): number {
-  return Object.hasOwn(PESOS_DE_RESPALDO, id)
-    ? (PESOS_DE_RESPALDO[id] ?? PESO_DESCONOCIDO)
-    : PESO_DESCONOCIDO;
 }
 
 /** The inferred markers of the result, or the input's missing ones when the result lists none. */
@@ -112,7 +93,7 @@ export function ayudaDe(id: string): string {
 }
 
 export function leyendaDeInferidos(n: number): string {
-  return `${String(n)} de 9 todavía ${n === 1 ? 'inferido' : 'inferidos'}`;
+  return `${String(n)} de ${String(BiomarcadorDef.phenoAgeDefs().length)} todavía ${n === 1 ? 'inferido' : 'inferidos'}`;
 }
 
 export function leyendaDeCifras(delMotor: boolean): string {

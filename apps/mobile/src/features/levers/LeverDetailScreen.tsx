@@ -1,4 +1,14 @@
-import { Fmt, vozDe, type Escenario, type SimulacionResultado, type Voz } from '@velari/domain';
+import {
+  ADHERENCIA_INICIAL,
+  adherenciaDe,
+  ADHERENCIAS,
+  Fmt,
+  vozDe,
+  type Adherencia,
+  type Escenario,
+  type SimulacionResultado,
+  type Voz,
+} from '@velari/domain';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -46,17 +56,7 @@ import {
 import { AvisoDeEjemplo } from '../future/AvisoDeEjemplo';
 import { PalancasVacias } from '../future/FutureEmptyState';
 import { insigniaDeEsfuerzo } from '../future/reglasFuturo';
-import {
-  _catalogo,
-  ADHERENCIA_INICIAL,
-  adherenciaDe,
-  ADHERENCIAS,
-  cifrasDe,
-  escenarioEn,
-  horizonteDe,
-  mismoPlan,
-  type Adherencia,
-} from './reglasDetalle';
+import { _catalogo, cifrasDe, escenarioEn, horizonteDe, mismoPlan } from './reglasDetalle';
 
 const tema = VelariTheme.light;
 

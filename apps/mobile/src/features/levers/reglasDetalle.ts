@@ -1,69 +1,11 @@
-import { Intervencion, type Curva, type Escenario, type SimulacionResultado } from '@velari/domain';
+import {
+  catalogoLegado,
+  Intervencion,
+  type Curva,
+  type Escenario,
+  type SimulacionResultado,
+} from '@velari/domain';
 import type { PlanGuardado } from '../../data/repositories/simulationRepository';
-
-/** How long the user means to keep a scenario up, and what share of its gain that keeps. */
-export interface Adherencia {
-  readonly codigo: string;
-  readonly etiqueta: string;
-  readonly factor: number;
-  readonly comentario: string;
-}
-
-const adherencia = (codigo: string, etiqueta: string, factor: number, comentario: string): Adherencia =>
-  Object.freeze({ codigo, etiqueta, factor, comentario });
-
-export const ADHERENCIAS: readonly Adherencia[] = Object.freeze([
-  adherencia('3_meses', '3 meses', 0.25, 'Poco, pero no es cero. Nunca es cero.'),
-  adherencia('8_meses', '8 meses', 0.5, 'Aunque aflojes después, algo de esto se te queda.'),
-  adherencia('2_anios', '2 años', 0.8, 'Aquí el cuerpo ya cambió lo que tenía que cambiar.'),
-  adherencia('siempre', 'Siempre', 1.0, 'El escenario ideal. Casi nadie vive aquí, y está bien.'),
-]);
-
-export const ADHERENCIA_INICIAL = 'siempre';
-
-/** The adherence of a code, or none for a code that is not one of the four. */
-export function adherenciaDe(codigo: string): Adherencia | null {
-  return ADHERENCIAS.find((a) => a.codigo === codigo) ?? null;
-}
-
-/** Older intervention ids, for results whose catalogue lacks them. */
-export const catalogoLegado: readonly Intervencion[] = Object.freeze([
-  new Intervencion(
-    'sueno_8h',
-    'Dormir 8 horas',
-    2,
-    'bedtime',
-    'Acostarte a una hora fija y llegar a 8 horas casi todas las noches.',
-  ),
-  new Intervencion(
-    'ejercicio_moderado',
-    'Ejercicio moderado',
-    3,
-    'directions_walk',
-    '150 minutos a la semana de algo que te suba el pulso.',
-  ),
-  new Intervencion(
-    'dejar_alcohol',
-    'Dejar el alcohol',
-    2,
-    'no_drinks',
-    'Cero o casi cero. Las copas del fin de semana también cuentan.',
-  ),
-  new Intervencion(
-    'dieta_mejor',
-    'Comer mejor',
-    3,
-    'restaurant',
-    'Más fibra y menos ultraprocesados; no una dieta, un patrón.',
-  ),
-  new Intervencion(
-    'reducir_estres',
-    'Bajar el estrés',
-    2,
-    'self_improvement',
-    'Un hábito diario que lo baje de verdad: pausas, respiración, terapia.',
-  ),
-]);
 
 /** The result's entry for an id, else the older one, else a generic one named after the id. */
 export function _catalogo(resultado: SimulacionResultado, id: string): Intervencion {
@@ -96,7 +38,7 @@ export interface CifrasDetalle {
   readonly altoSostenido: number;
 }
 
-// The engine does not simulate adherence: scaling the gain by the factor is the app's own estimate.
+/** The scenario's figures with its gains scaled by an adherence's factor. */
 export function cifrasDe(escenario: Escenario, factor: number): CifrasDetalle {
   const g = escenario.aniosGanados;
   const [bajo, alto] = escenario.rango.length >= 2 ? escenario.rango : [g, g];
