@@ -1,48 +1,39 @@
 import { useRouter } from 'expo-router';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { escribirNumeroEscrito } from '@velari/domain';
-import {
-  currentUserIdProvider,
-  invalidarMe,
-  meProvider,
-  profileRepositoryProvider,
-} from '../../app/providers';
-import { VePalette, VeTone, tipografia } from '../../app/theme/tema';
-import { MascotMood } from '../../components/mascot/geometria';
-import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { VePalette, VeTone } from '../../app/theme/tema';
 import { VeIconButton } from '../../components/ve/botones';
-import { DRIVER_NATIVO, SUAVE, useAvance } from '../../components/ve/movimiento';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
-import { VeProgressBar } from '../../components/ve/progreso';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
-import { Aparece } from '../../components/ve/transiciones';
-import { VeText } from '../../components/ve/VeText';
-import { fechaDe, Profile, SexAtBirth, type Me } from '../../data/models/perfil';
-import { onboardingNotifierProvider, useOnboarding } from '../../data/state/onboardingState';
+import { Profile, type Me, type SexAtBirth } from '../../data/models/perfil';
+import { useOnboarding } from '../../data/state/onboardingState';
+import {
+  encolarPerfil,
+  enviarPerfil,
+  hayPendientesDePerfilProvider,
+  prepararPerfil,
+  terminarCuestionario,
+} from '../../data/state/perfilState';
 import { useMontado } from '../../components/useMontado';
-import { AbanicoCard } from './AbanicoCard';
+import { Cabecera } from './Cabecera';
 import { PasoTitulo } from './controles';
 import {
   botonPrincipal,
-  ColaDePerfil,
-  confirmadosDe,
   edadDelAbanico,
   ENCABEZADOS,
   errorDelPaso,
-  lineaDeAvance,
   Mensajes,
   numeroDelCampo,
   PASOS,
   pasoValido,
-  progresoDe,
   revisarCuerpo,
   revisarIdentidad,
   type Paso,
   type ValoresPerfil,
 } from './flujo';
+import { CAMBIO_DE_PAGINA_MS, Paginas } from './Paginas';
 import { PasoAlcohol, PasoAlimentacion, PasoEjercicio, PasoSueno, PasoSuplementos } from './pasosHabitos';
 import { PasoFoto, PasoResumen, PasoWearables } from './pasosFinales';
 import {
@@ -55,11 +46,8 @@ import {
 } from './pasosQuienEres';
 import type { ResumenPerfil } from './reglasPasos';
 
-// How long "next" waits for a profile patch before it moves on and lets it finish behind; the
-// patch itself gives up a little later, so a retry is never stuck behind a hung request.
+// How long "next" waits for a profile patch before it moves on and lets it finish behind.
 const ESPERA_MS = 10_000;
-const LIMITE_DE_PATCH_MS = 12_000;
-const CAMBIO_DE_PAGINA_MS = 340;
 
 const espera = (ms: number) =>
   new Promise<'tiempo'>((r) => {
@@ -71,12 +59,12 @@ const espera = (ms: number) =>
 /** The fourteen pages that learn who the user is, from the birth date to the summary. */
 export function OnboardingScreen() {
   const router = useRouter();
-  const store = useStore();
-  const repo = useAtomValue(profileRepositoryProvider);
-  const userId = useAtomValue(currentUserIdProvider);
-  const invalidar = useSetAtom(invalidarMe);
   const { datos } = useOnboarding();
-  const notifier = useAtomValue(onboardingNotifierProvider);
+  const preparar = useSetAtom(prepararPerfil);
+  const encolar = useSetAtom(encolarPerfil);
+  const enviarCola = useSetAtom(enviarPerfil);
+  const marcarTerminado = useSetAtom(terminarCuestionario);
+  const hayPendientes = useAtomValue(hayPendientesDePerfilProvider);
 
   const [indice, setIndice] = useState(0);
   const [ocupado, setOcupado] = useState(false);
@@ -87,56 +75,27 @@ export function OnboardingScreen() {
   const [sangre, setSangre] = useState<string | null>(null);
   const [errores, setErrores] = useState<ReadonlyMap<string, string>>(new Map());
   const [mensaje, setMensaje] = useState<string | null>(null);
-  const [hayPendientes, setHayPendientes] = useState(false);
   const [me, setMe] = useState<Me | null>(null);
 
   const montado = useMontado();
   const ocupadoRef = useRef(false);
-  const [cola] = useState(
-    () =>
-      new ColaDePerfil(
-        (valores) => repo.patchMe(valores, LIMITE_DE_PATCH_MS),
-        (pendientes) => {
-          setHayPendientes(Object.keys(pendientes).length > 0);
-          // Unsent values stay on the phone, for the next visit to send.
-          if (userId !== null) void repo.savePerfilPendiente(userId, pendientes).catch(() => undefined);
-        },
-      ),
-  );
 
-  // Values left unsent by an earlier visit first, then the profile where the user set nothing.
+  // A field the user filled before the stored values arrived keeps what they wrote.
   useEffect(() => {
-    let cancelado = false;
-    const vigente = () => !cancelado;
-    void (async () => {
-      const guardados: ValoresPerfil = userId === null ? {} : await repo.loadPerfilPendiente(userId);
-      if (!vigente()) return;
-      cola.encolar(guardados);
-      const perfil = await store
-        .get(meProvider)
-        .then((m) => m)
-        .catch(() => null);
-      if (!vigente()) return;
-      const p = perfil?.profile ?? Profile.vacio;
-      setMe(perfil);
-      cola.confirmar(confirmadosDe(p));
-      setFecha(
-        (f) =>
-          f ??
-          (guardados.date_of_birth === undefined ? null : fechaDe(guardados.date_of_birth)) ??
-          p.dateOfBirth,
-      );
-      setSexo((s) => s ?? SexAtBirth.fromApi(guardados.sex_at_birth) ?? p.sexAtBirth);
-      const cm = guardados.height_cm ?? p.heightCm;
-      const kg = guardados.weight_kg ?? p.weightKg;
-      setEstatura((t) => (t !== '' || cm === null ? t : escribirNumeroEscrito(cm, 1)));
-      setPeso((t) => (t !== '' || kg === null ? t : escribirNumeroEscrito(kg, 1)));
-      setSangre((s) => s ?? guardados.blood_type ?? p.bloodType);
-    })();
+    let vigente = true;
+    void preparar().then((inicio) => {
+      if (!vigente) return;
+      setMe(inicio.me);
+      setFecha((f) => f ?? inicio.fecha);
+      setSexo((s) => s ?? inicio.sexo);
+      setEstatura((t) => (t !== '' ? t : inicio.estatura));
+      setPeso((t) => (t !== '' ? t : inicio.peso));
+      setSangre((s) => s ?? inicio.sangre);
+    });
     return () => {
-      cancelado = true;
+      vigente = false;
     };
-  }, [cola, repo, store, userId]);
+  }, [preparar]);
 
   function aplicar(
     sync: 'ok' | 'campos' | 'despertando',
@@ -144,7 +103,6 @@ export function OnboardingScreen() {
   ) {
     if (!montado.current) return;
     if (sync === 'ok') {
-      invalidar();
       setMensaje(null);
       return;
     }
@@ -154,7 +112,7 @@ export function OnboardingScreen() {
   }
 
   async function enviar() {
-    const resultado = await cola.enviar();
+    const resultado = await enviarCola();
     aplicar(resultado.sync, resultado.fallo);
     return resultado;
   }
@@ -175,13 +133,14 @@ export function OnboardingScreen() {
   async function siguiente() {
     if (ocupadoRef.current || deslizando.current) return;
     Keyboard.dismiss();
+    let valores: ValoresPerfil = {};
     if (paso === 'identidad' || paso === 'cuerpo') {
       const r = paso === 'identidad' ? revisarIdentidad(fecha, sexo) : revisarCuerpo(estatura, peso, sangre);
       setErrores(r.errores);
       if (r.valores === null) return;
-      cola.encolar(r.valores);
+      valores = r.valores;
     }
-    if (cola.hayPendientes) {
+    if (encolar(valores)) {
       ocupadoRef.current = true;
       setOcupado(true);
       const resultado = await Promise.race([enviar(), espera(ESPERA_MS)]);
@@ -205,9 +164,8 @@ export function OnboardingScreen() {
   function terminar() {
     if (ocupadoRef.current) return;
     ocupadoRef.current = true;
-    if (cola.hayPendientes) void enviar();
     router.replace('/examenes');
-    void notifier.marcarCompleto();
+    void marcarTerminado();
   }
 
   const limpiarError = useCallback((clave: string) => {
@@ -350,111 +308,7 @@ export function OnboardingScreen() {
   );
 }
 
-/** Mascot, the count of data, the progress bar and, while no keyboard is open, the fan. */
-function Cabecera({ indice, edad }: { indice: number; edad: number }) {
-  const [teclado, setTeclado] = useState(false);
-  useEffect(() => {
-    const abierto = Keyboard.addListener('keyboardDidShow', () => {
-      setTeclado(true);
-    });
-    const cerrado = Keyboard.addListener('keyboardDidHide', () => {
-      setTeclado(false);
-    });
-    return () => {
-      abierto.remove();
-      cerrado.remove();
-    };
-  }, []);
-  const plegado = useAvance(teclado, 220, false);
-  const linea = lineaDeAvance(indice);
-  return (
-    <View style={estilos.cabecera}>
-      <View style={estilos.filaCabecera}>
-        <VelariMascot
-          tamano={44}
-          halo
-          animo={PASOS[indice] === 'resumen' ? MascotMood.happy : MascotMood.idle}
-        />
-        <View style={{ flex: 1, gap: 8 }}>
-          <Aparece valor={linea} duracionMs={220}>
-            {(l) => <VeText style={[tipografia.labelLarge, { color: VePalette.inkSoft }]}>{l}</VeText>}
-          </Aparece>
-          <VeProgressBar valor={progresoDe(indice)} />
-        </View>
-      </View>
-      <Animated.View
-        style={{
-          overflow: 'hidden',
-          opacity: plegado.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          maxHeight: plegado.interpolate({ inputRange: [0, 1], outputRange: [120, 0] }),
-          marginTop: plegado.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }),
-        }}
-      >
-        <AbanicoCard edad={edad} progreso={progresoDe(indice)} />
-      </Animated.View>
-    </View>
-  );
-}
-
-/** The pages slide sideways into place; the user cannot swipe between them. */
-function Paginas({ indice, children }: { indice: number; children: (i: number) => ReactNode }) {
-  const [ancho, setAncho] = useState(0);
-  const [actual, setActual] = useState(indice);
-  const [saliente, setSaliente] = useState<number | null>(null);
-  const [direccion, setDireccion] = useState(1);
-  const [avance] = useState(() => new Animated.Value(1));
-  // The page that leaves and the way they go are known in the same render as the new page.
-  if (actual !== indice) {
-    setSaliente(actual);
-    setDireccion(indice > actual ? 1 : -1);
-    setActual(indice);
-  }
-  useLayoutEffect(() => {
-    if (saliente === null) return;
-    avance.setValue(0);
-    const a = Animated.timing(avance, {
-      toValue: 1,
-      duration: CAMBIO_DE_PAGINA_MS,
-      easing: SUAVE,
-      useNativeDriver: DRIVER_NATIVO,
-    });
-    a.start(({ finished }) => {
-      if (finished) setSaliente(null);
-    });
-    return () => {
-      a.stop();
-    };
-  }, [saliente, actual, avance]);
-  const entra = avance.interpolate({ inputRange: [0, 1], outputRange: [direccion * ancho, 0] });
-  const sale = avance.interpolate({ inputRange: [0, 1], outputRange: [0, -direccion * ancho] });
-  return (
-    <View
-      style={estilos.paginas}
-      onLayout={(e) => {
-        setAncho(e.nativeEvent.layout.width);
-      }}
-    >
-      {saliente !== null && (
-        <Animated.View
-          key={saliente}
-          pointerEvents="none"
-          aria-hidden
-          style={[StyleSheet.absoluteFill, { transform: [{ translateX: sale }] }]}
-        >
-          {children(saliente)}
-        </Animated.View>
-      )}
-      <Animated.View key={actual} style={[StyleSheet.absoluteFill, { transform: [{ translateX: entra }] }]}>
-        {children(actual)}
-      </Animated.View>
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: VePalette.background },
-  cabecera: { paddingHorizontal: 20, paddingTop: 8 },
-  filaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  paginas: { flex: 1, overflow: 'hidden' },
   navegacion: { flexDirection: 'row', gap: 12, alignItems: 'center' },
 });

@@ -1,0 +1,62 @@
+import { useEffect, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+import { VePalette, tipografia } from '../../app/theme/tema';
+import { MascotMood } from '../../components/mascot/geometria';
+import { VelariMascot } from '../../components/mascot/VelariMascot';
+import { useAvance } from '../../components/ve/movimiento';
+import { VeProgressBar } from '../../components/ve/progreso';
+import { Aparece } from '../../components/ve/transiciones';
+import { VeText } from '../../components/ve/VeText';
+import { AbanicoCard } from './AbanicoCard';
+import { lineaDeAvance, PASOS, progresoDe } from './flujo';
+
+/** Mascot, the count of data, the progress bar and, while no keyboard is open, the fan. */
+export function Cabecera({ indice, edad }: { indice: number; edad: number }) {
+  const [teclado, setTeclado] = useState(false);
+  useEffect(() => {
+    const abierto = Keyboard.addListener('keyboardDidShow', () => {
+      setTeclado(true);
+    });
+    const cerrado = Keyboard.addListener('keyboardDidHide', () => {
+      setTeclado(false);
+    });
+    return () => {
+      abierto.remove();
+      cerrado.remove();
+    };
+  }, []);
+  const plegado = useAvance(teclado, 220, false);
+  const linea = lineaDeAvance(indice);
+  return (
+    <View style={estilos.cabecera}>
+      <View style={estilos.filaCabecera}>
+        <VelariMascot
+          tamano={44}
+          halo
+          animo={PASOS[indice] === 'resumen' ? MascotMood.happy : MascotMood.idle}
+        />
+        <View style={{ flex: 1, gap: 8 }}>
+          <Aparece valor={linea} duracionMs={220}>
+            {(l) => <VeText style={[tipografia.labelLarge, { color: VePalette.inkSoft }]}>{l}</VeText>}
+          </Aparece>
+          <VeProgressBar valor={progresoDe(indice)} />
+        </View>
+      </View>
+      <Animated.View
+        style={{
+          overflow: 'hidden',
+          opacity: plegado.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          maxHeight: plegado.interpolate({ inputRange: [0, 1], outputRange: [120, 0] }),
+          marginTop: plegado.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }),
+        }}
+      >
+        <AbanicoCard edad={edad} progreso={progresoDe(indice)} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecera: { paddingHorizontal: 20, paddingTop: 8 },
+  filaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
