@@ -1,5 +1,6 @@
 import { Me, SexAtBirth } from '../src/data/models/perfil';
-import { inicioDelPerfil } from '../src/data/state/perfilState';
+import { inicioDelPerfil, type InicioDelPerfil } from '../src/data/state/perfilState';
+import type { ValoresPerfil } from '../src/features/onboarding/flujo';
 
 describe('where the profile pages start', () => {
   const me = Me.fromJson({
@@ -12,7 +13,7 @@ describe('where the profile pages start', () => {
     },
   });
 
-  it.each([
+  it.each<[string, Me | null, ValoresPerfil, Omit<InicioDelPerfil, 'me'>]>([
     [
       'the profile alone',
       me,
