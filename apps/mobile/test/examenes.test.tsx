@@ -249,6 +249,36 @@ describe('ExamsUploadScreen', () => {
 });
 
 describe('ExamsConfirmScreen', () => {
+  it("names the values the reader was unsure of in a photo, with the reader's own confidence", async () => {
+    const { vista } = await abrir();
+    jest.mocked(elegirFoto).mockResolvedValueOnce('file:///cache/camara/IMG_2.jpg');
+    await tocar('Tomar una foto');
+    const valor = (nombre: string, valor: number, confianza: string) => ({
+      nombre,
+      valor,
+      unidad: BiomarcadorDef.byId(nombre)?.unidad,
+      fecha: null,
+      fuente: 'documento',
+      confianza,
+    });
+    lecturas[0]?.responder(
+      json(200, {
+        biomarcadores: [valor('albumina', 4.4, 'alta'), valor('glucosa', 91.9, 'media')],
+        advertencias: [],
+        notas: 'Leí 2 valores.',
+      }),
+    );
+    await asentar();
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(screen.getAllByText('Confianza alta')).toHaveLength(1);
+    expect(screen.getAllByText('Confianza media')).toHaveLength(1);
+    expect(
+      screen.getByText(
+        'Leí borroso el valor de Glucosa en ayunas. Si lo corriges, mi estimación se angosta bastante.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('shows the sample exam with its badges, turns a changed value into a correction and saves it', async () => {
     const { vista, guardadosAhora } = await abrir();
     fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
@@ -262,14 +292,21 @@ describe('ExamsConfirmScreen', () => {
     expect(screen.getAllByText('Confianza baja')).toHaveLength(1);
     expect(screen.getAllByText('Escribirlo')).toHaveLength(3);
     expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
-    const borroso = 'Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.';
-    expect(screen.getByText(borroso)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Leí borrosos los valores de Proteína C reactiva (hs-CRP) y RDW. Si los corriges, mi estimación se angosta bastante.',
+      ),
+    ).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('RDW'), '13,5');
     await asentar();
     expect(screen.getByText('Corregido')).toBeTruthy();
     expect(screen.queryByText('Confianza baja')).toBeNull();
-    expect(screen.queryByText(borroso)).toBeNull();
+    expect(
+      screen.getByText(
+        'Leí borroso el valor de Proteína C reactiva (hs-CRP). Si lo corriges, mi estimación se angosta bastante.',
+      ),
+    ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Simular mis futuros'));
     await asentar();

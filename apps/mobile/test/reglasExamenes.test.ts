@@ -35,10 +35,6 @@ const bio = (
 const lectura = (biomarcadores: Biomarcador[], advertencias: string[] = []): LecturaExamen => ({
   advertencias,
   biomarcadores,
-  fechaExamen: null,
-  leidos: biomarcadores,
-  noEncontrados: [],
-  notas: null,
 });
 
 const fila = (id: string, previo: Biomarcador | null, texto: string): Fila => ({
@@ -160,12 +156,6 @@ describe('reading several files', () => {
       'antes',
       'Proteína C reactiva (hs-CRP): leí 0,3 mg/dL pero no lo guardé (la unidad no es mg/L).',
     ]);
-  });
-
-  it('gives the first exam date to the values that carry none', () => {
-    const conFecha = { ...lectura([bio('albumina', 4.4)]), fechaExamen: '2026-05' };
-    const unida = unirLecturas([lectura([bio('glucosa', 92, { fecha: '2026-01' })]), conFecha]);
-    expect(unida.biomarcadores.map((b) => b.fecha)).toEqual(['2026-01', '2026-05']);
   });
 
   it.each<[string, LecturaExamen[], number, string, VeTone]>([
@@ -302,6 +292,13 @@ describe('the blurry-values notice', () => {
     expect(avisoBorroso([fila('rdw', baja('rdw', 13.1), '13,5')])).toBeNull();
   });
 
+  it.each([
+    ['media', 'Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.'],
+    ['alta', null],
+  ])('names a value read with confidence "%s" as the reader left it: %s', (confianza, aviso) => {
+    expect(avisoBorroso([fila('rdw', bio('rdw', 13.1, { confianza }), '13,1')])).toBe(aviso);
+  });
+
   it('lists several in catalogue order, the last after "y"', () => {
     const filas = filasCon([], [baja('vcm', 90), baja('albumina', 4.4), baja('rdw', 13.1)], {});
     expect(avisoBorroso(filas)).toBe(
@@ -311,6 +308,15 @@ describe('the blurry-values notice', () => {
 });
 
 describe('ExamsRepository.extraer', () => {
+  const VACIA = { biomarcadores: [], advertencias: [], notas: '' };
+  const GLUCOSA = {
+    nombre: 'glucosa',
+    valor: 92,
+    unidad: 'mg/dL',
+    fecha: null,
+    fuente: 'documento',
+    confianza: 'alta',
+  };
   /** A repository whose backend answers `cuerpo`, with the requests it received. */
   function repositorio(cuerpo: unknown) {
     const tokens = new TokenStore(almacenEnMemoria());
@@ -324,15 +330,11 @@ describe('ExamsRepository.extraer', () => {
     return { repo: new ExamsRepository(api), envios };
   }
 
-  it('reads an answer without any key as an empty reading missing all nine markers', async () => {
-    const { repo, envios } = repositorio({});
+  it('reads an empty reading and sends the file under its own name and type', async () => {
+    const { repo, envios } = repositorio(VACIA);
     await expect(repo.extraer('file:///cache/lab.pdf')).resolves.toEqual({
       advertencias: [],
       biomarcadores: [],
-      fechaExamen: null,
-      leidos: [],
-      noEncontrados: BiomarcadorDef.phenoAgeDefs().map((d) => d.id),
-      notas: null,
     });
     expect(envios[0]?.url).toBe('http://api.test/api/me/health-context/biomarkers/extract');
     const parte = (envios[0]?.init.body as FormData).get('file') as File;
@@ -340,54 +342,58 @@ describe('ExamsRepository.extraer', () => {
   });
 
   it('names a blob URL after the file it stands for', async () => {
-    const { repo, envios } = repositorio({});
+    const { repo, envios } = repositorio(VACIA);
     await repo.extraer('blob:http://localhost:8081/4f1c-9a', 'Hemograma marzo.PNG');
     const parte = (envios[0]?.init.body as FormData).get('file') as File;
     expect([parte.name, parte.type]).toEqual(['Hemograma marzo.PNG', 'image/png']);
   });
 
-  it('marks every value from the document as sure, and words each warning', async () => {
+  it("keeps the reader's confidence of each value, and words each warning", async () => {
     const { repo } = repositorio({
-      guardados: [{ nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento', confianza: 'baja' }],
       biomarcadores: [
-        { nombre: 'rdw', valor: 13.1, unidad: '%', fecha: '2026-07', fuente: 'documento', confianza: 'baja' },
-        { nombre: 'colesterol_total', valor: 190, unidad: 'mg/dL', fuente: 'documento', confianza: 'media' },
+        {
+          nombre: 'rdw',
+          valor: 13.1,
+          unidad: '%',
+          fecha: '2026-07',
+          fuente: 'documento',
+          confianza: 'media',
+        },
+        {
+          nombre: 'colesterol_total',
+          valor: 190,
+          unidad: 'mg/dL',
+          fecha: null,
+          fuente: 'documento',
+          confianza: 'alta',
+        },
       ],
       advertencias: [
         { nombre: 'glucosa', valor_reportado: '5,2', unidad_reportada: 'mmol/L', razon: 'no la convertí' },
         { nombre: 'Ferritina', valor_reportado: '80', unidad_reportada: 'ng/mL', razon: 'no la uso' },
-        { nombre: 'vcm', unidad_reportada: 'fL', razon: 'ilegible' },
       ],
       notas: 'Leí 2 valores.',
     });
     const l = await repo.extraer('/tmp/lab.jpg');
-    expect([...l.leidos, ...l.biomarcadores].map((b) => b.confianza)).toEqual(['alta', 'alta', 'alta']);
-    expect(l.biomarcadores.map((b) => [b.nombre, b.valor, b.fecha])).toEqual([
-      ['rdw', 13.1, '2026-07'],
-      ['colesterol_total', 190, null],
+    expect(l.biomarcadores.map((b) => [b.nombre, b.valor, b.fecha, b.confianza])).toEqual([
+      ['rdw', 13.1, '2026-07', 'media'],
+      ['colesterol_total', 190, null, 'alta'],
     ]);
     expect(l.advertencias).toEqual([
       'Glucosa en ayunas: leí 5,2 mmol/L pero no lo guardé (no la convertí).',
       'Ferritina: leí 80 ng/mL pero no lo guardé (no la uso).',
-      'Volumen corpuscular medio (VCM): leí null fL pero no lo guardé (ilegible).',
     ]);
-    expect(l.noEncontrados).toEqual([
-      'albumina',
-      'creatinina',
-      'glucosa',
-      'hs_CRP',
-      'leucocitos',
-      'linfocitos_pct',
-      'vcm',
-      'fosfatasa_alcalina',
-    ]);
-    expect(l.notas).toBe('Leí 2 valores.');
   });
 
   it.each<[string, unknown]>([
-    ['a list holding something else than objects', { biomarcadores: [{ nombre: 'rdw', valor: 13 }, 'rdw'] }],
-    ['a warning that is not an object', { advertencias: [null] }],
-    ['a value that is not a number', { guardados: [{ nombre: 'rdw', valor: '13,1' }] }],
+    ['an answer without its keys', {}],
+    ['a list holding something else than values', { ...VACIA, biomarcadores: ['rdw'] }],
+    ['a warning that is not an object', { ...VACIA, advertencias: [null] }],
+    ['a value that is not a number', { ...VACIA, biomarcadores: [{ ...GLUCOSA, valor: '92' }] }],
+    [
+      'a confidence outside the vocabulary',
+      { ...VACIA, biomarcadores: [{ ...GLUCOSA, confianza: 'total' }] },
+    ],
     ['an answer that is not an object', [1, 2]],
   ])('fails as a whole on %s', async (_, cuerpo) => {
     await expect(repositorio(cuerpo).repo.extraer('/tmp/lab.jpg')).rejects.toThrow();

@@ -285,7 +285,7 @@ describe('reading an uploaded lab report', () => {
     expect(valores(r)).toEqual({ glucosa: [92, 'mg/dL'], albumina: [4.4, 'g/dL'] });
     const lectura = r.cuerpo as RespuestaLectura;
     expect(lectura.biomarcadores.every((b) => b.fecha === '2026-03')).toBe(true);
-    expect(lectura.guardados).toEqual(lectura.biomarcadores);
+    expect(Object.keys(lectura).sort()).toEqual(['advertencias', 'biomarcadores', 'notas']);
   });
 
   it('takes the type from the bytes: a PNG named ".pdf" is read as a picture', async () => {

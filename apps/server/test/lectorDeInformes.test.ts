@@ -54,7 +54,6 @@ const leerTexto = (...lineas: string[]) => leer(documento(paginaDeTexto(lineas))
 function leer(doc: DocumentoLeido) {
   const r = leerInforme(doc, HOY);
   expect(RespuestaLectura.parse(r)).toEqual(r);
-  expect(r.guardados).toEqual(r.biomarcadores);
   for (const b of r.biomarcadores) {
     const def = BiomarcadorDef.byId(b.nombre)!;
     expect(b.unidad).toBe(def.unidad);

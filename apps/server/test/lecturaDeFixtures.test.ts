@@ -180,7 +180,7 @@ describe('reading the lab-report fixtures end to end', () => {
     const lectura = lecturas.get(nombre)!;
     if ('error' in lectura) throw lectura.error;
     const respuesta = RespuestaLectura.parse(lectura.respuesta);
-    expect(respuesta.guardados).toEqual(respuesta.biomarcadores);
+    expect(respuesta).toEqual(lectura.respuesta);
     const cotejo = cotejar(f.tipo, f.esperado, respuesta);
     cotejos.set(nombre, cotejo);
     console.log(

@@ -27,11 +27,13 @@ export { ShapDriver } from './shapDriver';
 export { HABITOS_POR_DEFECTO, type Habitos, type HabitosLeidos } from './habitos';
 export * from './vocabulario';
 export { Textos } from './textos';
-// Only the types: the schemas (and zod with them) stay out of the app's bundle; the server
-// takes them from "@velari/domain/contrato".
+// The types only, so the schemas (and zod with them) stay out of the app's bundle; the server
+// takes them from "@velari/domain/contrato". The answers the app reads are the exception,
+// declared with zod/mini so the bundle takes only that.
 export type * from './contrato';
 export { leer, objetosDe } from './contrato/lectura';
 export { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
+export { RespuestaLectura } from './contrato/examenes';
 export {
   MockEngine,
   medianasReferencia,

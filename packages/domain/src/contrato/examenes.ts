@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// zod/mini, so the app reads the answer with the schema the server declares it by, in a small bundle.
+import * as z from 'zod/mini';
 import { CONFIANZAS } from '../vocabulario';
 
 /** A value read from a lab report, in the catalogue's unit. */
@@ -7,10 +8,7 @@ export const BiomarcadorLeido = z.object({
   valor: z.number(),
   unidad: z.string(),
   /** Month of the exam as the document shows it, "2026-07"; null when it shows none. */
-  fecha: z
-    .string()
-    .regex(/^\d{4}-(0[1-9]|1[0-2])$/)
-    .nullable(),
+  fecha: z.nullable(z.string().check(z.regex(/^\d{4}-(0[1-9]|1[0-2])$/))),
   fuente: z.literal('documento'),
   confianza: z.enum(CONFIANZAS),
 });
@@ -27,11 +25,10 @@ export const AdvertenciaLectura = z.object({
 /**
  * The answer of POST "/me/health-context/biomarkers/extract". "biomarcadores" holds the values
  * read with confidence, converted to the catalogue unit and within its plausible range;
- * "guardados" the same values (older readers take that member); "advertencias" everything else
- * the document showed of a catalogue marker; "notas" one sentence about what was read.
+ * "advertencias" everything else the document showed of a catalogue marker; "notas" one
+ * sentence about what was read.
  */
 export const RespuestaLectura = z.object({
-  guardados: z.array(BiomarcadorLeido),
   biomarcadores: z.array(BiomarcadorLeido),
   advertencias: z.array(AdvertenciaLectura),
   notas: z.string(),

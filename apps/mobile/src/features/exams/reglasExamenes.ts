@@ -45,15 +45,12 @@ export interface LecturaUnida {
 
 /**
  * The files read in one go as one reading: their values merged by marker (a later file's
- * wins), their warnings in file order, and the first exam date on every undated value.
+ * wins) and their warnings in file order.
  */
 export function unirLecturas(lecturas: readonly LecturaExamen[]): LecturaUnida {
   const partes = lecturas.map((l) => separarPorUnidad(l.biomarcadores));
-  const fecha = lecturas.find((l) => l.fechaExamen !== null)?.fechaExamen ?? null;
   return {
-    biomarcadores: unirPorMarcador(partes.map((p) => p.valores)).map((b) =>
-      b.fecha === null && fecha !== null ? b.copyWith({ fecha }) : b,
-    ),
+    biomarcadores: unirPorMarcador(partes.map((p) => p.valores)),
     // The same page sent twice says the same thing twice; once is enough.
     advertencias: [
       ...new Set(lecturas.flatMap((l, i) => [...l.advertencias, ...(partes[i]?.advertencias ?? [])])),
@@ -215,9 +212,17 @@ export function insigniaDeConteo(n: number): Insignia & { icono: Icono } {
     : { texto: textoConteo(n), tono: VeTone.sunken, icono: 'expand_rounded' };
 }
 
-/** The notice about the values read with low confidence, named in catalogue order; none without them. */
+/**
+ * The notice about the values read without full confidence, named in catalogue order; none
+ * without them. The reader marks "media" what its OCR was unsure of, so a blurred photo names them.
+ */
 export function avisoBorroso(filas: readonly Fila[]): string | null {
-  const etiquetas = filas.filter((f) => confianzaDe(f) === 'baja').map((f) => f.def.etiqueta);
+  const etiquetas = filas
+    .filter((f) => {
+      const c = confianzaDe(f);
+      return c !== null && c !== 'alta';
+    })
+    .map((f) => f.def.etiqueta);
   const ultima = etiquetas.at(-1);
   if (ultima === undefined) return null;
   if (etiquetas.length === 1) {

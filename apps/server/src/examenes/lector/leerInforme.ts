@@ -68,7 +68,6 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
   }
   const biomarcadores = BiomarcadorDef.catalogo.flatMap((d) => guardados.get(d.id) ?? []);
   return {
-    guardados: biomarcadores,
     biomarcadores,
     advertencias,
     notas: notas(biomarcadores, advertencias.length, doc.paginas.length),
