@@ -10,3 +10,4 @@ export {
 } from './montecarlo';
 export { calcularPhenoAge } from './phenoage';
 export { PoolMotor } from './pool';
+export { MARCADORES_DE_REFERENCIA } from './referencia';

@@ -47,6 +47,9 @@ const tabla: Readonly<Record<string, Readonly<Record<Sexo, PorBanda>>>> = {
   },
 };
 
+/** The markers the table holds distributions of. */
+export const MARCADORES_DE_REFERENCIA: readonly string[] = Object.freeze(Object.keys(tabla));
+
 /** The table's age band: 0 for 18–39, 1 for 40–59, 2 for 60 and over. */
 export const bandaDeEdad = (edad: number): number => (edad < 40 ? 0 : edad < 60 ? 1 : 2);
 

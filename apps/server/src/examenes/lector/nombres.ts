@@ -25,6 +25,9 @@ interface Marcador {
   readonly excluir: readonly string[];
 }
 
+/** The markers this reader knows names of. */
+export const marcadoresConNombre = (): string[] => marcadores.map((m) => m.id);
+
 const AYUNAS = String.raw`(?: ?,? ?\(? ?(?:en ayunas|en ayuno|ayunas|basal|fasting) ?\)?)?`;
 const PORCENTAJE = String.raw` ?(?:%|\( ?% ?\)|relativos?|porcentaje|percent|pct)`;
 const ABSOLUTO = String.raw` ?(?:#|\( ?# ?\)|absolutos?|abs\.?|\(abs(?:olute|\.)?\)|absolute|count)`;
