@@ -87,6 +87,7 @@ describe('theme', () => {
   it.each([
     ['ejercicio_aerobico', 'directions_walk_rounded'],
     ['sueno_8h', 'bedtime_rounded'],
+    ['dieta_mejor', 'restaurant_rounded'],
     ['combinada', 'auto_awesome_rounded'],
     ['', 'spa_rounded'],
     ['yoga', 'spa_rounded'],

@@ -5,7 +5,6 @@ import {
   catalogoLocal,
   escenariosEstimados,
   etiquetaCombo,
-  iconoDeIntervencion,
   nivel3,
   textoDeEsfuerzo,
 } from '../src';
@@ -20,19 +19,6 @@ describe('catalogoLocal', () => {
       ['reducir_estres', 2],
       ['reducir_alcohol', 2],
     ]);
-  });
-});
-
-describe('iconoDeIntervencion', () => {
-  it.each([
-    ['ejercicio_aerobico', 'directions_walk'],
-    ['reducir_alcohol', 'no_drinks'],
-    ['dieta_mejor', 'restaurant'],
-    ['combinada', 'auto_awesome'],
-    ['yoga', 'spa'],
-    ['constructor', 'spa'],
-  ])('%s: %s', (id, icono) => {
-    expect(iconoDeIntervencion(id)).toBe(icono);
   });
 });
 
