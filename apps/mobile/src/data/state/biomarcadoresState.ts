@@ -1,7 +1,6 @@
 import { BiomarcadorDef, type Biomarcador } from '@velari/domain';
-import { atom, useAtomValue } from 'jotai';
+import { atom, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback } from 'react';
 import { currentUserIdProvider, meProvider, profileRepositoryProvider } from '../../app/providers';
 import type { Profile } from '../models/perfil';
 import { fusionarBiomarcadores, type ProfileRepository } from '../repositories/profileRepository';
@@ -124,14 +123,17 @@ const meCargado = unwrap(
   () => null,
 );
 
-/** The values for a view, and `set` with the profile as far as it has loaded. */
+/** Replaces the measured values, sent with the profile as far as it has loaded. */
+export const fijarBiomarcadores = atom(null, (get, _set, lista: readonly Biomarcador[]) =>
+  get(biomarcadoresNotifierProvider).set(lista, get(meCargado)?.profile ?? null),
+);
+
+/** The values for a view, and the one way it replaces them. */
 export function useBiomarcadores(): {
   lista: readonly Biomarcador[];
   fijar: (lista: readonly Biomarcador[]) => Promise<void>;
 } {
-  const { notifier, valor: lista } = celdas.useValor();
-  const me = useAtomValue(meCargado);
-  const perfil = me?.profile ?? null;
-  const fijar = useCallback((l: readonly Biomarcador[]) => notifier.set(l, perfil), [notifier, perfil]);
+  const { valor: lista } = celdas.useValor();
+  const fijar = useSetAtom(fijarBiomarcadores);
   return { lista, fijar };
 }

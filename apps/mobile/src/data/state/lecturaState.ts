@@ -1,7 +1,16 @@
-import type { Biomarcador } from '@velari/domain';
+import { BiomarcadorDef, type Biomarcador } from '@velari/domain';
 import { atom } from 'jotai';
 import { apiClientProvider } from '../../app/providers';
+import {
+  filasDe,
+  listaAGuardar,
+  mesDe,
+  otrasDefs,
+  valoresIniciales,
+} from '../../features/exams/reglasExamenes';
 import { ExamsRepository } from '../repositories/examsRepository';
+import { biomarcadoresNotifierProvider, fijarBiomarcadores } from './biomarcadoresState';
+import { simulationNotifierProvider } from './simulacionState';
 
 export const examsRepositoryProvider = atom((get) => new ExamsRepository(get(apiClientProvider)));
 
@@ -10,3 +19,28 @@ export const lecturaPendienteProvider = atom<readonly Biomarcador[] | null>(null
 
 /** The sentences about the values the reading saw and did not keep, beside the list above. */
 export const advertenciasLecturaProvider = atom<readonly string[]>([]);
+
+/**
+ * Saves what the user confirmed over the stored values, ends the reading and starts a run of the
+ * new values. The list is built once the stored values are surely in, so none is lost by saving
+ * early; failing to store it on the phone still leaves it in force for that run.
+ */
+export const confirmarLectura = atom(
+  null,
+  async (
+    get,
+    set,
+    { pendientes, ediciones }: { pendientes: readonly Biomarcador[]; ediciones: ReadonlyMap<string, string> },
+  ) => {
+    const notifier = get(biomarcadoresNotifierProvider);
+    await notifier.cargado;
+    const actuales = valoresIniciales(notifier.state, pendientes);
+    const filas = filasDe([...BiomarcadorDef.phenoAgeDefs(), ...otrasDefs()], actuales, ediciones);
+    await set(fijarBiomarcadores, listaAGuardar(filas, notifier.state, mesDe(new Date()))).catch(
+      () => undefined,
+    );
+    set(lecturaPendienteProvider, null);
+    set(advertenciasLecturaProvider, []);
+    void get(simulationNotifierProvider).start();
+  },
+);

@@ -10,9 +10,12 @@ import { VeFootnote, VeNotice, VePrimaryButton } from '../../components/ve/parte
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText, VeTextInput } from '../../components/ve/VeText';
-import { biomarcadoresNotifierProvider, useBiomarcadores } from '../../data/state/biomarcadoresState';
-import { advertenciasLecturaProvider, lecturaPendienteProvider } from '../../data/state/lecturaState';
-import { useSimulacion } from '../../data/state/simulacionState';
+import { useBiomarcadores } from '../../data/state/biomarcadoresState';
+import {
+  advertenciasLecturaProvider,
+  confirmarLectura,
+  lecturaPendienteProvider,
+} from '../../data/state/lecturaState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import {
@@ -20,8 +23,6 @@ import {
   filasDe,
   insigniaDe,
   insigniaDeConteo,
-  listaAGuardar,
-  mesDe,
   motivoDe,
   otrasDefs,
   valorDe,
@@ -38,11 +39,8 @@ export function ExamsConfirmScreen() {
   // The reading as it stood when the screen opened; a later one opens the screen anew.
   const [pendientes] = useState(() => store.get(lecturaPendienteProvider) ?? []);
   const advertencias = useAtomValue(advertenciasLecturaProvider);
-  const fijarPendiente = useSetAtom(lecturaPendienteProvider);
-  const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
-  const notifier = useAtomValue(biomarcadoresNotifierProvider);
-  const { lista: guardados, fijar } = useBiomarcadores();
-  const { iniciar } = useSimulacion();
+  const confirmar = useSetAtom(confirmarLectura);
+  const { lista: guardados } = useBiomarcadores();
   const [ediciones, setEdiciones] = useState<ReadonlyMap<string, string>>(new Map());
   const [activadas, setActivadas] = useState<ReadonlySet<string>>(new Set());
   const [otrasAbiertas, setOtrasAbiertas] = useState<boolean | null>(null);
@@ -77,17 +75,8 @@ export function ExamsConfirmScreen() {
     Keyboard.dismiss();
     ocupadoRef.current = true;
     setOcupado(true);
-    // Built from the stored values once they are surely in, so none is lost by saving early.
-    await notifier.cargado;
-    const actuales = valoresIniciales(notifier.state, pendientes);
-    const todas = [...filasDe(defsPhenoAge, actuales, ediciones), ...filasDe(defsOtras, actuales, ediciones)];
-    // Failing to store on the phone still leaves the list in force for this run, which simulates from it.
-    await fijar(listaAGuardar(todas, notifier.state, mesDe(new Date()))).catch(() => undefined);
+    await confirmar({ pendientes, ediciones });
     if (!montado.current) return;
-    fijarPendiente(null);
-    fijarAdvertencias([]);
-    // The markers just confirmed make a new run; the one on show was of the old ones.
-    void iniciar();
     if (router.canDismiss()) router.dismiss();
     router.replace('/simulando');
   }
