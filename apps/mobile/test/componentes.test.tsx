@@ -1,9 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VePalette, VeTone } from '../src/app/theme/tema';
-import { VeBadge, VeCard, VeChoiceGroup, VeIconTile } from '../src/components/ve/bloques';
-import { VeNotice, VePrimaryButton } from '../src/components/ve/partes';
+import {
+  VeBadge,
+  VeCard,
+  VeChoice,
+  VeChoiceGroup,
+  VeIconTile,
+  type FormaDeOpcion,
+} from '../src/components/ve/bloques';
+import { VeCampo, VeNotice, VePrimaryButton } from '../src/components/ve/partes';
 import { VeAppBar, VeScreen } from '../src/components/ve/VeScreen';
 import { EscalaDeTextoLimitada, VeText } from '../src/components/ve/VeText';
 
@@ -62,6 +69,8 @@ describe('VePrimaryButton', () => {
 
 const seleccionada = (r: { props: { accessibilityState?: { selected?: boolean } } }) =>
   r.props.accessibilityState?.selected;
+const marcada = (r: { props: { accessibilityState?: { checked?: boolean } } }) =>
+  r.props.accessibilityState?.checked;
 
 describe('VeChoiceGroup', () => {
   const opciones = new Map([
@@ -83,6 +92,59 @@ describe('VeChoiceGroup', () => {
     fireEvent.press(screen.getByText('Algo'));
     fireEvent.press(screen.getByText('Mucho'));
     expect(alCambiar.mock.calls).toEqual([[2], [3]]);
+  });
+});
+
+describe('VeChoice', () => {
+  it.each<[FormaDeOpcion, boolean]>([
+    ['pildora', true],
+    ['pildora', false],
+    ['fila', true],
+    ['fila', false],
+    ['baldosa', true],
+    ['baldosa', false],
+  ])('as a %s (chosen: %s) is a radio with its state, its text and its action', (forma, elegida) => {
+    const alTocar = jest.fn();
+    render(
+      <VeChoice
+        forma={forma}
+        texto="Caminar"
+        detalle="30 minutos"
+        icono="spa_rounded"
+        seleccionado={elegida}
+        alTocar={alTocar}
+      />,
+    );
+    const radio = screen.getByRole('radio');
+    expect(seleccionada(radio)).toBe(elegida);
+    expect(marcada(radio)).toBe(elegida);
+    fireEvent.press(screen.getByText('Caminar'));
+    expect(alTocar).toHaveBeenCalledTimes(1);
+    // Only a tile shows the detail line; a row is ticked only while chosen.
+    expect(screen.queryByText('30 minutos') !== null).toBe(forma === 'baldosa');
+    const tick = screen.queryByTestId('icono-check_rounded', { includeHiddenElements: true });
+    expect(tick !== null).toBe(forma === 'fila' && elegida);
+  });
+});
+
+describe('VeCampo tapped rather than typed in', () => {
+  it('is a button named by its label, telling its value, with no text box', () => {
+    const alTocar = jest.fn();
+    render(
+      <VeCampo
+        etiqueta="Nacionalidad"
+        value="Colombia"
+        icono="public_rounded"
+        iconoFinal="expand_more_rounded"
+        alTocar={alTocar}
+      />,
+    );
+    const campo = screen.getByRole('button', { name: 'Nacionalidad' });
+    expect(campo.props.accessibilityValue).toEqual({ text: 'Colombia' });
+    expect(screen.UNSAFE_queryAllByType(TextInput)).toEqual([]);
+    fireEvent.press(campo);
+    expect(alTocar).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('icono-expand_more_rounded', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

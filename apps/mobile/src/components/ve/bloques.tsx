@@ -129,19 +129,29 @@ function aspectoDeOpcion(seleccionado: boolean, bueno: boolean): readonly [strin
     : [VePalette.brandPale, VePalette.brandDeep, VePalette.brandFocus];
 }
 
-/** One selectable pill; its colours move to the new state over 140 ms. */
+/**
+ * How a choice is laid out: a pill; a row of a list in a sheet, with a tick when chosen; or a
+ * large tile with its icon in a square, a line under its text and a ticked circle.
+ */
+export type FormaDeOpcion = 'pildora' | 'fila' | 'baldosa';
+
+/** One selectable choice; its colours move to the new state over 140 ms. */
 export function VeChoice({
   texto,
   seleccionado,
   alTocar,
   icono,
   bueno = false,
+  detalle,
+  forma = 'pildora',
 }: {
   texto: string;
   seleccionado: boolean;
   alTocar: () => void;
   icono?: Icono;
   bueno?: boolean;
+  detalle?: string;
+  forma?: FormaDeOpcion;
 }) {
   const avance = useAvance(seleccionado, 140, false);
   const [fondoA, tintaA, bordeA] = aspectoDeOpcion(false, bueno);
@@ -154,18 +164,76 @@ export function VeChoice({
       aria-selected={seleccionado}
       aria-checked={seleccionado}
       onPress={alTocar}
-      style={estilos.pildora}
+      style={estilosDeForma[forma].pulsable}
     >
       <Animated.View
         style={[
-          estilos.opcion,
+          estilosDeForma[forma].caja,
           { backgroundColor: mezcla(fondoA, fondoB), borderColor: mezcla(bordeA, bordeB) },
         ]}
       >
-        {icono && <VeIcon nombre={icono} tamano={18} color={tinta} />}
-        <VeText style={[tipografia.labelLarge, { fontSize: 14.5, color: tinta }]}>{texto}</VeText>
+        {forma === 'baldosa' ? (
+          <CuerpoDeBaldosa
+            texto={texto}
+            detalle={detalle}
+            icono={icono}
+            seleccionado={seleccionado}
+            fondoDelIcono={mezcla(VePalette.mist, '#FFFFFF')}
+          />
+        ) : forma === 'fila' ? (
+          <>
+            <VeText style={[tipografia.bodyLarge, { flex: 1, color: tinta }]}>{texto}</VeText>
+            {seleccionado && <VeIcon nombre="check_rounded" tamano={20} color={tinta} />}
+          </>
+        ) : (
+          <>
+            {icono && <VeIcon nombre={icono} tamano={18} color={tinta} />}
+            <VeText style={[tipografia.labelLarge, { fontSize: 14.5, color: tinta }]}>{texto}</VeText>
+          </>
+        )}
       </Animated.View>
     </VePulsable>
+  );
+}
+
+/** A tile's inside: the icon's square, the text over its detail, and a tick that fades in. */
+function CuerpoDeBaldosa({
+  texto,
+  detalle,
+  icono,
+  seleccionado,
+  fondoDelIcono,
+}: {
+  texto: string;
+  detalle?: string;
+  icono?: Icono;
+  seleccionado: boolean;
+  fondoDelIcono: Animated.AnimatedInterpolation<string>;
+}) {
+  const marca = useAvance(seleccionado, 140, true);
+  return (
+    <>
+      {icono && (
+        <Animated.View style={[estilos.cuadroIcono, { backgroundColor: fondoDelIcono }]}>
+          <VeIcon nombre={icono} tamano={22} color={seleccionado ? VePalette.brandDeep : VePalette.inkSoft} />
+        </Animated.View>
+      )}
+      <View style={{ flex: 1 }}>
+        <VeText
+          style={[tipografia.titleMedium, { color: seleccionado ? VePalette.brandDeep : VePalette.ink }]}
+        >
+          {texto}
+        </VeText>
+        {detalle !== undefined && (
+          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 2 }]}>
+            {detalle}
+          </VeText>
+        )}
+      </View>
+      <Animated.View style={{ opacity: marca }}>
+        <VeIcon nombre="check_circle_rounded" tamano={22} color={VePalette.brand} />
+      </Animated.View>
+    </>
   );
 }
 
@@ -227,4 +295,30 @@ const estilos = StyleSheet.create({
   pildora: { borderRadius: 999 },
   envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fila: { flexDirection: 'row', gap: 8 },
+  cuadroIcono: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  filaDeOpcion: { borderRadius: 16 },
+  cajaDeFila: {
+    height: 52,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  baldosaDeOpcion: { borderRadius: 22 },
+  cajaDeBaldosa: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
 });
+
+const estilosDeForma = {
+  pildora: { pulsable: estilos.pildora, caja: estilos.opcion },
+  fila: { pulsable: estilos.filaDeOpcion, caja: estilos.cajaDeFila },
+  baldosa: { pulsable: estilos.baldosaDeOpcion, caja: estilos.cajaDeBaldosa },
+} as const;

@@ -162,7 +162,8 @@ export function VeFootnote({ texto, centrado = false }: { texto: string; centrad
 
 /**
  * A text field with an icon and a label that floats above the text once there is any or the
- * field has focus; an eye shows a hidden password.
+ * field has focus; an eye shows a hidden password. With `alTocar` it is a field that is tapped
+ * rather than typed in: a button showing `value`, with `iconoFinal` at its end.
  */
 export function VeCampo({
   etiqueta,
@@ -173,6 +174,8 @@ export function VeCampo({
   error = false,
   ref,
   placeholder,
+  alTocar,
+  iconoFinal,
   ...props
 }: TextInputProps & {
   etiqueta: string;
@@ -182,6 +185,8 @@ export function VeCampo({
   ayuda?: string;
   error?: boolean;
   ref?: Ref<TextInput>;
+  alTocar?: () => void;
+  iconoFinal?: Icono;
 }) {
   const [enfocado, setEnfocado] = useState(false);
   const flota = enfocado || (props.value ?? '') !== '';
@@ -194,42 +199,45 @@ export function VeCampo({
     : enfocado
       ? borde.enfocado
       : borde.normal;
-  return (
-    <View>
-      <View
-        style={[
-          estilos.campo,
-          // The wider focused border eats into the inset, so the text does not move.
-          {
-            borderColor: linea.color,
-            borderWidth: linea.ancho,
-            paddingHorizontal: tema.input.margen - linea.ancho,
-          },
-        ]}
-      >
-        <VeIcon nombre={icono} tamano={20} color={VePalette.inkSoft} />
-        <View style={{ flex: 1, justifyContent: 'center' }}>
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              estilos.etiquetaFlotante,
-              {
-                transform: [
-                  {
-                    translateY: avance.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [0, ALZADO_DE_ETIQUETA],
-                    }),
-                  },
-                  { scale: avance.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
-                ],
-              },
-            ]}
-          >
-            <VeText style={tema.input.etiqueta} importantForAccessibility="no" aria-hidden>
-              {etiqueta}
-            </VeText>
-          </Animated.View>
+  const marco = [
+    estilos.campo,
+    // The wider focused border eats into the inset, so the text does not move.
+    {
+      borderColor: linea.color,
+      borderWidth: linea.ancho,
+      paddingHorizontal: tema.input.margen - linea.ancho,
+    },
+  ];
+  const contenido = (
+    <>
+      <VeIcon nombre={icono} tamano={20} color={VePalette.inkSoft} />
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            estilos.etiquetaFlotante,
+            {
+              transform: [
+                {
+                  translateY: avance.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, ALZADO_DE_ETIQUETA],
+                  }),
+                },
+                { scale: avance.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
+              ],
+            },
+          ]}
+        >
+          <VeText style={tema.input.etiqueta} importantForAccessibility="no" aria-hidden>
+            {etiqueta}
+          </VeText>
+        </Animated.View>
+        {alTocar !== undefined ? (
+          <VeText numberOfLines={1} style={[tipografia.bodyLarge, estilos.valorTocado]}>
+            {props.value}
+          </VeText>
+        ) : (
           <VeTextInput
             ref={ref}
             accessibilityLabel={etiqueta}
@@ -245,23 +253,41 @@ export function VeCampo({
             style={[tipografia.bodyLarge, estilos.entrada]}
             {...props}
           />
-        </View>
-        {onAlternarOculto && (
-          <VePulsable
-            accessibilityRole="button"
-            accessibilityLabel={oculto ? 'Mostrar' : 'Ocultar'}
-            onPress={onAlternarOculto}
-            hitSlop={8}
-            style={estilos.ojo}
-          >
-            <VeIcon
-              nombre={oculto ? 'visibility_rounded' : 'visibility_off_rounded'}
-              tamano={20}
-              color={VePalette.inkSoft}
-            />
-          </VePulsable>
         )}
       </View>
+      {onAlternarOculto && (
+        <VePulsable
+          accessibilityRole="button"
+          accessibilityLabel={oculto ? 'Mostrar' : 'Ocultar'}
+          onPress={onAlternarOculto}
+          hitSlop={8}
+          style={estilos.ojo}
+        >
+          <VeIcon
+            nombre={oculto ? 'visibility_rounded' : 'visibility_off_rounded'}
+            tamano={20}
+            color={VePalette.inkSoft}
+          />
+        </VePulsable>
+      )}
+      {iconoFinal !== undefined && <VeIcon nombre={iconoFinal} tamano={22} color={VePalette.inkSoft} />}
+    </>
+  );
+  return (
+    <View>
+      {alTocar === undefined ? (
+        <View style={marco}>{contenido}</View>
+      ) : (
+        <VePulsable
+          accessibilityRole="button"
+          accessibilityLabel={etiqueta}
+          accessibilityValue={{ text: props.value ?? '' }}
+          onPress={alTocar}
+          style={marco}
+        >
+          {contenido}
+        </VePulsable>
+      )}
       {ayuda && (
         <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 6, marginLeft: 4 }]}>
           {ayuda}
@@ -318,6 +344,11 @@ const estilos = StyleSheet.create({
     paddingBottom: RELLENO_DE_ENTRADA.abajo,
     outlineStyle: 'solid',
     outlineWidth: 0,
+  },
+  valorTocado: {
+    color: VePalette.ink,
+    paddingTop: RELLENO_DE_ENTRADA.arriba,
+    paddingBottom: RELLENO_DE_ENTRADA.abajo,
   },
   ojo: { borderRadius: 999 },
 });

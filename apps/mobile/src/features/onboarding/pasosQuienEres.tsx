@@ -11,14 +11,7 @@ import { VeText } from '../../components/ve/VeText';
 import { Profile, SexAtBirth } from '../../data/models/perfil';
 import { useOnboarding } from '../../data/state/onboardingState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
-import {
-  CampoDeSeleccion,
-  MultiChips,
-  OpcionLista,
-  PickerField,
-  PistaCampo,
-  type OpcionDeLista,
-} from './controles';
+import { MultiChips, OpcionLista, PickerField, PistaCampo, type OpcionDeLista } from './controles';
 import { fechaLarga } from '../../components/ve/fechaReglas';
 import {
   alternarFamilia,
@@ -73,9 +66,9 @@ export function PasoIdentidad({
   return (
     <View>
       <VeStagger indice={0}>
-        <CampoDeSeleccion
+        <VeCampo
           etiqueta="Fecha de nacimiento"
-          valor={fecha === null ? '' : fechaLarga(fecha)}
+          value={fecha === null ? '' : fechaLarga(fecha)}
           icono="cake_rounded"
           iconoFinal="calendar_today_rounded"
           error={errorFecha !== undefined}
