@@ -196,12 +196,15 @@ describe('FutureScreen with a result', () => {
       resultadoDePrueba({
         escenarios: [],
         mejor_decision: { intervenciones: [], anios_ganados: 0, rango: [0, 0] },
+        // A run of its own size: the screen speaks of the futures it ran.
+        trayectorias_por_escenario: 2500,
       }),
     );
     expect(screen.getByText(NADA)).toBeTruthy();
+    expect(screen.getByText(/^En serio\. Revisé tus 2\.500 futuros/)).toBeTruthy();
     expect(screen.queryByText(/La palanca que más suma/)).toBeNull();
     expect(screen.queryByText('Ver las palancas de todos modos')).toBeNull();
-    expect(screen.getByText(`0 escenarios · ${Fmt.entero(10_000)} futuros`)).toBeTruthy();
+    expect(screen.getByText(`0 escenarios · ${Fmt.entero(2500)} futuros`)).toBeTruthy();
   });
 
   it('leaves out what the result lacks: the band today, the reasons, the engine curves', async () => {

@@ -3,6 +3,7 @@ import { VeTone } from '../src/app/theme/tema';
 import {
   filasShap,
   fraseDeLaPalancaQueMasSuma,
+  fuenteDeCurvas,
   horizonteDe,
   insigniaDeEsfuerzo,
   insigniaDelta,
@@ -11,6 +12,7 @@ import {
   objetivosTocados,
   palancaQueMasSuma,
   posicionDePerilla,
+  textoDeEscenarios,
   textoDeObjetivos,
   vistaDelFuturo,
 } from '../src/features/future/reglasFuturo';
@@ -156,6 +158,21 @@ describe('the projection line', () => {
 
   it('stands at ten years from today for a baseline without values', () => {
     expect(horizonteDe(new Curva([], [], [], []), 40)).toEqual({ anios: 10, mediana: 40, p10: 40, p90: 40 });
+  });
+});
+
+describe('the count of futures', () => {
+  const h = horizonteDe(curva, 46.2);
+  const muestra = [curva.mediana, curva.p10];
+
+  it.each([
+    [true, 2500, '2.500 trayectorias pareadas'],
+    [false, 2500, 'a partir de 2.500 trayectorias'],
+    [true, 10_000, '10.000 trayectorias pareadas'],
+  ])('is the one the result ran (from the engine: %s, %d a scenario)', (delMotor, futuros, frase) => {
+    const r = { curvasDelMotor: delMotor, muestraTrayectorias: muestra, trayectoriasPorEscenario: futuros };
+    expect(fuenteDeCurvas(r, h)).toContain(frase);
+    expect(textoDeEscenarios(4, futuros)).toBe(`4 escenarios · ${Fmt.entero(futuros)} futuros`);
   });
 });
 

@@ -2,14 +2,13 @@ import { StyleSheet, View } from 'react-native';
 import { conOpacidad, VePalette, VeTone } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { abanicoIlustrativo, EDAD_ILUSTRATIVA, textoDeMonteCarlo } from './reglasRespaldo';
-import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 import { Capa } from './Capa';
 import { Conector } from './Conector';
 
 const ILUSTRATIVO = abanicoIlustrativo();
 
-/** The three layers, stacked, each leading to the next. */
-export function Capas() {
+/** The three layers, stacked, each leading to the next; the third runs `futuros` lives a scenario. */
+export function Capas({ futuros }: { futuros: number }) {
   return (
     <View>
       <Capa
@@ -33,7 +32,7 @@ export function Capas() {
         tono={VeTone.watch}
         icono="blur_on_rounded"
         titulo="Monte Carlo"
-        texto={textoDeMonteCarlo(FUTUROS_POR_ESCENARIO)}
+        texto={textoDeMonteCarlo(futuros)}
       >
         <View style={estilos.ilustrativo}>
           <FanChart

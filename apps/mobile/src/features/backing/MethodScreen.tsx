@@ -1,3 +1,4 @@
+import { TRAYECTORIAS_POR_DEFECTO } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -11,7 +12,7 @@ import { VeStagger } from '../../components/ve/movimiento';
 import { VeFootnote, VeScreenHeader } from '../../components/ve/partes';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
-import { engineCatalogProvider } from '../../data/state/simulacionState';
+import { engineCatalogProvider, ultimoResultadoProvider } from '../../data/state/simulacionState';
 import { abrirEnlace } from '../../platform/enlaces';
 import { hostDe, pieDeMotor, versionDe } from './reglasRespaldo';
 import { Capas } from './Capas';
@@ -38,6 +39,8 @@ const sinHost = () => null;
 export function MethodScreen() {
   const router = useRouter();
   const catalogo = useAtomValue(catalogoLeido);
+  // The count the last run used, or the one a run asks for before there is any.
+  const futuros = useAtomValue(ultimoResultadoProvider)?.trayectoriasPorEscenario ?? TRAYECTORIAS_POR_DEFECTO;
   const host = useSyncExternalStore(sinCambios, hostDelBackend, sinHost);
   const [enlaceFallido, setEnlaceFallido] = useState<string | null>(null);
   const [avisos, setAvisos] = useState(0);
@@ -62,7 +65,7 @@ export function MethodScreen() {
         subtitulo="Una mide, otra proyecta, la tercera dice qué tan seguro estoy."
       />,
     ],
-    [CONTENIDO, <Capas />],
+    [CONTENIDO, <Capas futuros={futuros} />],
     [SECCION, <VeSectionTitle titulo="Qué datos uso" />],
     [CONTENIDO, <TarjetaDeDatos />],
     [

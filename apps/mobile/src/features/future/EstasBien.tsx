@@ -9,7 +9,6 @@ import { VeFootnote, VeTextButton } from '../../components/ve/partes';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
 import { fraseDeLaPalancaQueMasSuma } from './reglasFuturo';
-import { FUTUROS_POR_ESCENARIO } from '../../data/repositories/simulationRepository';
 import { comunes } from './estilosComunes';
 
 /** Nothing worth changing: said plainly, with when to come back. */
@@ -25,7 +24,7 @@ export function EstasBien({ resultado, voz }: { resultado: SimulacionResultado; 
         {'No encontré nada\nque requiera acción'}
       </VeText>
       <VeText style={[tipografia.bodyMedium, comunes.centrado]}>
-        {`En serio. Revisé ${voz.tus} ${Fmt.entero(FUTUROS_POR_ESCENARIO)} futuros y ninguno cambia mucho con lo que ${voz.podrias} hacer distinto hoy.`}
+        {`En serio. Revisé ${voz.tus} ${Fmt.entero(resultado.trayectoriasPorEscenario)} futuros y ninguno cambia mucho con lo que ${voz.podrias} hacer distinto hoy.`}
       </VeText>
       <VeCard tono={VeTone.good}>
         <View style={{ gap: 6 }}>

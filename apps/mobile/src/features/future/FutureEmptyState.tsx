@@ -1,4 +1,4 @@
-import { Fmt } from '@velari/domain';
+import { Fmt, TRAYECTORIAS_POR_DEFECTO } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -14,7 +14,7 @@ import { VeScreen } from '../../components/ve/VeScreen';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
 import { DemoData } from '../../data/models/demoData';
-import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
+import type { SimulacionProgreso } from '../../data/repositories/simulationRepository';
 import { conMedidosProvider } from '../../data/state/biomarcadoresState';
 import { SimRunning, useSimulacion } from '../../data/state/simulacionState';
 import { avanceDeCorrida } from './reglasFuturo';
@@ -77,7 +77,7 @@ export function FutureEmptyState({ titulo, subtitulo }: { titulo: string; subtit
         <VeStagger indice={2}>
           <VeText style={[tipografia.bodyLarge, estilos.centrado, { color: VePalette.inkSoft }]}>
             {subtitulo ??
-              `Cuéntame un poco de ti y corro ${Fmt.entero(FUTUROS_POR_ESCENARIO)} versiones de tu futuro para ver qué depende de ti.`}
+              `Cuéntame un poco de ti y corro ${Fmt.entero(TRAYECTORIAS_POR_DEFECTO)} versiones de tu futuro para ver qué depende de ti.`}
           </VeText>
         </VeStagger>
         {corrida ? (

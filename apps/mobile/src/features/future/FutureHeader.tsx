@@ -30,7 +30,7 @@ export function FutureHeader({ resultado, voz }: { resultado: SimulacionResultad
         </VePulsable>
       </View>
       <VeBadge
-        texto={textoDeEscenarios(resultado.escenarios.length)}
+        texto={textoDeEscenarios(resultado.escenarios.length, resultado.trayectoriasPorEscenario)}
         tono={VeTone.brand}
         icono="auto_awesome_rounded"
       />

@@ -15,7 +15,7 @@ import {
   type Voz,
 } from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
-import { FUTUROS_POR_ESCENARIO, type SimulacionProgreso } from '../../data/repositories/simulationRepository';
+import type { SimulacionProgreso } from '../../data/repositories/simulationRepository';
 
 /** Below this many years gained, nothing the user could change moves the future much. */
 export const UMBRAL_DE_ACCION = 0.5;
@@ -85,9 +85,9 @@ export function insigniaDelta(
   return { texto: `${Fmt.delta(d)} ${unidad} ${bueno ? 'por debajo' : 'por encima'}`, bueno };
 }
 
-/** The header badge: how many scenarios were run over how many futures. */
-export function textoDeEscenarios(n: number): string {
-  return `${String(n)} escenarios · ${Fmt.entero(FUTUROS_POR_ESCENARIO)} futuros`;
+/** The header badge: how many scenarios were run, each over `futuros` futures. */
+export function textoDeEscenarios(n: number, futuros: number): string {
+  return `${String(n)} escenarios · ${Fmt.entero(futuros)} futuros`;
 }
 
 /** The sentence on today's band, only when today is uncertain and the baseline starts with one. */
@@ -126,8 +126,11 @@ export function lineaDeProyeccion(h: Horizonte, hoy: number, t: number): string 
 }
 
 /** Where the curves come from: the engine's paired lives, or an interpolation. */
-export function fuenteDeCurvas(r: SimulacionResultado, h: Horizonte): string {
-  const m = Fmt.entero(FUTUROS_POR_ESCENARIO);
+export function fuenteDeCurvas(
+  r: Pick<SimulacionResultado, 'curvasDelMotor' | 'muestraTrayectorias' | 'trayectoriasPorEscenario'>,
+  h: Horizonte,
+): string {
+  const m = Fmt.entero(r.trayectoriasPorEscenario);
   return r.curvasDelMotor
     ? `Banda P10–P90 año a año de ${m} trayectorias pareadas; las líneas finas son ${Fmt.entero(r.muestraTrayectorias.length)} de ellas, reales.`
     : `Curva interpolada entre hoy y el año ${Fmt.entero(h.anios)} a partir de ${m} trayectorias; las líneas finas son ilustrativas.`;

@@ -1,15 +1,11 @@
-import type { SimulacionResultado } from '@velari/domain';
-import {
-  FUTUROS_POR_ESCENARIO,
-  SimulacionProgreso,
-  TEXTO_SIMULACION_FALLIDA,
-} from '../../data/repositories/simulationRepository';
+import { TRAYECTORIAS_POR_DEFECTO, type SimulacionResultado } from '@velari/domain';
+import { SimulacionProgreso, TEXTO_SIMULACION_FALLIDA } from '../../data/repositories/simulationRepository';
 import type { SimState } from '../../data/state/simulacionState';
 
 export type Fase = 'idle' | 'running' | 'done' | 'failed';
 
-/** What the screen shows before any event: no lives and the usual ten thousand futures. */
-export const PROGRESO_INICIAL = new SimulacionProgreso(0, 0, FUTUROS_POR_ESCENARIO, [], null);
+/** What the screen shows before any event: no lives, of the futures a run asks for. */
+export const PROGRESO_INICIAL = new SimulacionProgreso(0, 0, TRAYECTORIAS_POR_DEFECTO, [], null);
 
 const DURACION_MINIMA_MS = 220;
 
