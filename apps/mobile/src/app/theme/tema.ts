@@ -21,6 +21,36 @@ export const VePalette = {
   watchPale: '#FAECD7',
 } as const;
 
+/**
+ * The space between and around things, in points: every gap, padding and margin takes one of
+ * these steps, 2 apart up to 16 and wider above.
+ */
+export const VeEspacio = {
+  x3s: 2,
+  x2s: 4,
+  xs: 6,
+  s: 8,
+  sm: 10,
+  m: 12,
+  ml: 14,
+  l: 16,
+  xl: 20,
+  x2l: 24,
+  x3l: 28,
+  x4l: 32,
+  x5l: 40,
+} as const;
+
+/** Corner radii; `pleno` rounds a box into a pill or a circle, whatever its size. */
+export const VeRadio = {
+  xs: 8,
+  s: 12,
+  m: 16,
+  l: 24,
+  xl: 32,
+  pleno: 999,
+} as const;
+
 /** What a component means, not which colour it takes. */
 export enum VeTone {
   plain = 'plain',
@@ -157,22 +187,22 @@ function temaClaro() {
     },
     tipografia,
     appBar: { fondo: 'transparent', icono: { tamano: 22, color: p.ink }, titulo: tipografia.titleLarge },
-    card: { fondo: p.card, radio: 24, borde: { ancho: 1, color: p.line } },
-    filledButton: { alto: 54, radio: 999, etiqueta: etiquetaDeBoton },
+    card: { fondo: p.card, radio: VeRadio.l, borde: { ancho: 1, color: p.line } },
+    filledButton: { alto: 54, radio: VeRadio.pleno, etiqueta: etiquetaDeBoton },
     outlinedButton: {
       alto: 54,
-      radio: 999,
+      radio: VeRadio.pleno,
       borde: { ancho: 1.5, color: p.line },
       etiqueta: { ...etiquetaDeBoton, color: p.ink },
     },
     textButton: {
-      radio: 999,
+      radio: VeRadio.pleno,
       etiqueta: { ...tipografia.labelLarge, fontSize: 15, color: p.brandDeep },
     },
     chip: {
       fondo: p.card,
       fondoSeleccionado: p.brandPale,
-      margen: { horizontal: 14, vertical: 12 },
+      margen: { horizontal: VeEspacio.ml, vertical: VeEspacio.m },
       borde: { ancho: 1.5, color: p.line },
       etiqueta: { ...tipografia.labelLarge, fontSize: 14.5, fontFamily: NUNITO[600] },
     },
@@ -204,9 +234,9 @@ function temaClaro() {
       borde: { ancho: 1, color: p.line },
       desenfoque: 14,
     },
-    dialog: { fondo: p.card, radio: 24 },
-    bottomSheet: { fondo: p.card, radioSuperior: 32 },
-    snackBar: { fondo: p.ink, texto: { ...tipografia.bodyMedium, color: '#FFFFFF' }, radio: 16 },
+    dialog: { fondo: p.card, radio: VeRadio.l },
+    bottomSheet: { fondo: p.card, radioSuperior: VeRadio.xl },
+    snackBar: { fondo: p.ink, texto: { ...tipografia.bodyMedium, color: '#FFFFFF' }, radio: VeRadio.m },
     slider: {
       alto: 6,
       activo: p.brand,
@@ -216,7 +246,7 @@ function temaClaro() {
     },
     progress: { color: p.brand, pista: p.line },
     divider: { color: p.line, grosor: 1 },
-    listTile: { icono: p.brandDeep, margen: { horizontal: 16, vertical: 0 } },
+    listTile: { icono: p.brandDeep, margen: { horizontal: VeEspacio.l, vertical: 0 } },
     /** The ring around whatever has the keyboard's focus, clear of its edge. */
     foco: { color: p.brand, ancho: 2, separacion: 2 },
     /** Pages fade in forward on every platform. */

@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
 import { useIdsDeDibujo } from './idDeDibujo';
 import { VeIcon } from './VeIcon';
 import { VePulsable } from './VePulsable';
@@ -171,17 +171,30 @@ const estilos = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: VeEspacio.x2s,
     backgroundColor: tema.appBar.fondo,
   },
-  atras: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  tituloBarra: { flex: 1, marginLeft: 12 },
+  atras: {
+    width: 48,
+    height: 48,
+    borderRadius: VeRadio.pleno,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tituloBarra: { flex: 1, marginLeft: VeEspacio.m },
   acciones: {
     marginLeft: 'auto',
-    paddingLeft: 8,
-    marginRight: 12,
+    paddingLeft: VeEspacio.s,
+    marginRight: VeEspacio.m,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  abajo: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 28 },
+  abajo: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: VeEspacio.xl,
+    paddingTop: VeEspacio.x3l,
+  },
 });

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { conOpacidad, VelariTheme, VePalette } from '../../app/theme/tema';
+import { conOpacidad, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
 import { usePresencia } from './hoja';
 import { AltoDeBarraInferior, AltoDeZonaInferior } from './VeScreen';
 import { VePulsable } from './VePulsable';
@@ -10,7 +10,7 @@ import { VeText } from './VeText';
 const tema = VelariTheme.light;
 
 /** Room between the bar and whatever it clears beneath it. */
-const MARGEN_DE_AVISO = 16;
+const MARGEN_DE_AVISO = VeEspacio.l;
 
 /**
  * A short message at the foot of the screen that goes by itself after `duracionMs`;
@@ -79,14 +79,19 @@ const estilos = StyleSheet.create({
     minHeight: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 6,
+    paddingLeft: VeEspacio.l,
+    paddingRight: VeEspacio.s,
+    paddingVertical: VeEspacio.xs,
     backgroundColor: tema.snackBar.fondo,
     borderRadius: tema.snackBar.radio,
     boxShadow: `0px 6px 20px ${conOpacidad(VePalette.ink, 0.25)}`,
   },
-  texto: { flex: 1, paddingVertical: 8 },
-  accion: { marginLeft: 8 },
-  boton: { height: 40, paddingHorizontal: 12, borderRadius: 999, justifyContent: 'center' },
+  texto: { flex: 1, paddingVertical: VeEspacio.s },
+  accion: { marginLeft: VeEspacio.s },
+  boton: {
+    height: 40,
+    paddingHorizontal: VeEspacio.m,
+    borderRadius: VeRadio.pleno,
+    justifyContent: 'center',
+  },
 });

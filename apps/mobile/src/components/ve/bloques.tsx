@@ -1,6 +1,15 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityRole } from 'react-native';
-import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import {
+  coloresDeTono,
+  conOpacidad,
+  tipografia,
+  VeEspacio,
+  VelariTheme,
+  VePalette,
+  VeRadio,
+  VeTone,
+} from '../../app/theme/tema';
 import { useAvance } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
 import { VePulsable } from './VePulsable';
@@ -19,7 +28,7 @@ type Margen = number | { horizontal: number; vertical: number };
 export function VeCard({
   children,
   tono = VeTone.plain,
-  margen = 20,
+  margen = VeEspacio.xl,
   alTocar,
   rol,
 }: {
@@ -91,7 +100,7 @@ export function VeSectionTitle({ titulo, subtitulo }: { titulo: string; subtitul
       <VeText accessibilityRole="header" style={tipografia.headlineSmall}>
         {titulo}
       </VeText>
-      {subtitulo && <VeText style={[tipografia.bodyMedium, { marginTop: 6 }]}>{subtitulo}</VeText>}
+      {subtitulo && <VeText style={[tipografia.bodyMedium, { marginTop: VeEspacio.xs }]}>{subtitulo}</VeText>}
     </View>
   );
 }
@@ -111,12 +120,12 @@ export function Etiqueta({
   ayuda?: string;
 }) {
   return (
-    <View style={{ marginBottom: 12 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+    <View style={{ marginBottom: VeEspacio.m }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: VeEspacio.s }}>
         <VeText style={tipografia.titleMedium}>{texto}</VeText>
         {opcional && <VeBadge texto="opcional" tono={VeTone.sunken} />}
       </View>
-      {ayuda && <VeText style={[tipografia.bodySmall, { marginTop: 4 }]}>{ayuda}</VeText>}
+      {ayuda && <VeText style={[tipografia.bodySmall, { marginTop: VeEspacio.x2s }]}>{ayuda}</VeText>}
     </View>
   );
 }
@@ -225,7 +234,7 @@ function CuerpoDeBaldosa({
           {texto}
         </VeText>
         {detalle !== undefined && (
-          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 2 }]}>
+          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.x3s }]}>
             {detalle}
           </VeText>
         )}
@@ -272,10 +281,10 @@ const estilos = StyleSheet.create({
   insignia: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: VeEspacio.x2s,
+    borderRadius: VeRadio.pleno,
+    paddingHorizontal: VeEspacio.sm,
+    paddingVertical: VeEspacio.x2s,
     alignSelf: 'flex-start',
     // A long badge wraps inside its pill rather than running past its container.
     maxWidth: '100%',
@@ -286,34 +295,40 @@ const estilos = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: VeEspacio.s,
     borderWidth: 1.5,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: VeRadio.pleno,
+    paddingHorizontal: VeEspacio.l,
+    paddingVertical: VeEspacio.m,
   },
-  pildora: { borderRadius: 999 },
-  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  fila: { flexDirection: 'row', gap: 8 },
-  cuadroIcono: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  filaDeOpcion: { borderRadius: 16 },
+  pildora: { borderRadius: VeRadio.pleno },
+  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.s },
+  fila: { flexDirection: 'row', gap: VeEspacio.s },
+  cuadroIcono: {
+    width: 40,
+    height: 40,
+    borderRadius: VeRadio.s,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filaDeOpcion: { borderRadius: VeRadio.m },
   cajaDeFila: {
     height: 52,
-    borderRadius: 16,
-    paddingHorizontal: 16,
+    borderRadius: VeRadio.m,
+    paddingHorizontal: VeEspacio.l,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: VeEspacio.m,
   },
-  baldosaDeOpcion: { borderRadius: 22 },
+  baldosaDeOpcion: { borderRadius: VeRadio.l },
   cajaDeBaldosa: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    borderRadius: 22,
+    gap: VeEspacio.ml,
+    borderRadius: VeRadio.l,
     borderWidth: 1.5,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
+    paddingHorizontal: VeEspacio.ml,
+    paddingVertical: VeEspacio.ml,
   },
 });
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { VelariTheme, VePalette } from '../../app/theme/tema';
+import { VeEspacio, VelariTheme, VePalette } from '../../app/theme/tema';
 import { VeSpinner } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
 import { VePulsable } from './VePulsable';
@@ -82,10 +82,10 @@ const estilos = StyleSheet.create({
     height: outlinedButton.alto,
     borderRadius: outlinedButton.radio,
     flexDirection: 'row',
-    gap: 8,
+    gap: VeEspacio.s,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: VeEspacio.xl,
     width: '100%',
   },
   redondo: { ...borde, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { conOpacidad, tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { conOpacidad, tipografia, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
 import { useAvance } from './movimiento';
 import { VePulsable } from './VePulsable';
 import { VeText } from './VeText';
@@ -212,8 +212,8 @@ const estilos = StyleSheet.create({
   },
   globo: {
     backgroundColor: VePalette.brandDeep,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: VeRadio.s,
+    paddingHorizontal: VeEspacio.sm,
+    paddingVertical: VeEspacio.x2s,
   },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { conOpacidad, tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { conOpacidad, tipografia, VeEspacio, VelariTheme, VePalette } from '../../app/theme/tema';
 import { CapaModal, usePresencia } from './hoja';
 import { VeTextButton } from './partes';
 import { VeText } from './VeText';
@@ -63,16 +63,22 @@ export function VeDialog({
 }
 
 const estilos = StyleSheet.create({
-  centro: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centro: { justifyContent: 'center', alignItems: 'center', padding: VeEspacio.x2l },
   tarjeta: {
     width: '100%',
     maxWidth: 420,
     maxHeight: '100%',
-    padding: 24,
+    padding: VeEspacio.x2l,
     backgroundColor: tema.dialog.fondo,
     borderRadius: tema.dialog.radio,
     boxShadow: `0px 12px 32px ${conOpacidad(VePalette.ink, 0.18)}`,
   },
-  titulo: { marginBottom: 16 },
-  acciones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16, marginRight: -12 },
+  titulo: { marginBottom: VeEspacio.l },
+  acciones: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: VeEspacio.s,
+    marginTop: VeEspacio.l,
+    marginRight: -VeEspacio.m,
+  },
 });

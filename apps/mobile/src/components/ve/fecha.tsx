@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio } from '../../app/theme/tema';
 import { VeDialog } from './dialogo';
 import {
   acotar,
@@ -287,7 +287,7 @@ function VistaDeMes({
 }
 
 const estilos = StyleSheet.create({
-  fecha: { marginTop: 4, marginBottom: 12 },
+  fecha: { marginTop: VeEspacio.x2s, marginBottom: VeEspacio.m },
   vista: { height: ALTO_DE_VISTA },
   anios: { flexDirection: 'row', flexWrap: 'wrap' },
   celdaDeAnio: {
@@ -296,7 +296,13 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  anio: { width: 76, height: 40, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  anio: {
+    width: 76,
+    height: 40,
+    borderRadius: VeRadio.pleno,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   elegido: { backgroundColor: VePalette.brand },
   textoElegido: { color: '#FFFFFF', fontFamily: 'Nunito_700Bold' },
   cabecera: { height: 48, flexDirection: 'row', alignItems: 'center' },
@@ -304,12 +310,18 @@ const estilos = StyleSheet.create({
     marginRight: 'auto',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: VeEspacio.x2s,
     height: 40,
-    paddingHorizontal: 8,
-    borderRadius: 999,
+    paddingHorizontal: VeEspacio.s,
+    borderRadius: VeRadio.pleno,
   },
-  flecha: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  flecha: {
+    width: 40,
+    height: 40,
+    borderRadius: VeRadio.pleno,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   semana: { height: 32, flexDirection: 'row', alignItems: 'center' },
   inicial: { width: `${100 / 7}%`, textAlign: 'center', color: VePalette.inkFaint },
   dias: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -318,7 +330,7 @@ const estilos = StyleSheet.create({
     width: '100%',
     maxWidth: 38,
     aspectRatio: 1,
-    borderRadius: 999,
+    borderRadius: VeRadio.pleno,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { conOpacidad, tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { conOpacidad, tipografia, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
 import { DRIVER_NATIVO, SUAVE, useValorAnimado } from './movimiento';
 import { VeText } from './VeText';
 
@@ -194,9 +194,15 @@ const estilos = StyleSheet.create({
     borderTopRightRadius: tema.bottomSheet.radioSuperior,
     boxShadow: `0px -4px 24px ${conOpacidad(VePalette.ink, 0.12)}`,
   },
-  zonaDeArrastre: { paddingTop: 10, paddingBottom: 8, paddingHorizontal: 24 },
-  asa: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: VePalette.line },
-  titulo: { marginTop: 14 },
+  zonaDeArrastre: { paddingTop: VeEspacio.sm, paddingBottom: VeEspacio.s, paddingHorizontal: VeEspacio.x2l },
+  asa: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: VeRadio.pleno,
+    backgroundColor: VePalette.line,
+  },
+  titulo: { marginTop: VeEspacio.ml },
   desplazable: { flexGrow: 0, flexShrink: 1 },
-  contenido: { paddingHorizontal: 24, paddingTop: 8 },
+  contenido: { paddingHorizontal: VeEspacio.x2l, paddingTop: VeEspacio.s },
 });

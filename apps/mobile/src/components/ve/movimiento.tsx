@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { conEntrada } from '../../platform/entradas';
 import { VeText } from './VeText';
 
@@ -251,7 +251,7 @@ export function BigNumber({
     };
   }, [animado, valor, duracionMs]);
   return (
-    <View style={{ flexDirection: 'row', alignItems: alineacion, gap: 6 }}>
+    <View style={{ flexDirection: 'row', alignItems: alineacion, gap: VeEspacio.xs }}>
       <VeText style={[estilo, { color, fontVariant: ['tabular-nums'] }]}>
         {textoDeNumero(mostrado, { decimales, delta, corto })}
       </VeText>

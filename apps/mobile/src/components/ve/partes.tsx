@@ -1,6 +1,15 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
-import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import {
+  coloresDeTono,
+  conOpacidad,
+  tipografia,
+  VeEspacio,
+  VelariTheme,
+  VePalette,
+  VeRadio,
+  VeTone,
+} from '../../app/theme/tema';
 import { VeCard } from './bloques';
 import { Entrada, useAvance, VeSpinner } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
@@ -26,11 +35,13 @@ export function VeScreenHeader({
 }) {
   return (
     <Entrada subida={0.05}>
-      {mascota && <View style={{ marginBottom: 16 }}>{mascota}</View>}
+      {mascota && <View style={{ marginBottom: VeEspacio.l }}>{mascota}</View>}
       <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
         {titulo}
       </VeText>
-      <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: 8 }]}>{subtitulo}</VeText>
+      <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: VeEspacio.s }]}>
+        {subtitulo}
+      </VeText>
     </Entrada>
   );
 }
@@ -49,12 +60,12 @@ export function VeNotice({
 }) {
   const color = coloresDeTono[tono].aviso;
   return (
-    <VeCard tono={tono} margen={{ horizontal: 16, vertical: 14 }} rol="alert">
+    <VeCard tono={tono} margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }} rol="alert">
       <View style={estilos.avisoFila}>
         <VeIcon nombre={icono} tamano={20} color={color} />
         <VeText style={[tipografia.bodyMedium, estilos.avisoTexto, { color }]}>{mensaje}</VeText>
         {accion && (
-          <View style={{ marginLeft: 8 }}>
+          <View style={{ marginLeft: VeEspacio.s }}>
             <VeTextButton texto={accion.texto} accion={accion.alTocar} deshabilitado={accion.deshabilitado} />
           </View>
         )}
@@ -289,7 +300,12 @@ export function VeCampo({
         </VePulsable>
       )}
       {ayuda && (
-        <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 6, marginLeft: 4 }]}>
+        <VeText
+          style={[
+            tipografia.bodySmall,
+            { color: VePalette.inkSoft, marginTop: VeEspacio.xs, marginLeft: VeEspacio.x2s },
+          ]}
+        >
           {ayuda}
         </VeText>
       )}
@@ -299,29 +315,29 @@ export function VeCampo({
 
 const estilos = StyleSheet.create({
   avisoFila: { flexDirection: 'row', alignItems: 'center' },
-  avisoTexto: { flex: 1, marginLeft: 10, lineHeight: 15 * 1.45 },
+  avisoTexto: { flex: 1, marginLeft: VeEspacio.sm, lineHeight: 15 * 1.45 },
   primario: {
     height: tema.filledButton.alto,
     borderRadius: tema.filledButton.radio,
     flexDirection: 'row',
-    gap: 8,
+    gap: VeEspacio.s,
     alignItems: 'center',
     justifyContent: 'center',
     width: '100%',
   },
   botonTexto: {
     height: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: VeEspacio.m,
     borderRadius: tema.textButton.radio,
     flexDirection: 'row',
-    gap: 8,
+    gap: VeEspacio.s,
     alignItems: 'center',
     justifyContent: 'center',
   },
   campo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: VeEspacio.m,
     backgroundColor: tema.input.fondo,
     borderRadius: tema.input.radio,
     minHeight: 62,
@@ -350,5 +366,5 @@ const estilos = StyleSheet.create({
     paddingTop: RELLENO_DE_ENTRADA.arriba,
     paddingBottom: RELLENO_DE_ENTRADA.abajo,
   },
-  ojo: { borderRadius: 999 },
+  ojo: { borderRadius: VeRadio.pleno },
 });

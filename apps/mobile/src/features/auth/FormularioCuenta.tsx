@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
-import { VeTone } from '../../app/theme/tema';
+import { VeEspacio, VeTone } from '../../app/theme/tema';
 import { useMontado } from '../../components/useMontado';
 import { onboardingNotifierProvider } from '../../data/state/onboardingState';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
@@ -160,14 +160,14 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
         />
       </VeStagger>
       {error !== null && (
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: VeEspacio.l }}>
           <VeStagger indice={0}>
             <VeNotice mensaje={error} tono={VeTone.watch} icono="info_outlined" />
           </VeStagger>
         </View>
       )}
       {modo === 'registro' && (
-        <View style={{ marginTop: 24 }}>
+        <View style={{ marginTop: VeEspacio.x2l }}>
           <VeStagger indice={4}>
             <VeFootnote texto="Tus datos son tuyos. Los uso solo para simular tu futuro." centrado />
           </VeStagger>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { Entrada, REBOTE, useEntrada } from '../../components/ve/movimiento';
 import { VeFootnote, VePrimaryButton, VeTextButton } from '../../components/ve/partes';
@@ -67,16 +67,16 @@ export function WelcomeScreen() {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: VePalette.background, paddingHorizontal: 32 },
+  pantalla: { flex: 1, backgroundColor: VePalette.background, paddingHorizontal: VeEspacio.x4l },
   centro: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  titulo: { color: VePalette.ink, textAlign: 'center', marginTop: 26 },
-  lema: { color: VePalette.inkFaint, letterSpacing: 0.4, textAlign: 'center', marginTop: 8 },
+  titulo: { color: VePalette.ink, textAlign: 'center', marginTop: VeEspacio.x2l },
+  lema: { color: VePalette.inkFaint, letterSpacing: 0.4, textAlign: 'center', marginTop: VeEspacio.s },
   parrafo: {
     color: VePalette.inkSoft,
     lineHeight: 16.5 * 1.55,
     textAlign: 'center',
     maxWidth: 300,
-    marginTop: 12,
+    marginTop: VeEspacio.m,
   },
-  abajo: { paddingBottom: 16 },
+  abajo: { paddingBottom: VeEspacio.l },
 });

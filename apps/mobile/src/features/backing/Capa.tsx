@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { VeCard, VeIconTile, VeOverline } from '../../components/ve/bloques';
 import type { Icono } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
@@ -27,8 +27,8 @@ export function Capa({
         <VeIconTile icono={icono} tono={tono} lado={42} />
         <View style={{ flex: 1 }}>
           <VeOverline texto={`Capa ${String(n)}`} />
-          <VeText style={[tipografia.titleMedium, { marginTop: 2 }]}>{titulo}</VeText>
-          <VeText style={[tipografia.bodyMedium, { marginTop: 4 }]}>{texto}</VeText>
+          <VeText style={[tipografia.titleMedium, { marginTop: VeEspacio.x3s }]}>{titulo}</VeText>
+          <VeText style={[tipografia.bodyMedium, { marginTop: VeEspacio.x2s }]}>{texto}</VeText>
           {children}
         </View>
       </View>
@@ -37,5 +37,5 @@ export function Capa({
 }
 
 const estilos = StyleSheet.create({
-  capa: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  capa: { flexDirection: 'row', alignItems: 'flex-start', gap: VeEspacio.ml },
 });

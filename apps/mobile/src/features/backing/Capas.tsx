@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { conOpacidad, VePalette, VeTone } from '../../app/theme/tema';
+import { conOpacidad, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { abanicoIlustrativo, EDAD_ILUSTRATIVA, textoDeMonteCarlo } from './reglasRespaldo';
 import { Capa } from './Capa';
@@ -56,8 +56,8 @@ export function Capas({ futuros }: { futuros: number }) {
 
 const estilos = StyleSheet.create({
   ilustrativo: {
-    marginTop: 12,
-    borderRadius: 12,
+    marginTop: VeEspacio.m,
+    borderRadius: VeRadio.s,
     overflow: 'hidden',
     backgroundColor: conOpacidad(VePalette.mist, 0.6),
   },

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { VePalette } from '../../app/theme/tema';
+import { VeEspacio, VePalette, VeRadio } from '../../app/theme/tema';
 import { VeIcon } from '../../components/ve/VeIcon';
 
 /** The arrow from one layer down to the next. */
@@ -13,6 +13,6 @@ export function Conector() {
 }
 
 const estilos = StyleSheet.create({
-  conector: { marginLeft: 40, width: 16, alignItems: 'center', paddingVertical: 4 },
-  conectorBarra: { width: 2, height: 10, borderRadius: 1, backgroundColor: VePalette.line },
+  conector: { marginLeft: VeEspacio.x5l, width: 16, alignItems: 'center', paddingVertical: VeEspacio.x2s },
+  conectorBarra: { width: 2, height: 10, borderRadius: VeRadio.pleno, backgroundColor: VePalette.line },
 });

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { VePalette } from '../../app/theme/tema';
+import { VeEspacio, VePalette, VeRadio } from '../../app/theme/tema';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VePulsable } from '../../components/ve/VePulsable';
 
@@ -32,11 +32,17 @@ export function Desplegable({
           color={abierta ? VePalette.inkSoft : VePalette.inkFaint}
         />
       </VePulsable>
-      {abierta && <View style={{ paddingLeft: sangria, paddingBottom: 12 }}>{children}</View>}
+      {abierta && <View style={{ paddingLeft: sangria, paddingBottom: VeEspacio.m }}>{children}</View>}
     </View>
   );
 }
 
 const estilos = StyleSheet.create({
-  cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12, borderRadius: 16 },
+  cabeza: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: VeEspacio.s,
+    paddingVertical: VeEspacio.m,
+    borderRadius: VeRadio.m,
+  },
 });

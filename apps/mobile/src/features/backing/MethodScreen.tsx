@@ -5,7 +5,7 @@ import { unwrap } from 'jotai/utils';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { urlDelBackend } from '../../app/config';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeSnackBar } from '../../components/ve/avisoFlotante';
 import { VeSectionTitle } from '../../components/ve/bloques';
 import { VeStagger } from '../../components/ve/movimiento';
@@ -23,8 +23,8 @@ import { TarjetaDePreguntas } from './TarjetaDePreguntas';
 import { TarjetaDeFuentes } from './TarjetaDeFuentes';
 
 const PASO_MS = 70;
-const SECCION = 28;
-const CONTENIDO = 12;
+const SECCION = VeEspacio.x3l;
+const CONTENIDO = VeEspacio.m;
 
 // None while it loads or when it could not be read: the built-in copies stand in.
 const catalogoLeido = unwrap(engineCatalogProvider, (previo) => previo ?? null);
@@ -98,7 +98,7 @@ export function MethodScreen() {
     ],
     [
       CONTENIDO,
-      <View style={{ gap: 4 }}>
+      <View style={{ gap: VeEspacio.x2s }}>
         <VeText style={estilos.pie}>{pieDeMotor(versionDe(catalogo), host, catalogo === null)}</VeText>
         <VeText style={estilos.pie}>
           El chat y la lectura de exámenes corren en el servidor, solo con tus datos.

@@ -1,6 +1,6 @@
 import { BiomarcadorDef } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { VeBadge, VeCard } from '../../components/ve/bloques';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
@@ -10,7 +10,7 @@ export function TarjetaDeDatos() {
   return (
     <VeCard>
       <VeText style={tipografia.titleMedium}>Los 9 biomarcadores de PhenoAge</VeText>
-      <VeText style={[tipografia.bodyMedium, { marginTop: 4 }]}>
+      <VeText style={[tipografia.bodyMedium, { marginTop: VeEspacio.x2s }]}>
         Los seis resaltados son el núcleo: con esos ya puedo simular.
       </VeText>
       <View style={estilos.insignias}>
@@ -34,6 +34,6 @@ export function TarjetaDeDatos() {
 }
 
 const estilos = StyleSheet.create({
-  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 14 },
-  nota: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 14 },
+  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.xs, marginTop: VeEspacio.ml },
+  nota: { flexDirection: 'row', alignItems: 'flex-start', gap: VeEspacio.s, marginTop: VeEspacio.ml },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { VeCard, VeIconTile } from '../../components/ve/bloques';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VePulsable } from '../../components/ve/VePulsable';
@@ -22,10 +22,10 @@ const FUENTES = [
 /** The sources, each opening its page. */
 export function TarjetaDeFuentes({ alAbrir }: { alAbrir: (enlace: string) => void }) {
   return (
-    <VeCard margen={{ horizontal: 0, vertical: 4 }}>
+    <VeCard margen={{ horizontal: 0, vertical: VeEspacio.x2s }}>
       {FUENTES.map((f, i) => (
         <View key={f.enlace}>
-          {i > 0 && <Divisor sangria={20} />}
+          {i > 0 && <Divisor sangria={VeEspacio.xl} />}
           <VePulsable
             accessibilityRole="link"
             onPress={() => {
@@ -47,5 +47,11 @@ export function TarjetaDeFuentes({ alAbrir }: { alAbrir: (enlace: string) => voi
 }
 
 const estilos = StyleSheet.create({
-  fuente: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },
+  fuente: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: VeEspacio.ml,
+    paddingHorizontal: VeEspacio.xl,
+    paddingVertical: VeEspacio.ml,
+  },
 });

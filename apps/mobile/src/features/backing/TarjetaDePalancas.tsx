@@ -1,6 +1,6 @@
 import type { JsonObject } from '@velari/domain';
 import { View } from 'react-native';
-import { tipografia, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { VeCard } from '../../components/ve/bloques';
 import { iconoIntervencion } from '../../components/ve/iconos';
 import { VeText } from '../../components/ve/VeText';
@@ -15,17 +15,17 @@ import {
   textoDeCombinacion,
 } from './reglasRespaldo';
 import { Desplegable } from './Desplegable';
-import { CabezaDePalanca } from './CabezaDePalanca';
+import { CabezaDePalanca, SANGRIA_DE_PALANCA } from './CabezaDePalanca';
 import { FilasDeCoeficientes } from './FilasDeCoeficientes';
 
 /** The baseline drift and every lever with its coefficients, from the engine's catalogue when it came. */
 export function TarjetaDePalancas({ catalogo }: { catalogo: JsonObject | null }) {
   const dinamica = _dinamicaDe(catalogo);
   return (
-    <VeCard margen={{ horizontal: 20, vertical: 0 }}>
-      <View style={{ paddingTop: 8, paddingBottom: 16 }}>
+    <VeCard margen={{ horizontal: VeEspacio.xl, vertical: 0 }}>
+      <View style={{ paddingTop: VeEspacio.s, paddingBottom: VeEspacio.l }}>
         <Desplegable
-          sangria={54}
+          sangria={SANGRIA_DE_PALANCA}
           cabeza={
             <CabezaDePalanca
               icono="timeline_rounded"
@@ -40,7 +40,7 @@ export function TarjetaDePalancas({ catalogo }: { catalogo: JsonObject | null })
         {_palancasDe(catalogo).map((p) => (
           <Desplegable
             key={p.id}
-            sangria={54}
+            sangria={SANGRIA_DE_PALANCA}
             cabeza={
               <CabezaDePalanca
                 icono={iconoIntervencion(p.id)}
@@ -51,12 +51,12 @@ export function TarjetaDePalancas({ catalogo }: { catalogo: JsonObject | null })
             }
           >
             {p.descripcion !== '' && (
-              <VeText style={[tipografia.bodySmall, { marginBottom: 8 }]}>{p.descripcion}</VeText>
+              <VeText style={[tipografia.bodySmall, { marginBottom: VeEspacio.s }]}>{p.descripcion}</VeText>
             )}
             <FilasDeCoeficientes filas={filasDePalanca(p)} />
           </Desplegable>
         ))}
-        <VeText style={[tipografia.bodySmall, { marginTop: 8 }]}>
+        <VeText style={[tipografia.bodySmall, { marginTop: VeEspacio.s }]}>
           {textoDeCombinacion(combinacionDe(catalogo))}
         </VeText>
       </View>

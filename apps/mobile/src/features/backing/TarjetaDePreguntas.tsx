@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { tipografia } from '../../app/theme/tema';
+import { tipografia, VeEspacio } from '../../app/theme/tema';
 import { VeCard } from '../../components/ve/bloques';
 import { VeText } from '../../components/ve/VeText';
 import { Desplegable } from './Desplegable';
@@ -23,7 +23,7 @@ const PREGUNTAS = [
 /** The usual questions, each opening to its answer. */
 export function TarjetaDePreguntas() {
   return (
-    <VeCard margen={{ horizontal: 20, vertical: 4 }}>
+    <VeCard margen={{ horizontal: VeEspacio.xl, vertical: VeEspacio.x2s }}>
       {PREGUNTAS.map(([pregunta, respuesta], i) => (
         <View key={pregunta}>
           {i > 0 && <Divisor />}

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeCard } from '../../components/ve/bloques';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
@@ -15,7 +15,7 @@ const NO_HACE = [
 export function TarjetaNoHace() {
   return (
     <VeCard>
-      <View style={{ gap: 12 }}>
+      <View style={{ gap: VeEspacio.m }}>
         {NO_HACE.map((t) => (
           <View key={t} style={estilos.noHace}>
             <VeIcon nombre="do_not_disturb_on_rounded" tamano={20} color={VePalette.watchDeep} />
@@ -28,5 +28,5 @@ export function TarjetaNoHace() {
 }
 
 const estilos = StyleSheet.create({
-  noHace: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noHace: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
 });

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { EXAMEN_DE_EJEMPLO, type Biomarcador } from '@velari/domain';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard, VeIconTile } from '../../components/ve/bloques';
@@ -150,13 +150,13 @@ export function ExamsUploadScreen() {
           )
         }
       </Aparece>
-      <View style={{ marginTop: 24 }}>
+      <View style={{ marginTop: VeEspacio.x2l }}>
         <Aparece valor={leyendo} duracionMs={CRUCE_MS}>
           {(l) =>
             l ? (
               <TarjetaDeLectura progreso={progreso} />
             ) : (
-              <View style={{ gap: 12 }}>
+              <View style={{ gap: VeEspacio.m }}>
                 {aviso !== null && (
                   <VeNotice
                     mensaje={aviso.texto}
@@ -191,7 +191,7 @@ export function ExamsUploadScreen() {
           }
         </Aparece>
       </View>
-      <View style={{ marginTop: 20 }}>
+      <View style={{ marginTop: VeEspacio.xl }}>
         <Entrada retrasoMs={360}>
           <VeNotice
             mensaje="Leo tus exámenes en el servidor de Velari y solo guardo los números que necesito, no el archivo."
@@ -200,7 +200,7 @@ export function ExamsUploadScreen() {
           />
         </Entrada>
       </View>
-      <View style={{ marginTop: 12, alignItems: 'center' }}>
+      <View style={{ marginTop: VeEspacio.m, alignItems: 'center' }}>
         <Entrada retrasoMs={420}>
           <BotonDeEjemplo deshabilitado={leyendo} accion={ejemplo} />
         </Entrada>
@@ -223,7 +223,7 @@ function Opcion({
   alTocar: () => void;
 }) {
   return (
-    <VeCard alTocar={alTocar} margen={{ horizontal: 16, vertical: 14 }}>
+    <VeCard alTocar={alTocar} margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}>
       <View style={estilos.opcion}>
         <VeIconTile icono={icono} tono={tono} lado={48} />
         <View style={{ flex: 1 }}>
@@ -243,12 +243,12 @@ function TarjetaDeLectura({ progreso }: { progreso: { archivo: number; de: numbe
     <VeCard>
       <View style={estilos.lectura}>
         <VelariMascot tamano={72} animo={MascotMood.working} halo />
-        <VeText style={[tipografia.titleMedium, { marginTop: 12 }]}>Leyendo tu examen…</VeText>
+        <VeText style={[tipografia.titleMedium, { marginTop: VeEspacio.m }]}>Leyendo tu examen…</VeText>
         <VeText style={[tipografia.bodyMedium, estilos.centrado]}>
           Busco los 9 valores que necesito. Un momento.
         </VeText>
         {progreso !== null && progreso.de > 1 && (
-          <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep, marginTop: 6 }]}>
+          <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep, marginTop: VeEspacio.xs }]}>
             {`Archivo ${progreso.archivo} de ${progreso.de}`}
           </VeText>
         )}
@@ -297,17 +297,17 @@ function LoHagoDespues({ leyendo, accion }: { leyendo: boolean; accion: () => vo
 }
 
 const estilos = StyleSheet.create({
-  mascota: { alignItems: 'center', marginTop: 20 },
-  opcion: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  mascota: { alignItems: 'center', marginTop: VeEspacio.xl },
+  opcion: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.ml },
   lectura: { alignItems: 'center' },
-  centrado: { color: VePalette.inkSoft, textAlign: 'center', marginTop: 4 },
-  barras: { gap: 7, marginTop: 16, alignItems: 'center' },
+  centrado: { color: VePalette.inkSoft, textAlign: 'center', marginTop: VeEspacio.x2s },
+  barras: { gap: VeEspacio.xs, marginTop: VeEspacio.l, alignItems: 'center' },
   ejemplo: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: VeEspacio.xs,
     height: 40,
-    paddingHorizontal: 12,
-    borderRadius: 999,
+    paddingHorizontal: VeEspacio.m,
+    borderRadius: VeRadio.pleno,
   },
 });

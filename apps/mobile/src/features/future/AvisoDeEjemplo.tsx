@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard } from '../../components/ve/bloques';
@@ -12,15 +12,15 @@ import { AVISO_DE_EJEMPLO } from './reglasEjemplo';
 export function AvisoDeEjemplo() {
   const router = useRouter();
   return (
-    <VeCard tono={VeTone.watch} margen={{ horizontal: 16, vertical: 14 }} rol="alert">
+    <VeCard tono={VeTone.watch} margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }} rol="alert">
       <View style={estilos.fila}>
         <VelariMascot tamano={44} animo={MascotMood.gentle} />
-        <View style={{ flex: 1, gap: 4 }}>
+        <View style={{ flex: 1, gap: VeEspacio.x2s }}>
           <VeText style={[tipografia.titleMedium, estilos.tinta]}>{AVISO_DE_EJEMPLO.titulo}</VeText>
           <VeText style={[tipografia.bodySmall, estilos.tinta]}>{AVISO_DE_EJEMPLO.texto}</VeText>
         </View>
       </View>
-      <View style={{ marginTop: 12 }}>
+      <View style={{ marginTop: VeEspacio.m }}>
         <VeOutlinedButton
           texto="Simular con mis datos"
           icono="auto_awesome_rounded"
@@ -34,6 +34,6 @@ export function AvisoDeEjemplo() {
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
   tinta: { color: VePalette.watchDeep },
 });

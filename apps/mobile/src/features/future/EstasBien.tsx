@@ -1,7 +1,7 @@
 import { Fmt, type SimulacionResultado, type Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard } from '../../components/ve/bloques';
@@ -16,7 +16,7 @@ export function EstasBien({ resultado, voz }: { resultado: SimulacionResultado; 
   const router = useRouter();
   const palanca = fraseDeLaPalancaQueMasSuma(resultado);
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: VeEspacio.ml }}>
       <View style={{ alignItems: 'center' }}>
         <VelariMascot tamano={116} animo={MascotMood.happy} />
       </View>
@@ -27,7 +27,7 @@ export function EstasBien({ resultado, voz }: { resultado: SimulacionResultado; 
         {`En serio. Revisé ${voz.tus} ${Fmt.entero(resultado.trayectoriasPorEscenario)} futuros y ninguno cambia mucho con lo que ${voz.podrias} hacer distinto hoy.`}
       </VeText>
       <VeCard tono={VeTone.good}>
-        <View style={{ gap: 6 }}>
+        <View style={{ gap: VeEspacio.xs }}>
           <VeText style={[tipografia.titleMedium, { color: VePalette.goodDeep }]}>
             {`Lo único que ${voz.te} sugiero`}
           </VeText>

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard } from '../../components/ve/bloques';
@@ -39,7 +39,7 @@ export function Emergente({
 export function EsqueletoDeResultado() {
   return (
     <VeScreen>
-      <View accessibilityLabel="Cargando" style={{ gap: 14 }}>
+      <View accessibilityLabel="Cargando" style={{ gap: VeEspacio.ml }}>
         <SkeletonLine ancho="45%" alto={30} />
         <SkeletonLine ancho="80%" alto={16} />
         <SkeletonLine ancho="100%" alto={180} />
@@ -149,7 +149,7 @@ function RunningCard({ progreso, alTocar }: { progreso: SimulacionProgreso; alTo
     <VeCard tono={VeTone.brand} alTocar={alTocar}>
       <View style={estilos.corrida}>
         <VelariMascot tamano={44} animo={MascotMood.working} />
-        <View style={{ flex: 1, gap: 6 }}>
+        <View style={{ flex: 1, gap: VeEspacio.xs }}>
           <VeText style={tipografia.titleMedium}>Sigo simulando…</VeText>
           <VeText style={[tipografia.bodySmall, { color: VePalette.brandDeep }]}>{texto}</VeText>
           <VeProgressBar valor={fraccion} alto={6} pista="#FFFFFF" />
@@ -161,7 +161,7 @@ function RunningCard({ progreso, alTocar }: { progreso: SimulacionProgreso; alTo
 }
 
 const estilos = StyleSheet.create({
-  columna: { alignItems: 'stretch', gap: 16, paddingTop: 24 },
+  columna: { alignItems: 'stretch', gap: VeEspacio.l, paddingTop: VeEspacio.x2l },
   centrado: { textAlign: 'center' },
-  corrida: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  corrida: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
 });

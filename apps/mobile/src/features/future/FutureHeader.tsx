@@ -1,7 +1,7 @@
 import type { SimulacionResultado, Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { VeBadge } from '../../components/ve/bloques';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VePulsable } from '../../components/ve/VePulsable';
@@ -13,7 +13,7 @@ import { comunes } from './estilosComunes';
 export function FutureHeader({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
   const router = useRouter();
   return (
-    <View style={{ gap: 10 }}>
+    <View style={{ gap: VeEspacio.sm }}>
       <View style={comunes.filaEntre}>
         <VeText accessibilityRole="header" style={tipografia.headlineLarge}>
           {voz.tituloDelFuturo}
@@ -45,10 +45,10 @@ const estilos = StyleSheet.create({
   pildora: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 999,
+    gap: VeEspacio.xs,
+    paddingHorizontal: VeEspacio.m,
+    paddingVertical: VeEspacio.s,
+    borderRadius: VeRadio.pleno,
     borderWidth: 1,
     borderColor: VePalette.line,
     backgroundColor: '#FFFFFF',

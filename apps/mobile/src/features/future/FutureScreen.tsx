@@ -24,6 +24,7 @@ import { WhySection } from './WhySection';
 import { ReportCard } from './ReportCard';
 import { PopulationCard } from './PopulationCard';
 import { UncertaintyNotice } from './UncertaintyNotice';
+import { VeEspacio } from '../../app/theme/tema';
 
 /** The main result: today's age, the fan ahead, what can change it and why. */
 export function FutureScreen() {
@@ -93,5 +94,5 @@ function CuerpoDelFuturo({ resultado, ejemplo }: { resultado: SimulacionResultad
 }
 
 const estilos = StyleSheet.create({
-  bloques: { gap: 22 },
+  bloques: { gap: VeEspacio.x2l },
 });

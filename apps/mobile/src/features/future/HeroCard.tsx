@@ -1,6 +1,6 @@
 import { Fmt, type SimulacionResultado, type Voz } from '@velari/domain';
 import { View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
 import { BigNumber } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
@@ -12,7 +12,7 @@ export function HeroCard({ resultado, voz }: { resultado: SimulacionResultado; v
   const banda = fraseDeBandaHoy(resultado, voz);
   return (
     <VeCard tono={VeTone.brand}>
-      <View style={{ gap: 8 }}>
+      <View style={{ gap: VeEspacio.s }}>
         <VeOverline texto="Edad biológica hoy" color={VePalette.brandDeep} />
         <BigNumber
           valor={resultado.edadBiologicaHoy}

@@ -1,6 +1,6 @@
 import type { Escenario } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile } from '../../components/ve/bloques';
 import { iconoIntervencion } from '../../components/ve/iconos';
 import { BigNumber } from '../../components/ve/movimiento';
@@ -69,15 +69,15 @@ export function LeverCard({
 }
 
 const estilos = StyleSheet.create({
-  cabeza: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 14 },
+  cabeza: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: VeEspacio.ml },
   mas: {
     position: 'absolute',
     right: -6,
     bottom: -6,
     minWidth: 22,
     height: 22,
-    paddingHorizontal: 4,
-    borderRadius: 11,
+    paddingHorizontal: VeEspacio.x2s,
+    borderRadius: VeRadio.pleno,
     borderWidth: 1,
     borderColor: VePalette.line,
     backgroundColor: '#FFFFFF',
@@ -85,8 +85,8 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   masTexto: { fontSize: 10, lineHeight: 12, letterSpacing: 0, color: VePalette.inkSoft },
-  cuerpo: { gap: 4, marginTop: 12 },
-  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  cuerpo: { gap: VeEspacio.x2s, marginTop: VeEspacio.m },
+  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.xs, marginTop: VeEspacio.x2s },
   derecha: { alignItems: 'flex-end' },
   cifra: { ...tipografia.displaySmall, fontSize: 34, lineHeight: 34 },
 });

@@ -6,6 +6,7 @@ import { VeSectionTitle } from '../../components/ve/bloques';
 import { Entrada } from '../../components/ve/movimiento';
 import { VeTextButton } from '../../components/ve/partes';
 import { LeverCard } from './LeverCard';
+import { VeEspacio } from '../../app/theme/tema';
 
 /** The three levers that gain the most, with the way to all of them. */
 export function LeversSection({
@@ -19,7 +20,7 @@ export function LeversSection({
 }) {
   const router = useRouter();
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: VeEspacio.m }}>
       <VeSectionTitle
         titulo={`Lo que ${voz.puedes} mover`}
         subtitulo={`Solo las palancas que aplican a ${voz.tus} hábitos, ordenadas por años ganados por unidad de esfuerzo. Toca una para ver los futuros pareados.`}

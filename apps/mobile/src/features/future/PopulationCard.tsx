@@ -1,6 +1,6 @@
 import type { Voz } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
 import { BigNumber } from '../../components/ve/movimiento';
 import { VeIcon } from '../../components/ve/VeIcon';
@@ -21,7 +21,7 @@ export function PopulationCard({
 }) {
   return (
     <VeCard>
-      <View style={{ gap: 12 }}>
+      <View style={{ gap: VeEspacio.m }}>
         <VeOverline texto={`Frente a personas como ${voz.sujeto}`} />
         <View style={estilos.filaPercentil}>
           <VeText style={tipografia.titleMedium}>Percentil</VeText>
@@ -55,5 +55,5 @@ export function PopulationCard({
 }
 
 const estilos = StyleSheet.create({
-  filaPercentil: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 6 },
+  filaPercentil: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: VeEspacio.xs },
 });

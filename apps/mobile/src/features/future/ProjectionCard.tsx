@@ -1,6 +1,6 @@
 import { Fmt, type SimulacionResultado, type Voz } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { conOpacidad, tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { conOpacidad, tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { VeBadge, VeCard, VeOverline } from '../../components/ve/bloques';
 import { APERTURA, APERTURA_MS, useRecorrido } from '../../components/ve/movimiento';
@@ -16,7 +16,7 @@ export function ProjectionCard({ resultado, voz }: { resultado: SimulacionResult
   const h = horizonteDe(resultado.trayectoriaBaseline, bio);
   return (
     <VeCard>
-      <View style={{ gap: 12 }}>
+      <View style={{ gap: VeEspacio.m }}>
         <View style={comunes.filaEntre}>
           <VeOverline texto={`Edad biológica en ${Fmt.entero(h.anios)} años`} />
           <VeBadge texto="banda P10–P90" tono={VeTone.sunken} icono="timeline_rounded" />
@@ -56,5 +56,10 @@ export function ProjectionCard({ resultado, voz }: { resultado: SimulacionResult
 }
 
 const estilos = StyleSheet.create({
-  raya: { width: 30, height: 4, borderRadius: 2, backgroundColor: conOpacidad(VePalette.brandFocus, 0.45) },
+  raya: {
+    width: 30,
+    height: 4,
+    borderRadius: VeRadio.pleno,
+    backgroundColor: conOpacidad(VePalette.brandFocus, 0.45),
+  },
 });

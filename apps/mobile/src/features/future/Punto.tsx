@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VePalette, VeRadio } from '../../app/theme/tema';
 import { VeText } from '../../components/ve/VeText';
 import { comunes } from './estilosComunes';
 
@@ -14,5 +14,5 @@ export function Punto({ color, texto }: { color: string; texto: string }) {
 }
 
 const estilos = StyleSheet.create({
-  punto: { width: 8, height: 8, borderRadius: 4 },
+  punto: { width: 8, height: 8, borderRadius: VeRadio.pleno },
 });

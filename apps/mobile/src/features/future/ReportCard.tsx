@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { VeCard, VeIconTile } from '../../components/ve/bloques';
 import { VeIcon } from '../../components/ve/VeIcon';
 import { VeText } from '../../components/ve/VeText';
@@ -17,7 +17,7 @@ export function ReportCard() {
     >
       <View style={comunes.filaArriba}>
         <VeIconTile icono="picture_as_pdf_rounded" tono={VeTone.brand} lado={42} />
-        <View style={{ flex: 1, gap: 4 }}>
+        <View style={{ flex: 1, gap: VeEspacio.x2s }}>
           <VeText style={tipografia.titleMedium}>Tu reporte para el médico</VeText>
           <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
             Tu foto de hoy con rangos de referencia, los ejes de tu sistema, más recomendaciones con su

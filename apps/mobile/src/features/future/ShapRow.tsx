@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio } from '../../app/theme/tema';
 import { useEntrada } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
 import type { FilaShap } from './reglasFuturo';
@@ -10,7 +10,7 @@ export function ShapRow({ fila, indice }: { fila: FilaShap; indice: number }) {
   const crece = useEntrada({ duracionMs: 700, retrasoMs: 200 + 90 * indice });
   const tinta = fila.mejora ? VePalette.goodDeep : VePalette.watchDeep;
   return (
-    <View style={{ gap: 6 }}>
+    <View style={{ gap: VeEspacio.xs }}>
       <View style={comunes.filaEntre}>
         <VeText style={[tipografia.titleSmall, { flex: 1 }]}>{fila.nombre}</VeText>
         <VeText style={[tipografia.labelMedium, { color: tinta }]}>{fila.cifra}</VeText>
@@ -33,6 +33,6 @@ export function ShapRow({ fila, indice }: { fila: FilaShap; indice: number }) {
 }
 
 const estilos = StyleSheet.create({
-  pistaShap: { height: 10, borderRadius: 5, backgroundColor: VePalette.mist, overflow: 'hidden' },
-  rellenoShap: { height: 10, borderRadius: 5, transformOrigin: 'left' },
+  pistaShap: { height: 10, borderRadius: VeRadio.pleno, backgroundColor: VePalette.mist, overflow: 'hidden' },
+  rellenoShap: { height: 10, borderRadius: VeRadio.pleno, transformOrigin: 'left' },
 });

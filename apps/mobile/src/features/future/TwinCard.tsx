@@ -1,6 +1,6 @@
 import { mayuscula, type SimulacionResultado, type Voz } from '@velari/domain';
 import { View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
@@ -13,7 +13,7 @@ export function TwinCard({ resultado, voz }: { resultado: SimulacionResultado; v
     <VeCard>
       <View style={comunes.filaArriba}>
         <VelariMascot tamano={58} animo={MascotMood.happy} />
-        <View style={{ flex: 1, gap: 6 }}>
+        <View style={{ flex: 1, gap: VeEspacio.xs }}>
           <VeOverline texto={mayuscula(`${voz.tu} gemelo`)} />
           <VeText style={tipografia.titleMedium}>{resultado.veredictoGemelo}</VeText>
           {resultado.porque !== '' && (

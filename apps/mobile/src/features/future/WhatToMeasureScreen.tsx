@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { Animated, StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeBadge, VeCard, VeOverline } from '../../components/ve/bloques';
@@ -78,7 +78,7 @@ export function WhatToMeasureScreen() {
       }
     >
       {ejemplo && (
-        <View style={{ marginBottom: 20 }}>
+        <View style={{ marginBottom: VeEspacio.xl }}>
           <AvisoDeEjemplo />
         </View>
       )}
@@ -93,25 +93,25 @@ export function WhatToMeasureScreen() {
             <VeText accessibilityRole="header" style={tipografia.headlineMedium}>
               {`¿Qué ${voz.te} conviene medir?`}
             </VeText>
-            <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft, marginTop: 4 }]}>
+            <VeText style={[tipografia.bodyMedium, { color: VePalette.inkSoft, marginTop: VeEspacio.x2s }]}>
               {`Medir esto no cambia ${voz.tu} salud. Cambia lo que yo sé de ${voz.ti}, y por eso angosta el rango.`}
             </VeText>
           </View>
         </View>
       </Entrada>
-      <View style={{ marginTop: 24 }}>
+      <View style={{ marginTop: VeEspacio.x2l }}>
         {!listo ? (
           <Esqueleto />
         ) : filas.length === 0 ? (
           <TodoMedido voz={voz} />
         ) : (
-          <View style={{ gap: 16 }}>
+          <View style={{ gap: VeEspacio.l }}>
             {aviso !== null && <VeNotice mensaje={aviso} tono={VeTone.brand} icono="blur_on_rounded" />}
             <View style={estilos.leyendas}>
               <VeOverline texto={leyendaDeInferidos(filas.length)} />
               <VeOverline texto={leyendaDeCifras(delMotor)} />
             </View>
-            <View style={{ gap: 8 }}>
+            <View style={{ gap: VeEspacio.s }}>
               {filas.map((f, i) => (
                 <Entrada key={f.id} retrasoMs={60 * (i + 2)}>
                   <VoiRow fila={f} primera={i === 0} indice={i} />
@@ -123,7 +123,7 @@ export function WhatToMeasureScreen() {
         )}
       </View>
       {listo && nota !== null && (
-        <View style={{ marginTop: 28 }}>
+        <View style={{ marginTop: VeEspacio.x3l }}>
           <VeNotice mensaje={nota} tono={VeTone.brand} icono="blur_on_rounded" />
         </View>
       )}
@@ -133,7 +133,7 @@ export function WhatToMeasureScreen() {
 
 function Esqueleto() {
   return (
-    <View testID="cargando" style={{ gap: 14 }}>
+    <View testID="cargando" style={{ gap: VeEspacio.ml }}>
       <SkeletonLine ancho="60%" alto={14} />
       <SkeletonLine ancho="100%" alto={88} />
       <SkeletonLine ancho="100%" alto={88} />
@@ -145,7 +145,10 @@ function Esqueleto() {
 function VoiRow({ fila, primera, indice }: { fila: VoiFila; primera: boolean; indice: number }) {
   const unidad = unidadDe(fila.id);
   return (
-    <VeCard tono={primera ? VeTone.brand : VeTone.plain} margen={{ horizontal: 16, vertical: 15 }}>
+    <VeCard
+      tono={primera ? VeTone.brand : VeTone.plain}
+      margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}
+    >
       <View style={estilos.primeraLinea}>
         <VeText style={[tipografia.titleMedium, { flex: 1 }]}>{etiquetaDe(fila.id)}</VeText>
         <VeText style={[tipografia.headlineSmall, estilos.cifra]}>{textoDeCifra(fila)}</VeText>
@@ -160,7 +163,7 @@ function VoiRow({ fila, primera, indice }: { fila: VoiFila; primera: boolean; in
         pista={primera ? VePalette.card : VePalette.mist}
         retrasoMs={60 * (indice + 2) + 240 + 80 * indice}
       />
-      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 10 }]}>
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.sm }]}>
         {ayudaDe(fila.id)}
       </VeText>
       <View style={estilos.insignias}>
@@ -196,7 +199,7 @@ function TodoMedido({ voz }: { voz: Voz }) {
           {`Ya tengo ${voz.tus} 9 valores.`}
         </VeText>
       </View>
-      <VeText style={[tipografia.bodyMedium, { marginTop: 8 }]}>
+      <VeText style={[tipografia.bodyMedium, { marginTop: VeEspacio.s }]}>
         La banda que te muestro es la más angosta que puedo darte con lo que existe hoy. Vuelve cuando tengas
         exámenes nuevos.
       </VeText>
@@ -205,19 +208,19 @@ function TodoMedido({ voz }: { voz: Voz }) {
 }
 
 const estilos = StyleSheet.create({
-  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  leyendas: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  primeraLinea: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.ml },
+  leyendas: { flexDirection: 'row', justifyContent: 'space-between', gap: VeEspacio.m },
+  primeraLinea: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
   // Right-aligned like the share under it, also when "menos de 0,1 años" takes two lines.
   cifra: { color: VePalette.brandDeep, fontVariant: ['tabular-nums'], textAlign: 'right' },
   parte: { color: VePalette.inkSoft, textAlign: 'right' },
-  pista: { height: 8, borderRadius: 4, overflow: 'hidden', marginTop: 12 },
+  pista: { height: 8, borderRadius: VeRadio.pleno, overflow: 'hidden', marginTop: VeEspacio.m },
   relleno: {
     height: '100%',
-    borderRadius: 4,
+    borderRadius: VeRadio.pleno,
     backgroundColor: VePalette.brandFocus,
     transformOrigin: 'left center',
   },
-  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 12 },
-  todo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.xs, marginTop: VeEspacio.m },
+  todo: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.sm },
 });

@@ -1,7 +1,7 @@
 import type { SimulacionResultado, Voz } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { Routes } from '../../app/router/routes';
 import { VeCard, VeSectionTitle } from '../../components/ve/bloques';
 import { VeTextButton } from '../../components/ve/partes';
@@ -15,13 +15,13 @@ export function WhySection({ resultado, voz }: { resultado: SimulacionResultado;
   const router = useRouter();
   const filas = filasShap(resultado.shapTopDrivers);
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: VeEspacio.m }}>
       <VeSectionTitle
         titulo="Por qué"
         subtitulo={`Qué pesa: ${voz.tus} biomarcadores hoy y ${voz.tus} hábitos a 10 años, de mayor a menor.`}
       />
       <VeCard>
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: VeEspacio.ml }}>
           {filas.length === 0 ? (
             <VeText style={tipografia.bodyMedium}>
               {`Todavía no tengo suficiente para explicar${voz.te} el porqué. Con ${voz.tus} exámenes completos sí puedo.`}
@@ -55,5 +55,5 @@ export function WhySection({ resultado, voz }: { resultado: SimulacionResultado;
 }
 
 const estilos = StyleSheet.create({
-  leyenda: { flexDirection: 'row', gap: 16 },
+  leyenda: { flexDirection: 'row', gap: VeEspacio.l },
 });

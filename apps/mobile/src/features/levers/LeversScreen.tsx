@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { tipografia, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { Routes } from '../../app/router/routes';
 import { VeCard, VeChoice } from '../../components/ve/bloques';
 import { Entrada, SUAVE, VeStagger } from '../../components/ve/movimiento';
@@ -122,7 +122,7 @@ function ListaDePalancas({ escenarios, filtro }: { escenarios: readonly Escenari
 }
 
 const estilos = StyleSheet.create({
-  bloques: { gap: 20 },
-  filtros: { flexDirection: 'row', gap: 8 },
-  lista: { gap: 12 },
+  bloques: { gap: VeEspacio.xl },
+  filtros: { flexDirection: 'row', gap: VeEspacio.s },
+  lista: { gap: VeEspacio.m },
 });

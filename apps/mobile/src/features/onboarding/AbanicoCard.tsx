@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { tipografia } from '../../app/theme/tema';
+import { tipografia, VeEspacio } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
 import { APERTURA, useValorAnimado } from '../../components/ve/movimiento';
@@ -75,7 +75,7 @@ export function AbanicoCard({ edad, progreso }: { edad: number; progreso: number
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  textos: { flex: 1, gap: 4 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.l },
+  textos: { flex: 1, gap: VeEspacio.x2s },
   abanico: { width: 118 },
 });

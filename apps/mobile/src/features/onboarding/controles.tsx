@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeChoice, VeChoiceGroup } from '../../components/ve/bloques';
 import { VeCampo } from '../../components/ve/partes';
 import { VeBottomSheet } from '../../components/ve/hoja';
@@ -16,7 +16,7 @@ export function PasoTitulo({ titulo, subtitulo }: { titulo: string; subtitulo?: 
         {titulo}
       </VeText>
       {subtitulo !== undefined && (
-        <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: 8 }]}>
+        <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft, marginTop: VeEspacio.s }]}>
           {subtitulo}
         </VeText>
       )}
@@ -138,7 +138,7 @@ export function OpcionLista<T>({
   alCambiar: (v: T) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" style={{ gap: 10 }}>
+    <View accessibilityRole="radiogroup" style={{ gap: VeEspacio.sm }}>
       {opciones.map((o, i) => (
         <VeStagger key={o.label} indice={i}>
           <VeChoice
@@ -168,7 +168,7 @@ export function SiNo({ valor, alCambiar }: { valor: boolean | null; alCambiar: (
 }
 
 const estilos = StyleSheet.create({
-  pista: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
+  pista: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.xs, marginTop: VeEspacio.s },
   pistaTexto: { flex: 1, color: VePalette.watchDeep },
-  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.s },
 });

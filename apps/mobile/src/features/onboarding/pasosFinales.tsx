@@ -3,7 +3,15 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { wearablesRepositoryProvider } from '../../app/providers';
-import { conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import {
+  conOpacidad,
+  tipografia,
+  VeEspacio,
+  VelariTheme,
+  VePalette,
+  VeRadio,
+  VeTone,
+} from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile, VeOverline } from '../../components/ve/bloques';
 import { VeOutlinedButton } from '../../components/ve/botones';
 import { BigNumber, Entrada, REBOTE, VeStagger } from '../../components/ve/movimiento';
@@ -85,7 +93,7 @@ function TarjetaConectado({ fuente, promedios }: { fuente: string; promedios: Pr
               </View>
             )}
           </View>
-          <VeText style={[tipografia.bodySmall, { color: VePalette.goodDeep, marginTop: 10 }]}>
+          <VeText style={[tipografia.bodySmall, { color: VePalette.goodDeep, marginTop: VeEspacio.sm }]}>
             {`Promedio de los últimos ${Fmt.entero(promedios.diasConDatos)} días con datos.`}
           </VeText>
         </>
@@ -144,7 +152,7 @@ export function PasoWearables() {
 
   const listo = estado === 'listo';
   return (
-    <View style={{ gap: 16 }}>
+    <View style={{ gap: VeEspacio.l }}>
       <VeStagger indice={0}>
         <VeCard>
           <View style={estilos.filaReloj}>
@@ -254,7 +262,7 @@ export function PasoFoto() {
           </Aparece>
         </View>
       </VeStagger>
-      <View style={{ marginTop: 24, gap: 12 }}>
+      <View style={{ marginTop: VeEspacio.x2l, gap: VeEspacio.m }}>
         <VeStagger indice={1}>
           <VeOutlinedButton
             texto="Tomar una foto"
@@ -273,7 +281,7 @@ export function PasoFoto() {
         </VeStagger>
       </View>
       {datos.fotoPath !== null && (
-        <View style={{ alignItems: 'center', marginTop: 8 }}>
+        <View style={{ alignItems: 'center', marginTop: VeEspacio.s }}>
           <VeTextButton
             texto="Quitar la foto"
             accion={() => {
@@ -283,11 +291,11 @@ export function PasoFoto() {
         </View>
       )}
       {mensaje !== null && (
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: VeEspacio.l }}>
           <AvisoQueAparece key={mensaje} mensaje={mensaje} tono={VeTone.watch} />
         </View>
       )}
-      <View style={{ marginTop: 16 }}>
+      <View style={{ marginTop: VeEspacio.l }}>
         <VeFootnote centrado texto="Se queda en este teléfono. No la uso para simular nada todavía." />
       </View>
     </View>
@@ -298,7 +306,7 @@ export function PasoResumen({ perfil }: { perfil: ResumenPerfil }) {
   const { datos } = useOnboarding();
   const tarjetas = tarjetasDeResumen(datos, perfil);
   return (
-    <View style={{ gap: 14 }}>
+    <View style={{ gap: VeEspacio.ml }}>
       {tarjetas.map((t, i) => (
         <VeStagger key={t.titulo} indice={i}>
           <VeCard>
@@ -327,21 +335,33 @@ export function PasoResumen({ perfil }: { perfil: ResumenPerfil }) {
 }
 
 const estilos = StyleSheet.create({
-  filaReloj: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  loQueLeo: { flexDirection: 'row', marginTop: 16 },
-  itemQueLeo: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  filaReloj: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.ml },
+  loQueLeo: { flexDirection: 'row', marginTop: VeEspacio.l },
+  itemQueLeo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: VeEspacio.xs,
+  },
   filaConectado: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  promedios: { flexDirection: 'row', gap: 16, marginTop: 16 },
-  disco: { width: 140, height: 140, borderRadius: 70, alignItems: 'center', justifyContent: 'center' },
+  promedios: { flexDirection: 'row', gap: VeEspacio.l, marginTop: VeEspacio.l },
+  disco: {
+    width: 140,
+    height: 140,
+    borderRadius: VeRadio.pleno,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sinFoto: { backgroundColor: VePalette.mist, borderWidth: 1, borderColor: VePalette.line },
   anillo: {
     borderWidth: 2,
     borderColor: VePalette.brandFocus,
     boxShadow: `0px 0px 24px ${conOpacidad(VePalette.brand, 0.28)}`,
   },
-  foto: { width: 132, height: 132, borderRadius: 66 },
-  cabeza: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
-  renglon: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 10 },
+  foto: { width: 132, height: 132, borderRadius: VeRadio.pleno },
+  cabeza: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m, marginBottom: VeEspacio.s },
+  renglon: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: VeEspacio.sm },
   divisor: { borderTopWidth: tema.divider.grosor, borderTopColor: tema.divider.color },
   etiquetaRenglon: { width: 112, color: VePalette.inkSoft },
   valorRenglon: { flex: 1, fontFamily: 'Nunito_600SemiBold' },

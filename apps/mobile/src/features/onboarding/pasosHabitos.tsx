@@ -1,7 +1,7 @@
 import { Catalogos, Fmt } from '@velari/domain';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { Etiqueta, VeCard, VeChoiceGroup, VeOverline } from '../../components/ve/bloques';
 import { VeSlider } from '../../components/ve/deslizador';
 import { iconoDeCatalogo } from '../../components/ve/iconos';
@@ -34,7 +34,7 @@ export function PasoSueno() {
       <VeStagger indice={0}>
         <VeCard>
           <VeOverline texto="Horas por noche" />
-          <View style={{ marginTop: 6 }}>
+          <View style={{ marginTop: VeEspacio.xs }}>
             <BigNumber
               valor={horas}
               corto
@@ -43,7 +43,7 @@ export function PasoSueno() {
               color={VePalette.brand}
             />
           </View>
-          <View style={{ marginTop: 12 }}>
+          <View style={{ marginTop: VeEspacio.m }}>
             <VeSlider
               valor={Math.min(HORAS_MAXIMAS, Math.max(HORAS_MINIMAS, horas))}
               minimo={HORAS_MINIMAS}
@@ -64,7 +64,7 @@ export function PasoSueno() {
           </View>
         </VeCard>
       </VeStagger>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="¿Y cómo te levantas?" />
         <VeStagger indice={1}>
           <VeChoiceGroup
@@ -118,7 +118,7 @@ export function PasoAlcohol() {
           void actualizar((d) => d.copyWith({ alcoholFrecuencia: f, alcohol: Catalogos.alcoholNivel(f) }));
         }}
       />
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="¿Fumas?" />
         <VeStagger indice={5}>
           <SiNo
@@ -152,7 +152,7 @@ export function PasoAlimentacion() {
           }}
         />
       </VeStagger>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="¿Algo de esto te suena?" opcional />
         <VeStagger indice={1}>
           <MultiChips
@@ -164,7 +164,7 @@ export function PasoAlimentacion() {
           />
         </VeStagger>
       </View>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="¿Cómo anda el estrés?" />
         <VeStagger indice={2}>
           <VeChoiceGroup
@@ -197,7 +197,7 @@ export function PasoSuplementos() {
           }}
         />
       </VeStagger>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <VeStagger indice={1}>
           <VeCampo
             etiqueta="Otro"
@@ -220,5 +220,5 @@ export function PasoSuplementos() {
 }
 
 const estilos = StyleSheet.create({
-  extremos: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  extremos: { flexDirection: 'row', justifyContent: 'space-between', marginTop: VeEspacio.x2s },
 });

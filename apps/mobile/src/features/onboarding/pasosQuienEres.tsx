@@ -1,7 +1,7 @@
 import { Catalogos, EDAD_MAXIMA, EDAD_MINIMA, Fmt, TIPOS_DE_SANGRE } from '@velari/domain';
 import { useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
 import { Etiqueta, VeBadge, VeCard, VeChoice, VeChoiceGroup } from '../../components/ve/bloques';
 import { VeSelectorDeFecha } from '../../components/ve/fecha';
 import { iconoDeCatalogo } from '../../components/ve/iconos';
@@ -95,7 +95,7 @@ export function PasoIdentidad({
           setAbierto(false);
         }}
       />
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="Sexo asignado al nacer" ayuda="Lo uso para las curvas de referencia, nada más." />
         <VeStagger indice={1}>
           <VeChoiceGroup opciones={SEXOS} seleccion={sexo} alCambiar={alElegirSexo} envolver />
@@ -191,7 +191,7 @@ export function PasoCuerpo({
           </View>
         </View>
       </VeStagger>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta texto="Tipo de sangre" opcional ayuda="Si no lo sabes, sigue sin problema." />
         <VeStagger indice={1}>
           <View accessibilityRole="radiogroup" style={estilos.envuelto}>
@@ -232,7 +232,7 @@ export function PasoOrigen() {
           }}
         />
       </VeStagger>
-      <View style={{ marginTop: 14 }}>
+      <View style={{ marginTop: VeEspacio.ml }}>
         <VeStagger indice={1}>
           <PickerField
             etiqueta="País donde vives"
@@ -246,7 +246,7 @@ export function PasoOrigen() {
           />
         </VeStagger>
       </View>
-      <View style={{ marginTop: 28 }}>
+      <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta
           texto="Ancestría que reportas"
           ayuda="Es autorreporte. Me ayuda a elegir la población de referencia."
@@ -288,7 +288,7 @@ export function PasoObjetivos() {
           const aviso = avisoDeObjetivos(n);
           return (
             aviso !== null && (
-              <View style={{ marginTop: 20 }}>
+              <View style={{ marginTop: VeEspacio.xl }}>
                 <VeNotice mensaje={aviso} tono={VeTone.brand} icono="auto_awesome_rounded" />
               </View>
             )
@@ -320,13 +320,13 @@ export function PasoPerfil() {
       <Aparece valor={datos.perfilConocimiento} duracionMs={220}>
         {(p) =>
           p !== null && (
-            <View style={{ marginTop: 20 }}>
+            <View style={{ marginTop: VeEspacio.xl }}>
               <VeNotice mensaje={perfilDe(p).respuesta} tono={VeTone.brand} icono="auto_awesome_rounded" />
             </View>
           )
         }
       </Aparece>
-      <View style={{ marginTop: 16 }}>
+      <View style={{ marginTop: VeEspacio.l }}>
         <VeFootnote texto="Lo puedes cambiar cuando quieras desde tu perfil." />
       </View>
     </View>
@@ -354,19 +354,19 @@ export function PasoFamilia() {
       <VeStagger indice={0}>
         <MultiChips opciones={CONDICIONES} seleccion={seleccion} alCambiar={alternar} />
       </VeStagger>
-      <View style={{ marginTop: 12 }}>
+      <View style={{ marginTop: VeEspacio.m }}>
         <VeStagger indice={1}>
           <MultiChips opciones={SOLO_NINGUNA} seleccion={seleccion} alCambiar={alternar} />
         </VeStagger>
       </View>
       <AltoSuave duracionMs={340}>
         {conQuien.length > 0 && (
-          <View style={{ paddingTop: 28, gap: 12 }}>
+          <View style={{ paddingTop: VeEspacio.x3l, gap: VeEspacio.m }}>
             <Etiqueta texto="¿Quién?" opcional ayuda="Si lo sabes, me ayuda a afinar. Si no, sigue." />
             {conQuien.map((f, i) => (
               <Entrada key={claves[i]} subida={0.05}>
                 <VeCard>
-                  <VeText style={[tipografia.titleSmall, { marginBottom: 12 }]}>
+                  <VeText style={[tipografia.titleSmall, { marginBottom: VeEspacio.m }]}>
                     {etiquetaDe(Catalogos.condiciones, f.condicion)}
                   </VeText>
                   <VeChoiceGroup
@@ -392,8 +392,15 @@ export function PasoFamilia() {
 }
 
 const estilos = StyleSheet.create({
-  lineaDeEdad: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
-  fila: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  unidad: { position: 'absolute', top: 0, bottom: 0, right: 18, justifyContent: 'center', paddingTop: 16 },
+  lineaDeEdad: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.sm, marginTop: VeEspacio.m },
+  fila: { flexDirection: 'row', gap: VeEspacio.m, alignItems: 'flex-start' },
+  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.s },
+  unidad: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 18,
+    justifyContent: 'center',
+    paddingTop: VeEspacio.l,
+  },
 });

@@ -1,7 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { VelariTheme } from '../../app/theme/tema';
+import { VeEspacio, VelariTheme, VeRadio } from '../../app/theme/tema';
 import { VeIcon, type Icono } from '../../components/ve/VeIcon';
 import { AltoDeBarraInferior } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
@@ -49,7 +49,7 @@ export function AppShell() {
             position: 'absolute',
             elevation: 0,
           },
-          tabBarItemStyle: { paddingTop: 8 },
+          tabBarItemStyle: { paddingTop: VeEspacio.s },
         }}
       >
         {pestanas.map((p) => (
@@ -83,5 +83,11 @@ export function AppShell() {
 }
 
 const estilos = StyleSheet.create({
-  indicador: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicador: {
+    width: 64,
+    height: 32,
+    borderRadius: VeRadio.pleno,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeText } from '../../components/ve/VeText';
 
 /** Stands at a route whose screen is not built yet. */
@@ -10,7 +10,7 @@ export function PantallaPendiente({ nombre }: { nombre: string }) {
         flex: 1,
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 24,
+        padding: VeEspacio.x2l,
         backgroundColor: VePalette.background,
       }}
     >

@@ -9,6 +9,7 @@ import type { SimulacionProgreso } from '../../data/repositories/simulationRepos
 import { simulacionInputProvider } from '../../data/state/simulacionState';
 import { altoDelAbanico } from './reglasSimulando';
 import { EntradaDeTarjeta } from './EntradaDeTarjeta';
+import { VeEspacio } from '../../app/theme/tema';
 
 // null while the input is still being read.
 const inputLeido = unwrap(simulacionInputProvider, () => null);
@@ -29,7 +30,7 @@ export function AbanicoDeCorrida({
   const alto = altoDelAbanico(useWindowDimensions().height);
   const terminado = resultado !== null;
   return (
-    <View style={{ marginTop: 20 }}>
+    <View style={{ marginTop: VeEspacio.xl }}>
       <EntradaDeTarjeta>
         <VeCard>
           {input === null ? (

@@ -1,6 +1,6 @@
 import { Fmt } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { VeOverline } from '../../components/ve/bloques';
 import { BigNumber } from '../../components/ve/movimiento';
 import { VeProgressBar } from '../../components/ve/progreso';
@@ -19,7 +19,7 @@ export function Contador({ progreso }: { progreso: SimulacionProgreso }) {
         color={VePalette.goodDeep}
         duracionMs={CONTEO_MS}
       />
-      <View style={{ marginTop: 8, marginBottom: 8 }}>
+      <View style={{ marginTop: VeEspacio.s, marginBottom: VeEspacio.s }}>
         <VeProgressBar
           valor={progreso.fraccion}
           alto={7}

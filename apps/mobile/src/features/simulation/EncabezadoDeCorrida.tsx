@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tipografia } from '../../app/theme/tema';
+import { tipografia, VeEspacio } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { Entrada } from '../../components/ve/movimiento';
@@ -31,7 +31,7 @@ export function EncabezadoDeCorrida({ fase, mensajeDeFallo }: { fase: Fase; mens
                 <VeText accessibilityRole="header" style={tipografia.headlineSmall}>
                   {e.titulo}
                 </VeText>
-                <VeText style={[tipografia.bodyMedium, { marginTop: 6 }]}>{e.subtitulo}</VeText>
+                <VeText style={[tipografia.bodyMedium, { marginTop: VeEspacio.xs }]}>{e.subtitulo}</VeText>
               </View>
             )}
           </Aparece>
@@ -42,5 +42,5 @@ export function EncabezadoDeCorrida({ fase, mensajeDeFallo }: { fase: Fase; mens
 }
 
 const estilos = StyleSheet.create({
-  encabezado: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  encabezado: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.ml },
 });

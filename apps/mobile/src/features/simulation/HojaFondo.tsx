@@ -1,6 +1,6 @@
 import { Fmt } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeBadge } from '../../components/ve/bloques';
@@ -32,7 +32,7 @@ export function HojaFondo({
         tono={VeTone.brand}
         icono="schedule_rounded"
       />
-      <View style={{ alignSelf: 'stretch', marginTop: 8 }}>
+      <View style={{ alignSelf: 'stretch', marginTop: VeEspacio.s }}>
         <VePrimaryButton texto="Prefiero esperar aquí" accion={alEsperar} />
       </View>
       <VeTextButton texto="Ir al inicio" accion={alIrAlInicio} />
@@ -41,6 +41,6 @@ export function HojaFondo({
 }
 
 const estilos = StyleSheet.create({
-  hoja: { alignItems: 'center', gap: 12 },
+  hoja: { alignItems: 'center', gap: VeEspacio.m },
   centrado: { textAlign: 'center' },
 });

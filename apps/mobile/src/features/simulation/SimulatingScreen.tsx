@@ -14,6 +14,7 @@ import { ZonaInferior } from './ZonaInferior';
 import { HojaFondo } from './HojaFondo';
 import { EncabezadoDeCorrida } from './EncabezadoDeCorrida';
 import { AbanicoDeCorrida } from './AbanicoDeCorrida';
+import { VeEspacio } from '../../app/theme/tema';
 
 const CRUCE_MS = 340;
 
@@ -59,7 +60,7 @@ export function SimulatingScreen() {
         lineasVisibles={lineasVisibles}
         revelado={revelado}
       />
-      <View style={{ marginTop: 20 }}>
+      <View style={{ marginTop: VeEspacio.xl }}>
         <Entrada retrasoMs={240}>
           <Contador progreso={progreso} />
         </Entrada>
