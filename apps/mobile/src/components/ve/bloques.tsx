@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityRole } from 'react-native';
-import {
-  coloresDeTono,
-  conOpacidad,
-  tipografia,
-  VeEspacio,
-  VelariTheme,
-  VePalette,
-  VeRadio,
-  VeTone,
-} from '../../app/theme/tema';
+import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { VeEspacio, VeRadio } from '../../app/theme/tema';
 import { useAvance } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';
 import { VePulsable } from './VePulsable';
@@ -233,11 +225,7 @@ function CuerpoDeBaldosa({
         >
           {texto}
         </VeText>
-        {detalle !== undefined && (
-          <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.x3s }]}>
-            {detalle}
-          </VeText>
-        )}
+        {detalle !== undefined && <VeText style={estilos.detalleDeBaldosa}>{detalle}</VeText>}
       </View>
       <Animated.View style={{ opacity: marca }}>
         <VeIcon nombre="check_circle_rounded" tamano={22} color={VePalette.brand} />
@@ -320,6 +308,7 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: VeEspacio.m,
   },
+  detalleDeBaldosa: { ...tipografia.bodySmall, color: VePalette.inkSoft, marginTop: VeEspacio.x3s },
   baldosaDeOpcion: { borderRadius: VeRadio.l },
   cajaDeBaldosa: {
     flexDirection: 'row',

@@ -1,15 +1,7 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import { Animated, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
-import {
-  coloresDeTono,
-  conOpacidad,
-  tipografia,
-  VeEspacio,
-  VelariTheme,
-  VePalette,
-  VeRadio,
-  VeTone,
-} from '../../app/theme/tema';
+import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { VeEspacio, VeRadio } from '../../app/theme/tema';
 import { VeCard } from './bloques';
 import { Entrada, useAvance, VeSpinner } from './movimiento';
 import { VeIcon, type Icono } from './VeIcon';

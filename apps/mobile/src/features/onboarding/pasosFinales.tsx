@@ -3,15 +3,8 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { wearablesRepositoryProvider } from '../../app/providers';
-import {
-  conOpacidad,
-  tipografia,
-  VeEspacio,
-  VelariTheme,
-  VePalette,
-  VeRadio,
-  VeTone,
-} from '../../app/theme/tema';
+import { conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { VeEspacio, VeRadio } from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile, VeOverline } from '../../components/ve/bloques';
 import { VeOutlinedButton } from '../../components/ve/botones';
 import { BigNumber, Entrada, REBOTE, VeStagger } from '../../components/ve/movimiento';
