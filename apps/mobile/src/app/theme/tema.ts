@@ -206,6 +206,7 @@ function temaClaro() {
       borde: { ancho: 1.5, color: p.line },
       etiqueta: { ...tipografia.labelLarge, fontSize: 14.5, fontFamily: NUNITO[600] },
     },
+    badge: { margen: { horizontal: VeEspacio.sm, vertical: 5 } },
     input: {
       fondo: p.card,
       margen: 18,

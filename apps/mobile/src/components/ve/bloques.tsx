@@ -271,8 +271,8 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     gap: VeEspacio.x2s,
     borderRadius: VeRadio.pleno,
-    paddingHorizontal: VeEspacio.sm,
-    paddingVertical: VeEspacio.x2s,
+    paddingHorizontal: tema.badge.margen.horizontal,
+    paddingVertical: tema.badge.margen.vertical,
     alignSelf: 'flex-start',
     // A long badge wraps inside its pill rather than running past its container.
     maxWidth: '100%',
