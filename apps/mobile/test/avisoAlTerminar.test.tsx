@@ -10,6 +10,7 @@ import {
 import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 import { abrirConResultado, asentar } from './pantallaDeResultado';
 import { diferida, respuesta } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 import { telefono } from './telefonoFalso';
 
 const BASE = {
@@ -30,7 +31,7 @@ beforeEach(() => {
     if (ruta === 'GET /me')
       return Promise.resolve(respuesta(200, { email: 'ana@example.com', profile: { age: 51 } }));
     if (ruta === 'POST /me/health-context/phenoage')
-      return Promise.resolve(respuesta(200, { edad_biologica: 48 }));
+      return Promise.resolve(respuesta(200, fenoAge({ edad_biologica: 48, edad_cronologica: 51 })));
     if (ruta === 'POST /me/health-context/montecarlo') return montecarlo.paso();
     return Promise.resolve(respuesta(200, {}));
   }) as unknown as typeof fetch;
@@ -89,7 +90,7 @@ describe('the background sheet', () => {
     await asentar();
     expect(vista.getPathname()).toBe('/futuro');
     t.estado.alFrente = false;
-    montecarlo.soltar(respuesta(200, { escenarios: [BASE] }));
+    montecarlo.soltar(respuesta(200, monteCarlo({ escenarios: [BASE] })));
     await asentar(1000);
     expect(t.enviados).toEqual([AVISO_LISTO]);
   });

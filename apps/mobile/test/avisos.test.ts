@@ -25,13 +25,10 @@ import { enPrimerPlano as enPrimerPlanoDeLaWeb } from '../src/platform/primerPla
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { telefono } from './telefonoFalso';
 import { diferida, respuesta } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 
-const PHENOAGE = { edad_biologica: 40, edad_cronologica: 34 };
-const MONTECARLO = {
-  escenarios: [
-    { escenario: 'ninguna', edad_biologica_mediana: 45, edad_biologica_p10: 43, edad_biologica_p90: 47 },
-  ],
-};
+const PHENOAGE = fenoAge();
+const MONTECARLO = monteCarlo();
 
 const entrada = () =>
   new SimulacionInput({ edad: 34, sexo_biologico: 'F' }, [], [], [], HABITOS_POR_DEFECTO, {}, [], null);

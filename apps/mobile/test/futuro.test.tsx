@@ -12,6 +12,7 @@ import {
 import { FutureScreen } from '../src/features/future/FutureScreen';
 import { abrirConResultado, asentar, esMejor, resultadoDePrueba, tarjetaDe } from './pantallaDeResultado';
 import { respuesta } from './respuestas';
+import { fenoAge } from './respuestasDelMotor';
 
 /** A page the future screen leads to, saying where it is. */
 const destino = (nombre: string): ComponentType => {
@@ -273,7 +274,7 @@ describe('FutureScreen without a result', () => {
     expect(screen.getByText('0 de 1 futuros')).toBeTruthy();
     expect(screen.queryByText('Simular mis futuros')).toBeNull();
 
-    soltarPhenoAge(respuesta(200, { edad_biologica: 36 }));
+    soltarPhenoAge(respuesta(200, fenoAge({ edad_biologica: 36 })));
     await asentar(220 * 4);
     const p = (store.get(simulationProvider) as SimRunning).progreso;
     expect(p.hechas).toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import { simulationNotifierProvider, ultimoResultadoProvider } from '../src/data
 import { LeversScreen } from '../src/features/levers/LeversScreen';
 import { abrirConResultado, asentar, esMejor, resultadoDePrueba, tarjetaDe } from './pantallaDeResultado';
 import { respuesta } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 
 const RUTAS: Record<string, ComponentType> = {
   'palancas/index': LeversScreen,
@@ -22,13 +23,12 @@ const banda = (mediana: number) => ({
 });
 
 // A run's answer: the baseline and a single lever, no two-change combination.
-const MONTECARLO = {
+const MONTECARLO = monteCarlo({
   escenarios: [
     { escenario: 'ninguna', ...banda(45) },
     { escenario: 'cesacion_tabaco', intervenciones: ['cesacion_tabaco'], ...banda(43) },
   ],
-  trayectorias_por_escenario: 10_000,
-};
+});
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask'] });
@@ -36,7 +36,7 @@ beforeEach(() => {
     const ruta = `${init?.method ?? 'GET'} ${url.replace(/^.*\/api/, '')}`;
     if (ruta === 'GET /me') return Promise.resolve(respuesta(200, { email: 'ana@example.com', profile: {} }));
     if (ruta === 'POST /engine/ejemplo/phenoage')
-      return Promise.resolve(respuesta(200, { edad_biologica: 44 }));
+      return Promise.resolve(respuesta(200, fenoAge({ edad_biologica: 44 })));
     if (ruta === 'POST /engine/ejemplo/montecarlo') return Promise.resolve(respuesta(200, MONTECARLO));
     return Promise.resolve(respuesta(200, {}));
   }) as unknown as typeof fetch;

@@ -17,6 +17,7 @@ import {
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 
 export const USUARIO = 'u7';
 
@@ -163,17 +164,20 @@ const bandaDelEjemplo = (mediana: number) => ({
 });
 
 /** The backend's answers for the example person: 34 years old at 31.4, two levers of two years or so. */
-const RESPUESTAS_DEL_EJEMPLO: Readonly<Partial<Record<string, JsonObject>>> = {
-  'POST /engine/ejemplo/phenoage': { edad_biologica: 31.4, edad_cronologica: 34, percentil_poblacional: 60 },
-  'POST /engine/ejemplo/montecarlo': {
+const RESPUESTAS_DEL_EJEMPLO: Readonly<Partial<Record<string, object>>> = {
+  'POST /engine/ejemplo/phenoage': fenoAge({
+    edad_biologica: 31.4,
+    edad_cronologica: 34,
+    percentil_poblacional: 60,
+  }),
+  'POST /engine/ejemplo/montecarlo': monteCarlo({
     escenarios: [
       { escenario: 'ninguna', ...bandaDelEjemplo(42) },
       { escenario: 'ejercicio_aerobico', intervenciones: ['ejercicio_aerobico'], ...bandaDelEjemplo(40) },
       { escenario: 'sueno_8h', intervenciones: ['sueno_8h'], ...bandaDelEjemplo(40.6) },
     ],
     ancho_banda_hoy: 1.6,
-    trayectorias_por_escenario: 10_000,
-  },
+  }),
 };
 
 /** A backend that answers the example person's calls as `RESPUESTAS_DEL_EJEMPLO`, and `red` every other. */

@@ -34,6 +34,7 @@ import {
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 
 const CLAVE = 'velari.u7.simulaciones';
 const GENERICO = 'La simulación no terminó. Intenta de nuevo.';
@@ -59,8 +60,8 @@ const base = {
   edad_biologica_p10: 43,
   edad_biologica_p90: 47,
 };
-const PHENOAGE = { edad_biologica: 40, edad_cronologica: 34 };
-const MONTECARLO = { escenarios: [base] };
+const PHENOAGE = fenoAge();
+const MONTECARLO = monteCarlo({ escenarios: [base] });
 
 type Guion = Record<string, () => Promise<Response> | Response>;
 
@@ -155,7 +156,7 @@ describe('the progress of a remote run', () => {
     const run = escuchar(repo._simularRemoto(entrada()));
     await avanzar(220 * 3);
     expect(run.eventos.map((e) => e.total)).toEqual([20000, 20000, 20000]);
-    mc.soltar(respuesta(200, { escenarios, trayectorias_por_escenario: 10000 }));
+    mc.soltar(respuesta(200, monteCarlo({ escenarios, trayectorias_por_escenario: 10000 })));
     await avanzar(220);
     const ultimo = run.eventos.at(-1);
     expect(ultimo).toMatchObject({ fraccion: 1, hechas: 220000, total: 220000 });
@@ -236,13 +237,13 @@ describe('the progress of a remote run', () => {
       'Monte Carlo without a baseline',
       {
         'POST /me/health-context/montecarlo': () =>
-          respuesta(200, { escenarios: [{ ...base, escenario: 'x' }] }),
+          respuesta(200, monteCarlo({ escenarios: [{ ...base, escenario: 'x' }] })),
       },
       500,
       'El servidor no devolvió la línea base.',
     ],
     [
-      'a baseline that cannot be interpolated',
+      'a Monte Carlo answer outside the contract',
       {
         'POST /me/health-context/montecarlo': () =>
           respuesta(200, { escenarios: [{ escenario: 'ninguna', edad_biologica_mediana: 45 }] }),
@@ -436,7 +437,7 @@ describe('the run state', () => {
   it('runs the example person on the server as such, whatever the user has not sent yet, and keeps it out of the history', async () => {
     const { n, prefs, b } = await notificador(
       {
-        'POST /engine/ejemplo/phenoage': () => respuesta(200, { edad_biologica: 36.1, edad_cronologica: 34 }),
+        'POST /engine/ejemplo/phenoage': () => respuesta(200, fenoAge({ edad_biologica: 36.1 })),
         'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
       },
       'u7',
@@ -508,7 +509,8 @@ describe('the cells', () => {
     const { b, store } = await celdas(
       guionNormal({
         'GET /me': me.paso,
-        'POST /me/health-context/phenoage': () => respuesta(200, { edad_biologica: 48 }),
+        'POST /me/health-context/phenoage': () =>
+          respuesta(200, fenoAge({ edad_biologica: 48, edad_cronologica: 51 })),
       }),
     );
     // A screen showing the history while the run finishes.
@@ -519,7 +521,6 @@ describe('the cells', () => {
     me.soltar(respuesta(200, { email: 'ana@example.com', profile: { age: 51 } }));
     await avanzar(220);
     const r = store.get(ultimoResultadoProvider);
-    // Without the age of the phenoage answer, the profile's is the one used.
     expect(r?.edadCronologica).toBe(51);
     expect((await store.get(historialProvider)).map((x) => x.id)).toEqual([r?.id]);
   });
@@ -527,7 +528,7 @@ describe('the cells', () => {
   it('simulate the example person on the server for a profile without age, say it is the example, and keep it out of the history', async () => {
     const { store, b } = await celdas({
       'GET /me': () => respuesta(200, { email: 'ana@example.com', profile: {} }),
-      'POST /engine/ejemplo/phenoage': () => respuesta(200, { edad_biologica: 36.1, edad_cronologica: 34 }),
+      'POST /engine/ejemplo/phenoage': () => respuesta(200, fenoAge({ edad_biologica: 36.1 })),
       'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
     });
     void store.get(simulationNotifierProvider).start();

@@ -18,6 +18,7 @@ import { SimulatingScreen } from '../src/features/simulation/SimulatingScreen';
 import { altoDelAbanico, duracionDeLineas } from '../src/features/simulation/reglasSimulando';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
+import { fenoAge, monteCarlo } from './respuestasDelMotor';
 import { asentar, metricas, resultadoDePrueba } from './pantallaDeResultado';
 
 const base = {
@@ -27,7 +28,7 @@ const base = {
   edad_biologica_p90: 47,
 };
 // The backend counts 5000 futures: the screen keeps the total it announced while running.
-const MONTECARLO = { escenarios: [base], trayectorias_por_escenario: 5000 };
+const MONTECARLO = monteCarlo({ escenarios: [base], trayectorias_por_escenario: 5000 });
 
 type Paso = () => Response | Promise<Response>;
 
@@ -126,7 +127,7 @@ describe('SimulatingScreen', () => {
     contador(0, 1);
     expect(vidasDibujadas()).toBe(0);
 
-    phenoage.soltar(respuesta(200, { edad_biologica: 48 }));
+    phenoage.soltar(respuesta(200, fenoAge({ edad_biologica: 48, edad_cronologica: 51 })));
     await asentar(220 * 5);
     await tocar('Avísame y déjame salir');
     expect(screen.getByText('Sigo trabajando en esto')).toBeTruthy();
@@ -171,7 +172,9 @@ describe('SimulatingScreen', () => {
 
   it('runs anew over a stored result instead of showing it as just finished', async () => {
     const mc = diferida();
-    guion['POST /me/health-context/phenoage'] = [() => respuesta(200, { edad_biologica: 56.1 })];
+    guion['POST /me/health-context/phenoage'] = [
+      () => respuesta(200, fenoAge({ edad_biologica: 56.1, edad_cronologica: 51 })),
+    ];
     guion['POST /me/health-context/montecarlo'] = [mc.paso];
     const viejo = resultadoDePrueba();
     const { vista, store } = await abrir([viejo]);
@@ -192,7 +195,10 @@ describe('SimulatingScreen', () => {
   it('says why a run failed, and retrying starts over from an empty chart', async () => {
     const mc = diferida();
     const segunda = diferida();
-    guion['POST /me/health-context/phenoage'] = [() => respuesta(200, { edad_biologica: 48 }), segunda.paso];
+    guion['POST /me/health-context/phenoage'] = [
+      () => respuesta(200, fenoAge({ edad_biologica: 48, edad_cronologica: 51 })),
+      segunda.paso,
+    ];
     guion['POST /me/health-context/montecarlo'] = [mc.paso];
     const { vista } = await abrir();
     await asentar(220 * 6);

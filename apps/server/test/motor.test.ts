@@ -8,6 +8,7 @@ import {
   SimulacionResultado,
   type Habitos,
 } from '@velari/domain';
+import { RespuestaMonteCarlo, RespuestaPhenoAge } from '@velari/domain/contrato';
 import { catalogoMotor, PoolMotor } from '@velari/engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { entradaDelMotor, habitosParaSimular, marcadoresMedidos } from '../src/motor/entradaMotor';
@@ -281,7 +282,11 @@ describe('a whole simulation, from sign-up to the assembled result', () => {
       ['linfocitos_pct', 'vcm', 'fosfatasa_alcalina'],
       '3 biomarcadores imputados de medianas por edad/sexo',
     );
-    const r = armarResultado(input, mc.cuerpo, pheno.cuerpo);
+    const r = armarResultado(
+      input,
+      RespuestaMonteCarlo.parse(mc.cuerpo),
+      RespuestaPhenoAge.parse(pheno.cuerpo),
+    );
 
     expect(r.fuenteCurvas).toBe('motor');
     expect(r.trayectoriaBaseline.mediana).toHaveLength(11);

@@ -34,6 +34,7 @@ export type * from './contrato';
 export { leer, objetosDe } from './contrato/lectura';
 export { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
 export { RespuestaLectura } from './contrato/examenes';
+export { CatalogoMotor, RespuestaMonteCarlo, RespuestaPhenoAge } from './contrato/motor';
 export {
   MockEngine,
   medianasReferencia,
@@ -84,15 +85,7 @@ export {
   SimulacionResultado,
   ValorDeInformacion,
 } from './simulacion';
-export {
-  armarResultado,
-  curvaInterpolada,
-  partesLegado,
-  RespuestaSinLineaBase,
-  sdDe,
-  trayectoriaSintetica,
-  veredicto,
-} from './armarResultado';
+export { armarResultado, RespuestaSinLineaBase, trayectoriaSintetica, veredicto } from './armarResultado';
 export * from './onboarding';
 export { EXAMEN_DE_EJEMPLO, PERSONA_DE_EJEMPLO } from './ejemplo';
 export { VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';

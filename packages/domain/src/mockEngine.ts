@@ -1,6 +1,5 @@
 import { redondear } from './redondeo';
-import { direccionDe, ShapDriver } from './shapDriver';
-import { horasSueno, type HabitosLeidos } from './habitos';
+import type { ShapDriver } from './shapDriver';
 import { mayuscula } from './intervenciones';
 import { VOZ_TUYA, type Voz } from './voz';
 import { CONSTANTE_PHENOAGE, PESO_EDAD_PHENOAGE, PESOS_PHENOAGE as P } from './pesosPhenoAge';
@@ -105,53 +104,7 @@ function phenoAge(m: Marcadores, edad: number): number {
   );
 }
 
-/** Abramowitz and Stegun 7.1.26 (gives 1e-9 at 0, as the published approximation does). */
-function erf(x: number): number {
-  const t = 1 / (1 + 0.3275911 * Math.abs(x));
-  const y =
-    1 -
-    t *
-      (0.254829592 + t * (-0.284496736 + t * (1.421413741 + t * (-1.453152027 + t * 1.061405429)))) *
-      Math.exp(-x * x);
-  return x >= 0 ? y : -y;
-}
-
-/** Percentile 1–99 of a biological-age gap, normal with a 6-year standard deviation. */
-function percentil(brecha: number): number {
-  const p = (erf(brecha / 6 / Math.SQRT2) + 1) * 0.5 * 100;
-  return Math.min(99, Math.max(1, redondear(p)));
-}
-
 const r1 = (x: number): number => redondear(x, 1);
-
-/** A marker whose neutral value moves PhenoAge less than this adds no contribution. */
-const UMBRAL_CONTRIBUCION = 0.15;
-
-function contribucionesHabitos(h: HabitosLeidos): ShapDriver[] {
-  const out: ShapDriver[] = [];
-  const horas = horasSueno(h) ?? 7;
-  if (horas < 7) out.push(new ShapDriver('sueno_h', r1((7 - horas) * 0.6), 'empeora'));
-  if (h.estres === 'alta') out.push(new ShapDriver('estres', 0.9, 'empeora'));
-  if (h.ejercicio === 'moderado' || h.ejercicio === 'alto') {
-    out.push(new ShapDriver('ejercicio', -1.1, 'mejora'));
-  }
-  if (h.tabaco === true) out.push(new ShapDriver('tabaco', 1.6, 'empeora'));
-  return out;
-}
-
-/** Contributions of markers and habits, at most five, largest magnitude first. */
-function shapAprox(m: Marcadores, h: HabitosLeidos, edad: number): ShapDriver[] {
-  const base = phenoAge(m, edad);
-  const out: ShapDriver[] = [];
-  for (const id of Object.keys(m)) {
-    const d = base - phenoAge({ ...m, [id]: medianasReferencia[id] }, edad);
-    if (!(Math.abs(d) >= UMBRAL_CONTRIBUCION)) continue;
-    out.push(new ShapDriver(id, r1(d), direccionDe(d)));
-  }
-  out.push(...contribucionesHabitos(h));
-  // Array.prototype.sort is stable: equal magnitudes keep markers first, then habits.
-  return out.sort((a, b) => Math.abs(b.contribucion) - Math.abs(a.contribucion)).slice(0, 5);
-}
 
 function nombreVariable(id: string): string {
   return nombres[id] ?? id;
@@ -170,12 +123,9 @@ function porque(
   return `Es la combinación con más años ganados por unidad de esfuerzo. Actúa sobre ${eje}, que hoy es ${voz.tu} eje dominante de riesgo.`;
 }
 
-/** The app's own pure computations: PhenoAge, percentile, contributions and wording. */
+/** The app's own pure computations: PhenoAge and wording. */
 export const MockEngine = {
   phenoAge,
-  erf,
-  percentil,
-  shapAprox,
   r1,
   porque,
   nombreVariable,

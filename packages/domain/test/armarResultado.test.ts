@@ -8,7 +8,9 @@ import {
   RespuestaSinLineaBase,
   SimulacionInput,
   SimulacionResultado,
-  type JsonObject,
+  type RespuestaEscenario,
+  type RespuestaMonteCarlo,
+  type RespuestaPhenoAge,
 } from '../src';
 
 const input = new SimulacionInput(
@@ -23,139 +25,125 @@ const input = new SimulacionInput(
 );
 
 const curva = (m: number) => ({ anios: [0, 10], mediana: [40, m], p10: [40, m - 1], p90: [40, m + 1] });
-const base = {
-  escenario: 'ninguna',
-  edad_biologica_mediana: 45,
+
+/** A scenario as the engine sends it: one lever named by its id, unless told otherwise. */
+const escenario = (e: Partial<RespuestaEscenario> & { escenario: string }): RespuestaEscenario => ({
+  aplica: true,
+  intervenciones: [e.escenario],
+  nombre: e.escenario,
+  curva: curva(44),
+  anios_ganados: 1,
+  anios_ganados_p10: 0,
+  anios_ganados_p90: 2,
+  pct_futuros_que_mejoran: 70,
+  edad_biologica_mediana: 44,
   edad_biologica_p10: 43,
-  edad_biologica_p90: 47,
-};
-const fenoAge = { edad_biologica: 40, edad_cronologica: 34 };
-const armar = (mc: JsonObject, pa: JsonObject = fenoAge) =>
-  armarResultado(input, mc, pa, new Date(2026, 6, 1, 9, 30));
+  edad_biologica_p90: 45,
+  esfuerzo: 2,
+  ratio_impacto_esfuerzo: 0.5,
+  ...e,
+});
+const base = escenario({
+  escenario: 'ninguna',
+  intervenciones: [],
+  nombre: 'Seguir igual',
+  curva: curva(45),
+  anios_ganados: 0,
+  esfuerzo: 0,
+  ratio_impacto_esfuerzo: 0,
+});
+const monteCarlo = (m: Partial<RespuestaMonteCarlo> = {}): RespuestaMonteCarlo => ({
+  version: '1.2',
+  escenarios: [base],
+  palancas: [],
+  campos_inferidos: [],
+  muestra_trayectorias: [[40, 42]],
+  contribuciones_habitos: [],
+  ancho_banda_hoy: 0,
+  valor_de_informacion: [],
+  trayectorias_por_escenario: 10_000,
+  anios: 10,
+  ...m,
+});
+const fenoAge = (p: Partial<RespuestaPhenoAge> = {}): RespuestaPhenoAge => ({
+  edad_biologica: 40,
+  edad_cronologica: 34,
+  valores_usados: {},
+  campos_inferidos: [],
+  contribuciones: {},
+  percentil_poblacional: 50,
+  ...p,
+});
+const armar = (mc: Partial<RespuestaMonteCarlo> = {}, pa: Partial<RespuestaPhenoAge> = {}) =>
+  armarResultado(input, monteCarlo(mc), fenoAge(pa), new Date(2026, 6, 1, 9, 30));
 
 describe('scenario list', () => {
-  const conBase = (...escenarios: JsonObject[]) => armar({ escenarios: [base, ...escenarios] });
+  const conBase = (...escenarios: RespuestaEscenario[]) => armar({ escenarios: [base, ...escenarios] });
 
-  it('leaves out the baseline and scenarios that do not apply, and keeps the others', () => {
+  it('leaves out the baseline and keeps the others with the engine’s figures', () => {
     const r = conBase(
-      { escenario: 'sueno_8h', aplica: false, anios_ganados: 1, curva: curva(44) },
-      { ...base, escenario: 'reducir_estres', aplica: 'no', anios_ganados: 1, curva: curva(44) },
+      escenario({
+        escenario: 'reducir_estres',
+        anios_ganados: 1.26,
+        anios_ganados_p10: 0.04,
+        anios_ganados_p90: 2.46,
+        pct_futuros_que_mejoran: 80.6,
+        esfuerzo: 2.9,
+        ratio_impacto_esfuerzo: 0.434,
+      }),
     );
-    expect(r.escenarios.map((e) => e.intervenciones)).toEqual([['reducir_estres']]);
+    expect(r.escenarios).toHaveLength(1);
+    expect(r.escenarios[0]).toMatchObject({
+      intervenciones: ['reducir_estres'],
+      aniosGanados: 1.3,
+      rango: [0, 2.5],
+      pctFuturosQueMejoran: 81,
+      esfuerzo: 2,
+      ratioImpactoEsfuerzo: 0.43,
+    });
+    expect(r.escenarios[0]?.curva.mediana).toEqual([40, 44]);
   });
 
-  it.each<[JsonObject, string[], number, string]>([
-    [
-      { escenario: 'sueno_8h + reducir_estres' },
-      ['sueno_8h', 'reducir_estres'],
-      4,
-      'Dormir 8 horas + bajar el estrés',
-    ],
-    [
-      { escenario: 'combinada' },
-      ['ejercicio_aerobico', 'dieta_mediterranea', 'cesacion_tabaco'],
-      10,
-      'Ejercicio aeróbico regular + dieta mediterránea + dejar el tabaco',
-    ],
-    [{ escenario: 'x', intervenciones: [], nombre: 'Nada' }, [], 0, 'Nada'],
-    [
-      { escenario: 'x', intervenciones: ['hidratacion_extra'] },
-      ['hidratacion_extra'],
-      3,
-      'hidratacion extra',
-    ],
-  ])('reads %j', (a, ids, esfuerzo, etiqueta) => {
-    const [e] = conBase({
-      ...a,
-      anios_ganados: 1,
-      curva: curva(44),
-      anios_ganados_p10: 0,
-      anios_ganados_p90: 2,
-      pct_futuros_que_mejoran: 80,
-    }).escenarios;
-    expect(e).toMatchObject({ intervenciones: ids, esfuerzo, etiqueta });
-    if (esfuerzo === 0) expect(e.ratioImpactoEsfuerzo).toBe(0);
+  it.each<[Partial<RespuestaEscenario>, string]>([
+    [{ intervenciones: ['sueno_8h', 'reducir_estres'] }, 'Dormir 8 horas + bajar el estrés'],
+    [{ intervenciones: [], nombre: 'Nada' }, 'Nada'],
+    [{ intervenciones: ['hidratacion_extra'] }, 'hidratacion extra'],
+  ])('labels %j as "%s"', (a, etiqueta) => {
+    expect(conBase(escenario({ escenario: 'x', ...a })).escenarios[0]?.etiqueta).toBe(etiqueta);
   });
 
   it('labels with the local catalogue first, then the backend, then the id', () => {
     const r = armar({
-      escenarios: [
-        base,
-        {
-          escenario: 'sueno_8h',
-          anios_ganados: 1,
-          curva: curva(44),
-          edad_biologica_p10: 43,
-          edad_biologica_p90: 47,
-          edad_biologica_mediana: 44,
-        },
-        {
-          escenario: 'yoga',
-          anios_ganados: 1,
-          curva: curva(44),
-          edad_biologica_p10: 43,
-          edad_biologica_p90: 47,
-          edad_biologica_mediana: 44,
-        },
-      ],
+      escenarios: [base, escenario({ escenario: 'sueno_8h' }), escenario({ escenario: 'yoga' })],
       palancas: [
-        { id: 'sueno_8h', nombre: 'Dormir más', esfuerzo: 1 },
+        { id: 'sueno_8h', nombre: 'Dormir más', descripcion: 'Acostarse antes', esfuerzo: 1 },
         { id: 'yoga', nombre: 'Yoga', descripcion: 'Estirar', esfuerzo: 2.9 },
       ],
     });
-    expect(r.escenarios.map((e) => [e.etiqueta, e.esfuerzo])).toEqual([
-      ['Dormir 8 horas', 1],
-      ['Yoga', 2],
-    ]);
+    expect(r.escenarios.map((e) => e.etiqueta)).toEqual(['Dormir 8 horas', 'Yoga']);
     expect(r.intervencionesCatalogo.map((i) => i.toJson())).toEqual([
       {
         id: 'sueno_8h',
         etiqueta: 'Dormir 8 horas',
         esfuerzo: 1,
         icono: 'bedtime',
-        descripcion: expect.any(String) as string,
+        descripcion: 'Acostarse antes',
       },
       { id: 'yoga', etiqueta: 'Yoga', esfuerzo: 2, icono: 'spa', descripcion: 'Estirar' },
     ]);
   });
 
-  it('estimates interval and share from the two bands when the answer lacks them', () => {
-    const banda = { edad_biologica_p10: 43.72, edad_biologica_p90: 46.28 };
-    const r = armar({
-      escenarios: [
-        { ...base, ...banda, edad_biologica_mediana: 45 },
-        { escenario: 'sueno_8h', anios_ganados: 1, curva: curva(44), ...banda, edad_biologica_mediana: 44 },
-        {
-          escenario: 'reducir_estres',
-          anios_ganados: 0,
-          curva: curva(45),
-          ...banda,
-          edad_biologica_mediana: 45,
-        },
-      ],
-    });
-    expect(r.escenarios[0]).toMatchObject({ aniosGanados: 1, rango: [0.1, 1.9], pctFuturosQueMejoran: 92 });
-    expect(r.escenarios[1]?.pctFuturosQueMejoran).toBe(50);
-  });
-
   it('orders by ratio, equal ratios in the answer’s order, with "Seguir como vas" when none is left', () => {
-    const e = (escenario: string, anios: number) => ({
-      escenario,
-      anios_ganados: anios,
-      curva: curva(44),
-      anios_ganados_p10: 0,
-      anios_ganados_p90: 1,
-      pct_futuros_que_mejoran: 60,
-    });
+    const e = (id: string, ratio: number) => escenario({ escenario: id, ratio_impacto_esfuerzo: ratio });
     const r = armar({
-      escenarios: [base, e('sueno_8h', 1), e('reducir_estres', 1), e('reducir_alcohol', 2)],
+      escenarios: [base, e('sueno_8h', 0.5), e('reducir_estres', 0.5), e('reducir_alcohol', 1)],
     });
     expect(r.escenarios.map((x) => x.intervenciones[0])).toEqual([
       'reducir_alcohol',
       'sueno_8h',
       'reducir_estres',
     ]);
-    const vacio = armar({ escenarios: [{ ...base, curva: curva(46) }] });
+    const vacio = armar();
     expect(vacio.mejorDecision).toMatchObject({
       etiqueta: 'Seguir como vas',
       aniosGanados: 0,
@@ -170,43 +158,39 @@ describe('scenario list', () => {
 });
 
 describe('result assembly', () => {
-  it('takes the engine’s curve when there is one and interpolates one otherwise', () => {
-    expect(armar({ escenarios: [{ ...base, curva: curva(46) }] }).fuenteCurvas).toBe('motor');
-    const r = armar({ escenarios: [base] });
-    expect(r.fuenteCurvas).toBe('interpolada');
-    const c = r.trayectoriaBaseline;
-    expect(c.anios).toHaveLength(11);
-    expect([c.p10[0], c.mediana[0], c.p90[0]]).toEqual([40, 40, 40]);
-    expect([c.p10[10], c.mediana[10], c.p90[10]]).toEqual([43, 45, 47]);
-  });
-
-  it('draws the same 60 synthetic lives for the same answers', () => {
-    const a = armar({ escenarios: [base] });
-    const b = armar({ escenarios: [base] });
-    expect(a.muestraTrayectorias).toHaveLength(60);
-    for (const v of a.muestraTrayectorias) expect(v).toHaveLength(11);
-    expect(b.muestraTrayectorias).toEqual(a.muestraTrayectorias);
+  it('takes the engine’s curves, sample lives and futures per scenario', () => {
+    const r = armar({
+      muestra_trayectorias: [
+        [40, 41],
+        [40, 43],
+      ],
+      trayectorias_por_escenario: 2000,
+    });
+    expect(r.fuenteCurvas).toBe('motor');
+    expect(r.trayectoriaBaseline.mediana).toEqual([40, 45]);
+    expect(r.muestraTrayectorias).toEqual([
+      [40, 41],
+      [40, 43],
+    ]);
+    expect(r.trayectoriasPorEscenario).toBe(2000);
   });
 
   it('keeps remote contributions above their thresholds, six at most', () => {
     const r = armar(
       {
-        escenarios: [base],
         contribuciones_habitos: [
-          { habito: 'sueno', contribucion: -0.1 },
-          { habito: 'estres', contribucion: -0.09 },
+          { habito: 'sueno', contribucion: -0.1, direccion: 'mejora' },
+          { habito: 'estres', contribucion: -0.09, direccion: 'mejora' },
         ],
       },
-      { ...fenoAge, contribuciones: { glucosa: 0.149, rdw: -2.26 } },
+      { contribuciones: { glucosa: 0.149, rdw: -2.26 } },
     );
     expect(r.shapTopDrivers.map((d) => d.toJson())).toEqual([
       { variable: 'rdw', contribucion: -2.3, direccion: 'mejora' },
       { variable: 'sueno', contribucion: -0.1, direccion: 'mejora' },
     ]);
     const ocho = Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'].map((k, i) => [k, i + 1]));
-    expect(armar({ escenarios: [base] }, { ...fenoAge, contribuciones: ocho }).shapTopDrivers).toHaveLength(
-      6,
-    );
+    expect(armar({}, { contribuciones: ocho }).shapTopDrivers).toHaveLength(6);
   });
 
   it.each([
@@ -214,9 +198,7 @@ describe('result assembly', () => {
     [99.6, 99],
     [55.5, 56],
   ])('holds the percentile %d at %d', (p, esperado) => {
-    expect(
-      armar({ escenarios: [base] }, { ...fenoAge, percentil_poblacional: p }).percentilEdadBiologica,
-    ).toBe(esperado);
+    expect(armar({}, { percentil_poblacional: p }).percentilEdadBiologica).toBe(esperado);
   });
 
   // The sentence turns at 44/45 and 55/56; 55.4 rounds into the middle band, 44.5 out of the lower one.
@@ -228,8 +210,7 @@ describe('result assembly', () => {
     [55.4, 'cerca'],
     [56, 'por encima'],
   ])('words the percentile %d as %s the average', (p, palabras) => {
-    const r = armar({ escenarios: [base] }, { ...fenoAge, percentil_poblacional: p });
-    expect(r.mensajePoblacional).toBe(
+    expect(armar({}, { percentil_poblacional: p }).mensajePoblacional).toBe(
       `Tu edad biológica está ${palabras} del promedio de tu grupo de edad y sexo.`,
     );
   });
@@ -245,10 +226,7 @@ describe('result assembly', () => {
       linfocitos_pct: 30,
       fosfatasa_alcalina: 70,
     };
-    const r = armar(
-      { escenarios: [base], ancho_banda_hoy: 1.26 },
-      { edad_biologica: 40, valores_usados: valores, campos_inferidos: ['vcm'] },
-    );
+    const r = armar({ ancho_banda_hoy: 1.26 }, { valores_usados: valores, campos_inferidos: ['vcm'] });
     expect(r.biomarcadoresUsados.find((b) => b.nombre === 'vcm')).toMatchObject({
       valor: 91.5,
       fuente: 'inferido',
@@ -265,55 +243,29 @@ describe('result assembly', () => {
     [['vcm', 'rdw', 'glucosa'], '3 de 9 biomarcadores fueron imputados con'],
     [BiomarcadorDef.phenoAgeDefs().map((d) => d.id), '9 de 9 biomarcadores fueron imputados con'],
   ])('counts the imputed markers %j in agreement: %s', (inferidos, inicio) => {
-    const r = armar({ escenarios: [base] }, { edad_biologica: 40, campos_inferidos: inferidos });
-    expect(r.incertidumbre.startsWith(inicio)).toBe(true);
+    expect(armar({}, { campos_inferidos: inferidos }).incertidumbre.startsWith(inicio)).toBe(true);
   });
 
   it.each([
     [1.26, '1,3 años'],
     [0.04, 'menos de 0,1 años'],
   ])('writes a band of %d years today as %s', (ancho, texto) => {
-    const r = armar(
-      { escenarios: [base], ancho_banda_hoy: ancho },
-      { edad_biologica: 40, campos_inferidos: ['vcm'] },
-    );
+    const r = armar({ ancho_banda_hoy: ancho }, { campos_inferidos: ['vcm'] });
     expect(r.incertidumbre).toContain(`(${texto} entre P10 y P90)`);
   });
 
   it('marks every value the app fills in as imputed, also when the answer names none', () => {
-    const r = armar({ escenarios: [base] }, { edad_biologica: 40, valores_usados: { glucosa: 92 } });
+    const r = armar({}, { valores_usados: { glucosa: 92 } });
     const porFuente = (f: string) => r.biomarcadoresUsados.filter((b) => b.fuente === f).map((b) => b.nombre);
     expect(porFuente('documento')).toEqual(['glucosa']);
     expect(porFuente('inferido')).toHaveLength(8);
     expect(r.biomarcadoresUsados.find((b) => b.nombre === 'vcm')?.valor).toBe(91.5);
   });
 
-  // A curve the fan cannot draw: lists of unequal length, or fewer than two points.
-  it.each<[string, JsonObject]>([
-    ['empty', { anios: [], mediana: [], p10: [], p90: [] }],
-    ['one point', { anios: [0], mediana: [40], p10: [40], p90: [40] }],
-    ['unequal lists', { anios: [0, 10], mediana: [40, 46], p10: [40], p90: [40, 47] }],
-  ])('interpolates instead of an engine curve that is %s', (_caso, malo) => {
-    const r = armar({
-      escenarios: [
-        { ...base, curva: malo },
-        { ...base, escenario: 'sueno_8h', anios_ganados: 1, curva: malo },
-      ],
-    });
-    expect(r.fuenteCurvas).toBe('interpolada');
-    for (const c of [r.trayectoriaBaseline, r.escenarios[0].curva]) {
-      expect(c.mediana).toHaveLength(11);
-      expect(c.p90.at(-1)).toBe(47);
-    }
-    expect(r.muestraTrayectorias.flat().every(Number.isFinite)).toBe(true);
-  });
-
-  it('fails without a baseline, and without the numbers an interpolation needs', () => {
-    expect(() => armar({ escenarios: [{ escenario: 'sueno_8h', curva: curva(44) }] })).toThrow(
+  it('fails without a baseline', () => {
+    expect(() => armar({ escenarios: [escenario({ escenario: 'sueno_8h' })] })).toThrow(
       RespuestaSinLineaBase,
     );
-    expect(() => armar({ escenarios: [{ escenario: 'ninguna' }] })).toThrow();
-    expect(() => armar({ escenarios: [base] }, { edad_cronologica: 34 })).toThrow();
   });
 
   it('writes a result that reads back equal, and a compact form for the chat', () => {
@@ -321,14 +273,7 @@ describe('result assembly', () => {
       trayectorias_por_escenario: 2000,
       escenarios: [
         { ...base, curva: { ...curva(46), mediana: [40, 41.26] } },
-        {
-          escenario: 'sueno_8h',
-          anios_ganados: 1,
-          curva: curva(44),
-          anios_ganados_p10: 0,
-          anios_ganados_p90: 2,
-          pct_futuros_que_mejoran: 70,
-        },
+        escenario({ escenario: 'sueno_8h' }),
       ],
     });
     expect(r.id).toBe(`sim_${new Date(2026, 6, 1, 9, 30).getTime().toString(36)}`);
@@ -345,27 +290,14 @@ describe('result assembly', () => {
     ['the user, spoken to', input, /\b[Tt]us?\b/, /\b[Ss]us?\b/],
     ['the example person, spoken about', PERSONA_DE_EJEMPLO, /\b[Ss]us?\b/, /\b[Tt]us?\b|\bte\b/],
   ])('writes its sentences about %s', (_caso, quien, dice, nunca) => {
-    const frases = (mc: JsonObject, pa: JsonObject) => {
-      const r = armarResultado(quien, mc, pa, new Date(2026, 6, 1, 9, 30));
+    const frases = (mc: Partial<RespuestaMonteCarlo>, pa: Partial<RespuestaPhenoAge>) => {
+      const r = armarResultado(quien, monteCarlo(mc), fenoAge(pa), new Date(2026, 6, 1, 9, 30));
       return [r.veredictoGemelo, r.porque, r.mensajePoblacional, r.incertidumbre];
-    };
-    const conPalanca = {
-      escenarios: [
-        base,
-        {
-          escenario: 'sueno_8h',
-          anios_ganados: 1,
-          curva: curva(44),
-          anios_ganados_p10: 0,
-          anios_ganados_p90: 2,
-          pct_futuros_que_mejoran: 70,
-        },
-      ],
     };
     const todos = Object.fromEntries(BiomarcadorDef.phenoAgeDefs().map((d) => [d.id, 1]));
     for (const f of [
-      ...frases(conPalanca, fenoAge),
-      ...frases({ escenarios: [base] }, { ...fenoAge, valores_usados: todos, campos_inferidos: [] }),
+      ...frases({ escenarios: [base, escenario({ escenario: 'sueno_8h' })] }, {}),
+      ...frases({}, { valores_usados: todos, campos_inferidos: [] }),
     ]) {
       expect(f).toMatch(dice);
       expect(f).not.toMatch(nunca);

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { BiomarcadorDef, MockEngine, medianasReferencia, type Marcadores } from '../src';
+import { BiomarcadorDef, MockEngine, medianasReferencia, ShapDriver, type Marcadores } from '../src';
 
 const D = Decimal.clone({ precision: 40 });
 
@@ -90,84 +90,6 @@ describe('MockEngine.phenoAge', () => {
   });
 });
 
-describe('MockEngine.erf and percentil', () => {
-  it('follows the published approximation', () => {
-    expect(MockEngine.erf(0)).toBeCloseTo(1e-9, 15);
-    expect(MockEngine.erf(1)).toBeCloseTo(0.8427007929, 6);
-    expect(MockEngine.erf(-1)).toBe(-MockEngine.erf(1));
-    expect(MockEngine.erf(5)).toBeCloseTo(1, 9);
-  });
-
-  it.each([
-    [0, 50],
-    [6, 84],
-    [-6, 16],
-    [20, 99],
-    [30, 99],
-    [-30, 1],
-  ])('percentil(%d) = %d', (brecha, p) => {
-    expect(MockEngine.percentil(brecha)).toBe(p);
-  });
-});
-
-describe('MockEngine.shapAprox', () => {
-  const edad = 40;
-
-  it('finds nothing to attribute on reference values and neutral habits', () => {
-    expect(MockEngine.shapAprox(medianasReferencia, {}, edad)).toEqual([]);
-  });
-
-  // Glucose that moves PhenoAge by `d` years from the reference, found by bisection.
-  function glucosaQueMueve(d: number): number {
-    const base = MockEngine.phenoAge(medianasReferencia, edad);
-    let bajo = medianasReferencia.glucosa;
-    let alto = 200;
-    for (let i = 0; i < 200; i++) {
-      const medio = (bajo + alto) / 2;
-      if (MockEngine.phenoAge({ ...medianasReferencia, glucosa: medio }, edad) - base < d) bajo = medio;
-      else alto = medio;
-    }
-    return alto;
-  }
-
-  it.each([
-    [0.15, [{ variable: 'glucosa', contribucion: 0.2, direccion: 'empeora' }]],
-    [0.14, []],
-  ])('a marker that moves PhenoAge by %d years yields %j', (d, esperado) => {
-    const m = { ...medianasReferencia, glucosa: glucosaQueMueve(d) };
-    expect(MockEngine.shapAprox(m, {}, edad).map((c) => c.toJson())).toEqual(esperado);
-  });
-
-  it('marks a marker better than reference as rejuvenating', () => {
-    const c = MockEngine.shapAprox({ ...medianasReferencia, hs_CRP: 0.3 }, {}, edad).at(0);
-    expect(c?.variable).toBe('hs_CRP');
-    expect(c?.direccion).toBe('mejora');
-    expect(c?.contribucion).toBeLessThan(0);
-  });
-
-  it.each<[string, Record<string, unknown>, unknown[]]>([
-    ['short sleep', { sueno_h: 5.5 }, [{ variable: 'sueno_h', contribucion: 0.9, direccion: 'empeora' }]],
-    ['seven hours', { sueno_h: 7 }, []],
-    ['sleep as text', { sueno_h: '5' }, []],
-    ['mild habits', { ejercicio: 'bajo', estres: 'media', tabaco: false }, []],
-    ['high stress', { estres: 'alta' }, [{ variable: 'estres', contribucion: 0.9, direccion: 'empeora' }]],
-    ['exercise', { ejercicio: 'alto' }, [{ variable: 'ejercicio', contribucion: -1.1, direccion: 'mejora' }]],
-    ['smoking', { tabaco: true }, [{ variable: 'tabaco', contribucion: 1.6, direccion: 'empeora' }]],
-    ['smoking as text', { tabaco: 'true' }, []],
-  ])('habits: %s', (_, habitos, esperado) => {
-    expect(MockEngine.shapAprox(medianasReferencia, habitos, edad).map((c) => c.toJson())).toEqual(esperado);
-  });
-
-  it('keeps the five largest of eight by magnitude, ties in the order they were added', () => {
-    const m = { ...medianasReferencia, glucosa: 160, hs_CRP: 12, albumina: 4.3, leucocitos: 7.9 };
-    const habitos = { sueno_h: 5.5, estres: 'alta', ejercicio: 'moderado', tabaco: true };
-    const r = MockEngine.shapAprox(m, habitos, edad);
-    expect(r.map((c) => c.variable)).toEqual(['glucosa', 'hs_CRP', 'tabaco', 'ejercicio', 'sueno_h']);
-    const magnitudes = r.map((c) => Math.abs(c.contribucion));
-    expect(magnitudes).toEqual([...magnitudes].sort((a, b) => b - a));
-  });
-});
-
 describe('MockEngine wording', () => {
   it.each([
     ['hs_CRP', 'la inflamación (hs-CRP)'],
@@ -179,7 +101,7 @@ describe('MockEngine wording', () => {
   });
 
   it('explains the best scenario', () => {
-    const driver = MockEngine.shapAprox({ ...medianasReferencia, hs_CRP: 12 }, {}, 40).at(0) ?? null;
+    const driver = new ShapDriver('hs_CRP', 3.1, 'empeora');
     expect(MockEngine.porque({ intervenciones: [] }, driver)).toBe(
       'Tus biomarcadores ya están cerca de donde las intervenciones dejan de mover la aguja.',
     );

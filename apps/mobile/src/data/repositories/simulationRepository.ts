@@ -3,7 +3,8 @@ import {
   armarResultado,
   esObjeto,
   escenariosEstimados,
-  realONulo,
+  RespuestaMonteCarlo,
+  RespuestaPhenoAge,
   RespuestaSinLineaBase,
   SimulacionResultado,
   TRAYECTORIAS_POR_DEFECTO,
@@ -88,19 +89,6 @@ function comoApi(e: unknown): ApiException {
   return new ApiException(500, TEXTO_SIMULACION_FALLIDA);
 }
 
-/** Futures the answer reports: per scenario times the scenarios it lists, or none when it lists none. */
-function futurosDe(montecarlo: unknown, resultado: SimulacionResultado): number | null {
-  if (!esObjeto(montecarlo) || !Array.isArray(montecarlo.escenarios)) return null;
-  const n = montecarlo.escenarios.length;
-  return n > 0 ? resultado.trayectoriasPorEscenario * n : null;
-}
-
-function edadBiologicaDe(phenoage: unknown): number {
-  const bio = esObjeto(phenoage) ? realONulo(phenoage.edad_biologica, 'edad_biologica') : null;
-  if (bio === null) throw new ApiException(500, TEXTO_SIMULACION_FALLIDA);
-  return bio;
-}
-
 /** The backend's simulation of the stored health context, and the results kept on the phone. */
 export class SimulationRepository {
   // Each store of the history reads and writes after the previous one, so none is lost.
@@ -122,14 +110,13 @@ export class SimulationRepository {
   ): AsyncGenerator<SimulacionProgreso, void, undefined> {
     const base = RUTAS[sujeto];
     let total = escenariosEstimados(input.habitosModuladores) * TRAYECTORIAS_POR_DEFECTO;
-    let phenoage: unknown;
-    let bio: number;
+    let phenoage: RespuestaPhenoAge;
     try {
-      phenoage = await this._api.post(`${base}/phenoage`, undefined, true, 120_000);
-      bio = edadBiologicaDe(phenoage);
+      phenoage = RespuestaPhenoAge.parse(await this._api.post(`${base}/phenoage`, undefined, true, 120_000));
     } catch (e) {
       throw comoApi(e);
     }
+    const bio = phenoage.edad_biologica;
     const azar = new Aleatorio(42);
     const vidas: number[][] = [];
     // Filled by the call's completion, read by the loop at its next tick.
@@ -156,8 +143,9 @@ export class SimulationRepository {
         if ('error' in desenlace) throw comoApi(desenlace.error);
         let resultado: SimulacionResultado;
         try {
-          resultado = armarResultado(input, desenlace.respuesta, phenoage, this._reloj.ahora());
-          total = futurosDe(desenlace.respuesta, resultado) ?? total;
+          const montecarlo = RespuestaMonteCarlo.parse(desenlace.respuesta);
+          resultado = armarResultado(input, montecarlo, phenoage, this._reloj.ahora());
+          total = resultado.trayectoriasPorEscenario * montecarlo.escenarios.length;
         } catch (e) {
           throw comoApi(e);
         }
