@@ -19,8 +19,6 @@ import { ApiException, type ApiClient } from '../api/apiClient';
 
 export const TEXTO_SIMULACION_FALLIDA = 'La simulación no terminó. Intenta de nuevo.';
 
-/** The futures per scenario a screen speaks of before it has a result. */
-export const FUTUROS_POR_ESCENARIO = TRAYECTORIAS_POR_DEFECTO;
 const TICK_MS = 220;
 const VIDAS_EN_ESPERA = 60;
 const MAX_HISTORIAL = 10;
