@@ -3,11 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { tipografia, VeEspacio } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { VeCard, VeOverline } from '../../components/ve/bloques';
-import { APERTURA, useValorAnimado } from '../../components/ve/movimiento';
+import { APERTURA, APERTURA_MS, useValorAnimado } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
 import { bocetoDeAbanico, interpolarBoceto, type Boceto } from './bocetoAbanico';
-
-const DURACION_MS = 1400;
 
 /**
  * The sketch on show, gliding to the one for the latest answers. A change mid-way starts
@@ -31,7 +29,7 @@ function useBocetoAnimado(edad: number, progreso: number): Boceto {
     });
     const a = Animated.timing(avance, {
       toValue: 1,
-      duration: DURACION_MS,
+      duration: APERTURA_MS,
       easing: APERTURA,
       useNativeDriver: false,
     });
