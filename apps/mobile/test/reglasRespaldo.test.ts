@@ -1,4 +1,4 @@
-import type { JsonObject } from '@velari/domain';
+import { catalogoMotor, type CatalogoMotor } from '@velari/domain';
 import {
   _dinamicaDe,
   _palancasDe,
@@ -11,20 +11,21 @@ import {
   subtituloDePalanca,
   textoDeCombinacion,
   textoDeCoeficiente,
-  versionDe,
 } from '../src/features/backing/reglasRespaldo';
 
 const MENOS = '\u2212';
 
-const palanca = (cambios: JsonObject) => _palancasDe({ palancas: [{ id: 'x', ...cambios }] })[0];
+const COPIA = catalogoMotor();
+const conPalanca = (p: Partial<CatalogoMotor['palancas'][number]> & { id: string }): CatalogoMotor => ({
+  ...COPIA,
+  palancas: [{ nombre: p.id, descripcion: '', esfuerzo: 0, habito: '', efectos_anuales: {}, ...p }],
+});
+const palanca = (cambios: Partial<CatalogoMotor['palancas'][number]>) =>
+  _palancasDe(conPalanca({ id: 'x', ...cambios }))[0];
 
 describe('_palancasDe', () => {
-  it.each<[string, JsonObject | null]>([
-    ['no catalogue', null],
-    ['no lever list', { version: '1.0' }],
-    ['an empty lever list', { palancas: [] }],
-  ])('gives the six built-in levers for %s', (_, catalogo) => {
-    const p = _palancasDe(catalogo);
+  it('gives the six levers of the local copy with their effects', () => {
+    const p = _palancasDe(COPIA);
     expect(p.map((x) => x.id)).toEqual([
       'ejercicio_aerobico',
       'dieta_mediterranea',
@@ -41,13 +42,14 @@ describe('_palancasDe', () => {
   });
 
   it("reads a catalogue's lever, preferring the app's own label to the catalogue's name", () => {
-    const [propia, ajena, sinNombre] = _palancasDe({
-      palancas: [
-        { id: 'sueno_8h', nombre: 'Sleep', esfuerzo: 2.7, efectos_anuales: { glucosa: -0.3, rdw: 0.01 } },
-        { id: 'ayuno', nombre: 'Ayuno', descripcion: 'Doce horas', habito: 'alimentacion' },
-        { id: 'frio' },
-      ],
-    });
+    const [propia] = _palancasDe(
+      conPalanca({
+        id: 'sueno_8h',
+        nombre: 'Sleep',
+        esfuerzo: 2.7,
+        efectos_anuales: { glucosa: -0.3, rdw: 0.01 },
+      }),
+    );
     expect(propia).toEqual({
       id: 'sueno_8h',
       etiqueta: 'Dormir 8 horas',
@@ -59,10 +61,10 @@ describe('_palancasDe', () => {
         ['rdw', 0.01],
       ],
     });
-    expect(ajena.etiqueta).toBe('Ayuno');
-    expect(ajena.descripcion).toBe('Doce horas');
-    expect(sinNombre.etiqueta).toBe('frio');
-    expect(sinNombre.efectos).toEqual([]);
+    const [ajena] = _palancasDe(
+      conPalanca({ id: 'ayuno', nombre: 'Ayuno', descripcion: 'Doce horas', habito: 'alimentacion' }),
+    );
+    expect([ajena.etiqueta, ajena.descripcion]).toEqual(['Ayuno', 'Doce horas']);
   });
 });
 
@@ -85,31 +87,19 @@ describe('subtituloDePalanca', () => {
 });
 
 describe('_dinamicaDe', () => {
-  it.each<[string, JsonObject | null]>([
-    ['no catalogue', null],
-    ['an empty list', { biomarcadores: [] }],
-    [
-      'entries none of which is a PhenoAge marker with a drift',
-      {
-        biomarcadores: [
-          { nombre: 'imc', deriva_anual: 0.1 },
-          { nombre: 'rdw', phenoage: 'true', deriva_anual: 0.1 },
-          { nombre: 'vcm', phenoage: true },
-        ],
-      },
-    ],
-  ])('uses the built-in nine for %s', (_, catalogo) => {
-    const d = _dinamicaDe(catalogo);
+  it('gives the nine of the local copy', () => {
+    const d = _dinamicaDe(COPIA);
     expect(d).toHaveLength(9);
     expect(d[0]).toEqual({ id: 'hs_CRP', deriva: 0.012, ruido: 0.6 });
   });
 
-  it('keeps only the PhenoAge entries with a drift, in order, with no noise as 0', () => {
+  it('keeps only the PhenoAge entries, in order', () => {
     const d = _dinamicaDe({
+      ...COPIA,
       biomarcadores: [
-        { nombre: 'rdw', phenoage: true, deriva_anual: 0.02, ruido_anual_sd: 0.25 },
-        { nombre: 'imc', phenoage: false, deriva_anual: 0.1 },
-        { nombre: 'glucosa', phenoage: true, deriva_anual: 0.3 },
+        { nombre: 'rdw', unidad: '%', phenoage: true, deriva_anual: 0.02, ruido_anual_sd: 0.25 },
+        { nombre: 'imc', unidad: 'kg/m2', phenoage: false, deriva_anual: 0.1, ruido_anual_sd: 0.1 },
+        { nombre: 'glucosa', unidad: 'mg/dL', phenoage: true, deriva_anual: 0.3, ruido_anual_sd: 0 },
       ],
     });
     expect(d).toEqual([
@@ -143,24 +133,19 @@ describe('coefficient rows', () => {
 });
 
 describe('catalogue footers', () => {
-  it.each<[JsonObject | null, string]>([
-    [null, '0.3'],
-    [{}, '0.3'],
-    [{ version: 2 }, '2'],
-    [{ version: '0.4.1' }, '0.4.1'],
-  ])('version of %j', (catalogo, version) => {
-    expect(versionDe(catalogo)).toBe(version);
-  });
-
-  it('states the combination with its defaults or the catalogue values', () => {
-    expect(textoDeCombinacion(combinacionDe(null))).toContain(
+  it('states the combination of the local copy or of the catalogue', () => {
+    expect(textoDeCombinacion(combinacionDe(COPIA))).toContain(
       'descuento 8% por cada una adicional sobre el mismo biomarcador, y cada futuro responde distinto (±50%)',
     );
     const c = combinacionDe({
-      combinacion: { descuento_por_palanca_adicional: 0.12, heterogeneidad_respuesta_sd: 0.3 },
+      ...COPIA,
+      combinacion: {
+        descuento_por_palanca_adicional: 0.12,
+        heterogeneidad_respuesta_sd: 0.3,
+        max_palancas: 3,
+      },
     });
     expect(c).toEqual({ descuento: 0.12, dispersion: 0.3 });
-    expect(combinacionDe({ combinacion: { heterogeneidad_respuesta_sd: 0.3 } }).descuento).toBe(0.08);
   });
 
   it.each([
@@ -173,12 +158,12 @@ describe('catalogue footers', () => {
   });
 
   it('says when the coefficients are the local copy', () => {
-    expect(pieDeMotor('0.3', 'localhost', true)).toBe(
-      'Motor v0.3 en el servidor · localhost · coeficientes: copia local',
+    expect(pieDeMotor('1.2', 'localhost', true)).toBe(
+      'Motor v1.2 en el servidor · localhost · coeficientes: copia local',
     );
     expect(pieDeMotor('1.2', 'api.velari.co', false)).toBe('Motor v1.2 en el servidor · api.velari.co');
     // Prerendered, before the browser knows its own host.
-    expect(pieDeMotor('0.3', null, true)).toBe('Motor v0.3 en el servidor · coeficientes: copia local');
+    expect(pieDeMotor('1.2', null, true)).toBe('Motor v1.2 en el servidor · coeficientes: copia local');
   });
 });
 

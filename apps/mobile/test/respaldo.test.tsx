@@ -17,7 +17,7 @@ const rutas = {
 
 const CATALOGO = {
   version: '0.5.2',
-  combinacion: { descuento_por_palanca_adicional: 0.1, heterogeneidad_respuesta_sd: 0.4 },
+  combinacion: { descuento_por_palanca_adicional: 0.1, heterogeneidad_respuesta_sd: 0.4, max_palancas: 3 },
   palancas: [
     {
       id: 'ejercicio_aerobico',
@@ -29,9 +29,9 @@ const CATALOGO = {
     },
   ],
   biomarcadores: [
-    { nombre: 'rdw', phenoage: true, deriva_anual: 0.02, ruido_anual_sd: 0.25 },
-    { nombre: 'albumina', phenoage: true, deriva_anual: -0.004, ruido_anual_sd: 0.07 },
-    { nombre: 'imc', phenoage: false, deriva_anual: 0.1 },
+    { nombre: 'rdw', unidad: '%', phenoage: true, deriva_anual: 0.02, ruido_anual_sd: 0.25 },
+    { nombre: 'albumina', unidad: 'g/dL', phenoage: true, deriva_anual: -0.004, ruido_anual_sd: 0.07 },
+    { nombre: 'imc', unidad: 'kg/m2', phenoage: false, deriva_anual: 0.1, ruido_anual_sd: 0.1 },
   ],
 };
 
@@ -81,7 +81,7 @@ describe('MethodScreen', () => {
     expect(screen.getByText('3 biomarcadores · esfuerzo medio · cierra actividad física')).toBeTruthy();
     expect(screen.getByText('Deriva natural por año ± ruido anual, 9 biomarcadores')).toBeTruthy();
     expect(
-      screen.getByText('Motor v0.3 en el servidor · localhost · coeficientes: copia local'),
+      screen.getByText('Motor v1.2 en el servidor · localhost · coeficientes: copia local'),
     ).toBeTruthy();
     expect(screen.getByText(/descuento 8% por cada una adicional .* \(±50%\)/)).toBeTruthy();
     for (const marcador of ['Albúmina', 'Linfocitos', 'Fosfatasa alcalina', 'RDW'])
@@ -100,6 +100,14 @@ describe('MethodScreen', () => {
     fireEvent.press(screen.getByLabelText('Atrás'));
     await asentar();
     expect(vista.getPathname()).toBe('/futuro');
+  });
+
+  it('takes a catalogue outside the contract for no catalogue, and shows the local copy', async () => {
+    catalogo = { ...CATALOGO, palancas: [{ id: 'ayuno' }] };
+    await abrirMetodo();
+    expect(
+      screen.getByText('Motor v1.2 en el servidor · localhost · coeficientes: copia local'),
+    ).toBeTruthy();
   });
 
   it("with the engine's catalogue shows its levers, drifts and version", async () => {

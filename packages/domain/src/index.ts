@@ -86,6 +86,7 @@ export {
   ValorDeInformacion,
 } from './simulacion';
 export { armarResultado, RespuestaSinLineaBase, trayectoriaSintetica, veredicto } from './armarResultado';
+export { catalogoMotor, VERSION_MOTOR } from './catalogoMotor';
 export * from './onboarding';
 export { EXAMEN_DE_EJEMPLO, PERSONA_DE_EJEMPLO } from './ejemplo';
 export { VOZ_DEL_EJEMPLO, VOZ_TUYA, vozDe, type Voz } from './voz';

@@ -1,45 +1,10 @@
-import {
-  BiomarcadorDef,
-  catalogoLocal,
-  type CatalogoMotor,
-  DESCUENTO_POR_PALANCA_ADICIONAL,
-  dinamicaBiomarcadores,
-  efectosAnuales,
-  HETEROGENEIDAD_RESPUESTA_SD,
-  MAX_PALANCAS_COMBINADAS,
-} from '@velari/domain';
+import { BiomarcadorDef, catalogoMotor, type CatalogoMotor, VERSION_MOTOR } from '@velari/domain';
 
-export const VERSION_MOTOR = '1.2';
+// The catalogue is built in the domain, which the app also explains its method from.
+export { catalogoMotor, VERSION_MOTOR };
 
 /** The nine PhenoAge markers in catalogue order: the layout of every marker array here. */
 export const IDS_PHENOAGE: readonly string[] = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
-
-/** What GET /engine/catalogo serves, and what the engine itself reads its coefficients from. */
-export function catalogoMotor(): CatalogoMotor {
-  return {
-    version: VERSION_MOTOR,
-    combinacion: {
-      descuento_por_palanca_adicional: DESCUENTO_POR_PALANCA_ADICIONAL,
-      heterogeneidad_respuesta_sd: HETEROGENEIDAD_RESPUESTA_SD,
-      max_palancas: MAX_PALANCAS_COMBINADAS,
-    },
-    palancas: catalogoLocal.map((p) => ({
-      id: p.id,
-      nombre: p.etiqueta,
-      descripcion: p.descripcion,
-      esfuerzo: p.esfuerzo,
-      habito: p.habito,
-      efectos_anuales: { ...efectosAnuales[p.id] },
-    })),
-    biomarcadores: dinamicaBiomarcadores.map((d) => ({
-      nombre: d.id,
-      unidad: BiomarcadorDef.byId(d.id)?.unidad ?? '',
-      phenoage: true,
-      deriva_anual: d.deriva,
-      ruido_anual_sd: d.ruido,
-    })),
-  };
-}
 
 export interface Palanca {
   readonly id: string;

@@ -1,9 +1,8 @@
 import {
-  esObjeto,
+  CatalogoMotor,
   faltantesDe,
   SimulacionInput,
   type Biomarcador,
-  type JsonObject,
   type OnboardingData,
   type SimulacionResultado,
 } from '@velari/domain';
@@ -273,12 +272,11 @@ export const historialProvider = atom(async (get) => {
   return userId === null ? [] : get(simulationRepositoryProvider).historial(userId);
 });
 
-/** What the engine says about its method; none when it cannot be read. */
-export const engineCatalogProvider = atom(async (get): Promise<JsonObject | null> => {
+/** What the engine says about its method, read through the contract; none when it cannot be read. */
+export const engineCatalogProvider = atom(async (get): Promise<CatalogoMotor | null> => {
   const api = get(apiClientProvider);
   try {
-    const r = await api.get('/engine/catalogo', false);
-    return esObjeto(r) ? r : null;
+    return CatalogoMotor.parse(await api.get('/engine/catalogo', false));
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { TRAYECTORIAS_POR_DEFECTO } from '@velari/domain';
+import { catalogoMotor, TRAYECTORIAS_POR_DEFECTO } from '@velari/domain';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { unwrap } from 'jotai/utils';
@@ -14,7 +14,7 @@ import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import { engineCatalogProvider, ultimoResultadoProvider } from '../../data/state/simulacionState';
 import { abrirEnlace } from '../../platform/enlaces';
-import { hostDe, pieDeMotor, versionDe } from './reglasRespaldo';
+import { hostDe, pieDeMotor } from './reglasRespaldo';
 import { Capas } from './Capas';
 import { TarjetaDeDatos } from './TarjetaDeDatos';
 import { TarjetaDePalancas } from './TarjetaDePalancas';
@@ -26,8 +26,9 @@ const PASO_MS = 70;
 const SECCION = VeEspacio.x3l;
 const CONTENIDO = VeEspacio.m;
 
-// None while it loads or when it could not be read: the built-in copies stand in.
+// None while it loads or when it could not be read: the domain's own copy stands in.
 const catalogoLeido = unwrap(engineCatalogProvider, (previo) => previo ?? null);
+const COPIA_LOCAL = catalogoMotor();
 
 // The backend's host is the page's own on the web, which a page prerendered without one cannot
 // know: it is drawn without it, and the browser fills it in.
@@ -38,7 +39,8 @@ const sinHost = () => null;
 /** "De dónde sale esto": what stands behind every number, with the engine's own coefficients. */
 export function MethodScreen() {
   const router = useRouter();
-  const catalogo = useAtomValue(catalogoLeido);
+  const leido = useAtomValue(catalogoLeido);
+  const catalogo = leido ?? COPIA_LOCAL;
   // The count the last run used, or the one a run asks for before there is any.
   const futuros = useAtomValue(ultimoResultadoProvider)?.trayectoriasPorEscenario ?? TRAYECTORIAS_POR_DEFECTO;
   const host = useSyncExternalStore(sinCambios, hostDelBackend, sinHost);
@@ -99,7 +101,7 @@ export function MethodScreen() {
     [
       CONTENIDO,
       <View style={{ gap: VeEspacio.x2s }}>
-        <VeText style={estilos.pie}>{pieDeMotor(versionDe(catalogo), host, catalogo === null)}</VeText>
+        <VeText style={estilos.pie}>{pieDeMotor(catalogo.version, host, leido === null)}</VeText>
         <VeText style={estilos.pie}>
           El chat y la lectura de exámenes corren en el servidor, solo con tus datos.
         </VeText>

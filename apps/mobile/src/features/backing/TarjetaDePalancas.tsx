@@ -1,4 +1,4 @@
-import type { JsonObject } from '@velari/domain';
+import type { CatalogoMotor } from '@velari/domain';
 import { View } from 'react-native';
 import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { VeCard } from '../../components/ve/bloques';
@@ -18,8 +18,8 @@ import { Desplegable } from './Desplegable';
 import { CabezaDePalanca, SANGRIA_DE_PALANCA } from './CabezaDePalanca';
 import { FilasDeCoeficientes } from './FilasDeCoeficientes';
 
-/** The baseline drift and every lever with its coefficients, from the engine's catalogue when it came. */
-export function TarjetaDePalancas({ catalogo }: { catalogo: JsonObject | null }) {
+/** The baseline drift and every lever with its coefficients, from the engine's catalogue. */
+export function TarjetaDePalancas({ catalogo }: { catalogo: CatalogoMotor }) {
   const dinamica = _dinamicaDe(catalogo);
   return (
     <VeCard margen={{ horizontal: VeEspacio.xl, vertical: 0 }}>

@@ -2,16 +2,10 @@ import {
   Aleatorio,
   catalogoLocal,
   Curva,
-  DESCUENTO_POR_PALANCA_ADICIONAL,
-  dinamicaBiomarcadores,
-  efectosAnuales,
-  esObjeto,
   Fmt,
-  HETEROGENEIDAD_RESPUESTA_SD,
-  texto,
   textoDeEsfuerzo,
+  type CatalogoMotor,
   type DinamicaBiomarcador,
-  type JsonObject,
 } from '@velari/domain';
 import { etiquetaDe, unidadDe } from '../future/reglasQueMedir';
 
@@ -26,69 +20,32 @@ export interface PalancaDelMetodo {
   readonly efectos: readonly (readonly [string, number])[];
 }
 
-const numero = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-const listaDe = (catalogo: JsonObject | null, clave: string): readonly unknown[] => {
-  const v = catalogo?.[clave];
-  return Array.isArray(v) ? v : [];
-};
-
 const etiquetasPropias: ReadonlyMap<string, string> = new Map(catalogoLocal.map((i) => [i.id, i.etiqueta]));
 
-function palancaDe(o: JsonObject): PalancaDelMetodo {
-  const id = texto(o.id, '');
-  const efectos = esObjeto(o.efectos_anuales) ? o.efectos_anuales : {};
-  return {
-    id,
-    etiqueta: etiquetasPropias.get(id) ?? texto(o.nombre, id),
-    descripcion: texto(o.descripcion, ''),
-    esfuerzo: Math.trunc(numero(o.esfuerzo) ?? 0),
-    habito: texto(o.habito, ''),
-    efectos: Object.entries(efectos).flatMap(([b, v]) => {
-      const n = numero(v);
-      return n === null ? [] : [[b, n] as const];
-    }),
-  };
+/** The catalogue's levers, each under the app's own label where it has one. */
+export function _palancasDe(catalogo: CatalogoMotor): readonly PalancaDelMetodo[] {
+  return catalogo.palancas.map((p) => ({
+    id: p.id,
+    etiqueta: etiquetasPropias.get(p.id) ?? p.nombre,
+    descripcion: p.descripcion,
+    esfuerzo: Math.trunc(p.esfuerzo),
+    habito: p.habito,
+    efectos: Object.entries(p.efectos_anuales),
+  }));
 }
 
-const palancasPropias: readonly PalancaDelMetodo[] = catalogoLocal.map((i) => ({
-  id: i.id,
-  etiqueta: i.etiqueta,
-  descripcion: i.descripcion,
-  esfuerzo: i.esfuerzo,
-  habito: i.habito,
-  efectos: Object.entries(efectosAnuales[i.id]),
-}));
-
-/** The catalogue's levers; the app's own six when it lists none. */
-export function _palancasDe(catalogo: JsonObject | null): readonly PalancaDelMetodo[] {
-  const palancas = listaDe(catalogo, 'palancas').filter(esObjeto);
-  return palancas.length > 0 ? palancas.map(palancaDe) : palancasPropias;
-}
-
-/** The yearly drift of the PhenoAge markers the catalogue gives; the built-in nine when none qualifies. */
-export function _dinamicaDe(catalogo: JsonObject | null): readonly DinamicaBiomarcador[] {
-  const dinamica = listaDe(catalogo, 'biomarcadores').flatMap((b) => {
-    if (!esObjeto(b) || b.phenoage !== true) return [];
-    const deriva = numero(b.deriva_anual);
-    return deriva === null ? [] : [{ id: texto(b.nombre), deriva, ruido: numero(b.ruido_anual_sd) ?? 0 }];
-  });
-  return dinamica.length > 0 ? dinamica : dinamicaBiomarcadores;
-}
-
-/** Engine version for the footer: as the catalogue writes it, "0.3" without one. */
-export function versionDe(catalogo: JsonObject | null): string {
-  const v = catalogo?.version;
-  return v === undefined || v === null ? '0.3' : texto(v);
+/** The yearly drift and noise of the catalogue's PhenoAge markers. */
+export function _dinamicaDe(catalogo: CatalogoMotor): readonly DinamicaBiomarcador[] {
+  return catalogo.biomarcadores
+    .filter((b) => b.phenoage)
+    .map((b) => ({ id: b.nombre, deriva: b.deriva_anual, ruido: b.ruido_anual_sd }));
 }
 
 /** How levers combine: the discount per further lever on one marker and the spread of responses. */
-export function combinacionDe(catalogo: JsonObject | null): { descuento: number; dispersion: number } {
-  const c = catalogo?.combinacion;
-  const o = esObjeto(c) ? c : {};
+export function combinacionDe(catalogo: CatalogoMotor): { descuento: number; dispersion: number } {
   return {
-    descuento: numero(o.descuento_por_palanca_adicional) ?? DESCUENTO_POR_PALANCA_ADICIONAL,
-    dispersion: numero(o.heterogeneidad_respuesta_sd) ?? HETEROGENEIDAD_RESPUESTA_SD,
+    descuento: catalogo.combinacion.descuento_por_palanca_adicional,
+    dispersion: catalogo.combinacion.heterogeneidad_respuesta_sd,
   };
 }
 
