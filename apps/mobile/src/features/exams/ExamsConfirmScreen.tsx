@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VelariTheme, VePalette, VeTone, VeEspacio } from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile } from '../../components/ve/bloques';
 import { Entrada, useAvance, VeStagger } from '../../components/ve/movimiento';
 import { VeFootnote, VeNotice, VePrimaryButton } from '../../components/ve/partes';
@@ -134,7 +134,7 @@ export function ExamsConfirmScreen() {
           )}
         </VeText>
       </Entrada>
-      <View style={{ marginTop: 16 }}>
+      <View style={{ marginTop: VeEspacio.l }}>
         <Aparece valor={insigniaConteo.texto} duracionMs={220}>
           {() => (
             <VeBadge texto={insigniaConteo.texto} tono={insigniaConteo.tono} icono={insigniaConteo.icono} />
@@ -142,7 +142,7 @@ export function ExamsConfirmScreen() {
         </Aparece>
       </View>
       {advertencias.length > 0 && (
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: VeEspacio.l }}>
           <VeNotice
             tono={VeTone.watch}
             icono="visibility_rounded"
@@ -167,11 +167,11 @@ export function ExamsConfirmScreen() {
         {abiertas && otras.map((f) => <View key={f.def.id}>{fila(f)}</View>)}
       </View>
       {borroso !== null && (
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: VeEspacio.l }}>
           <VeNotice tono={VeTone.watch} icono="blur_on_rounded" mensaje={borroso} />
         </View>
       )}
-      <View style={{ marginTop: 20 }}>
+      <View style={{ marginTop: VeEspacio.xl }}>
         <VeFootnote centrado texto="Estimación, no diagnóstico. Nada de esto reemplaza a tu médico." />
       </View>
     </VeScreen>
@@ -193,7 +193,11 @@ function FilaDeValor({
 }) {
   if (!activa) {
     return (
-      <VeCard tono={VeTone.sunken} alTocar={alActivar} margen={{ horizontal: 16, vertical: 14 }}>
+      <VeCard
+        tono={VeTone.sunken}
+        alTocar={alActivar}
+        margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}
+      >
         <View style={estilos.fila}>
           <View style={{ flex: 1 }}>
             <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
@@ -208,9 +212,9 @@ function FilaDeValor({
   const insignia = insigniaDe(fila);
   const aviso = motivoDe(fila);
   return (
-    <VeCard margen={{ horizontal: 16, vertical: 14 }}>
+    <VeCard margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}>
       <View style={estilos.fila}>
-        <View style={{ flex: 1, gap: 6 }}>
+        <View style={{ flex: 1, gap: VeEspacio.xs }}>
           <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
           <VeBadge texto={insignia.texto} tono={insignia.tono} />
         </View>
@@ -231,7 +235,7 @@ function FilaDeValor({
           </View>
         )}
       </AltoSuave>
-      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 8 }]}>
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.s }]}>
         {fila.def.ayuda}
       </VeText>
     </VeCard>
@@ -289,7 +293,11 @@ function OtrosDatos({ abiertos, alTocar }: { abiertos: boolean; alTocar: () => v
   const giro = useAvance(abiertos, 220, true);
   const rotate = giro.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
-    <VeCard tono={VeTone.sunken} alTocar={alTocar} margen={{ horizontal: 16, vertical: 14 }}>
+    <VeCard
+      tono={VeTone.sunken}
+      alTocar={alTocar}
+      margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}
+    >
       <View style={estilos.fila} aria-expanded={abiertos}>
         <View style={{ flex: 1 }}>
           <VeText style={tipografia.titleMedium}>Otros datos útiles</VeText>
@@ -306,20 +314,20 @@ function OtrosDatos({ abiertos, alTocar }: { abiertos: boolean; alTocar: () => v
 }
 
 const estilos = StyleSheet.create({
-  subtitulo: { color: VePalette.inkSoft, marginTop: 8 },
+  subtitulo: { color: VePalette.inkSoft, marginTop: VeEspacio.s },
   negrita: { fontFamily: tipografia.titleMedium.fontFamily, color: VePalette.ink },
-  filas: { marginTop: 20, gap: 10 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sinValor: { fontStyle: 'italic', color: VePalette.inkSoft, marginTop: 2 },
-  aviso: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 8 },
+  filas: { marginTop: VeEspacio.xl, gap: VeEspacio.sm },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
+  sinValor: { fontStyle: 'italic', color: VePalette.inkSoft, marginTop: VeEspacio.x3s },
+  aviso: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.xs, paddingTop: VeEspacio.s },
   campo: {
     width: 132,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: VeEspacio.xs,
     backgroundColor: input.fondo,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: VeEspacio.m,
     minHeight: 52,
   },
   entrada: {
@@ -330,7 +338,7 @@ const estilos = StyleSheet.create({
     fontSize: 22,
     fontVariant: ['tabular-nums'],
     color: VePalette.ink,
-    paddingVertical: 8,
+    paddingVertical: VeEspacio.s,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -1,6 +1,6 @@
 import { Fmt, type Escenario, type SimulacionResultado, type Voz } from '@velari/domain';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VelariTheme, VePalette } from '../../app/theme/tema';
+import { tipografia, VelariTheme, VePalette, VeEspacio } from '../../app/theme/tema';
 import { FanChart } from '../../components/fan/FanChart';
 import { PRINCIPAL_APAGADO } from '../../components/fan/geometriaAbanico';
 import { VeCard } from '../../components/ve/bloques';
@@ -50,7 +50,7 @@ export function Comparacion({
           {`${loHace} · ${Fmt.decimal(escenario.curva.final ?? resultado.edadBiologicaHoy)}`}
         </Muestra>
       </View>
-      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: 8 }]}>
+      <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.s }]}>
         {`Edad biológica en ${String(horizonteDe(base))} años, mediana de los ${Fmt.entero(resultado.trayectoriasPorEscenario)} futuros.`}
       </VeText>
     </VeCard>
@@ -58,6 +58,6 @@ export function Comparacion({
 }
 
 const estilos = StyleSheet.create({
-  divisor: { height: tema.divider.grosor, backgroundColor: tema.divider.color, marginVertical: 12 },
-  leyenda: { flexDirection: 'row', flexWrap: 'wrap', gap: 16 },
+  divisor: { height: tema.divider.grosor, backgroundColor: tema.divider.color, marginVertical: VeEspacio.m },
+  leyenda: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.l },
 });

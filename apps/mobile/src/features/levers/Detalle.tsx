@@ -10,7 +10,7 @@ import {
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VePalette, VeTone, VeEspacio } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { useMontado } from '../../components/useMontado';
@@ -277,6 +277,6 @@ export function Detalle({
 }
 
 const estilos = StyleSheet.create({
-  bloques: { gap: 16 },
-  nota: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  bloques: { gap: VeEspacio.l },
+  nota: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.s, marginTop: VeEspacio.sm },
 });

@@ -1,6 +1,6 @@
 import type { SimulacionResultado } from '@velari/domain';
 import { View } from 'react-native';
-import { tipografia, VeTone } from '../../app/theme/tema';
+import { tipografia, VeTone, VeEspacio } from '../../app/theme/tema';
 import { VeBadge, VeCard, VeIconTile } from '../../components/ve/bloques';
 import { iconoIntervencion } from '../../components/ve/iconos';
 import { VeText } from '../../components/ve/VeText';
@@ -16,7 +16,7 @@ export function InterventionCard({ id, resultado }: { id: string; resultado: Sim
     <VeCard>
       <View style={estilosDelDetalle.fila}>
         <VeIconTile icono={iconoIntervencion(id)} tono={VeTone.good} lado={46} />
-        <View style={{ flex: 1, gap: 6 }}>
+        <View style={{ flex: 1, gap: VeEspacio.xs }}>
           <VeText style={tipografia.titleMedium}>{intervencion.etiqueta}</VeText>
           {intervencion.descripcion !== '' && (
             <VeText style={tipografia.bodyMedium}>{intervencion.descripcion}</VeText>

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { View } from 'react-native';
+import { VeEspacio } from '../../app/theme/tema';
 import { indiceDePalanca, Routes } from '../../app/router/routes';
 import { SkeletonLine } from '../../components/ve/movimiento';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
@@ -35,7 +36,7 @@ export function LeverDetailScreen() {
   if (!cargada)
     return (
       <VeScreen appBar={<VeAppBar alVolver={_volver} />}>
-        <View style={{ gap: 14 }}>
+        <View style={{ gap: VeEspacio.ml }}>
           <SkeletonLine ancho="70%" alto={22} />
           <SkeletonLine ancho="100%" alto={220} />
           <SkeletonLine ancho="100%" alto={90} />

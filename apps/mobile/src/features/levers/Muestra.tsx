@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VePalette, VeEspacio } from '../../app/theme/tema';
 import { VeText } from '../../components/ve/VeText';
 
 /** A legend entry: the colour's square and its text. */
@@ -13,6 +13,6 @@ export function Muestra({ color, children }: { color: string; children: string }
 }
 
 const estilos = StyleSheet.create({
-  muestra: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  muestra: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.xs },
   cuadro: { width: 10, height: 10, borderRadius: 3 },
 });

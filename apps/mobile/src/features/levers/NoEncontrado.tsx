@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { tipografia, VePalette } from '../../app/theme/tema';
+import { tipografia, VePalette, VeEspacio } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeOutlinedButton } from '../../components/ve/botones';
@@ -22,7 +22,7 @@ export function NoEncontrado({ alVolver }: { alVolver: () => void }) {
             Puede que la simulación haya cambiado desde que abriste este enlace. Vuelve a la lista y elige una
             palanca.
           </VeText>
-          <View style={{ alignSelf: 'stretch', marginTop: 8 }}>
+          <View style={{ alignSelf: 'stretch', marginTop: VeEspacio.s }}>
             <VeOutlinedButton texto="Volver a las palancas" icono="arrow_back_rounded" accion={alVolver} />
           </View>
         </View>
@@ -32,5 +32,5 @@ export function NoEncontrado({ alVolver }: { alVolver: () => void }) {
 }
 
 const estilos = StyleSheet.create({
-  vacio: { alignItems: 'center', gap: 12, paddingTop: 24 },
+  vacio: { alignItems: 'center', gap: VeEspacio.m, paddingTop: VeEspacio.x2l },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
-import { VePalette } from '../../app/theme/tema';
+import { VePalette, VeEspacio } from '../../app/theme/tema';
 
 /** The rows and centred texts the lever detail's cards share. */
 export const estilosDelDetalle = StyleSheet.create({
   centrado: { textAlign: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
   bueno: { color: VePalette.goodDeep },
-  centrada: { alignItems: 'center', gap: 6 },
+  centrada: { alignItems: 'center', gap: VeEspacio.xs },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View } from 'react-native';
-import { VePalette, tipografia } from '../../app/theme/tema';
+import { VePalette, tipografia, VeEspacio } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { useAvance } from '../../components/ve/movimiento';
@@ -35,7 +35,7 @@ export function Cabecera({ indice, edad }: { indice: number; edad: number }) {
           halo
           animo={PASOS[indice] === 'resumen' ? MascotMood.happy : MascotMood.idle}
         />
-        <View style={{ flex: 1, gap: 8 }}>
+        <View style={{ flex: 1, gap: VeEspacio.s }}>
           <Aparece valor={linea} duracionMs={220}>
             {(l) => <VeText style={[tipografia.labelLarge, { color: VePalette.inkSoft }]}>{l}</VeText>}
           </Aparece>
@@ -57,6 +57,6 @@ export function Cabecera({ indice, edad }: { indice: number; edad: number }) {
 }
 
 const estilos = StyleSheet.create({
-  cabecera: { paddingHorizontal: 20, paddingTop: 8 },
-  filaCabecera: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cabecera: { paddingHorizontal: VeEspacio.xl, paddingTop: VeEspacio.s },
+  filaCabecera: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
 });

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { VePalette, VeTone } from '../../app/theme/tema';
+import { VePalette, VeTone, VeEspacio } from '../../app/theme/tema';
 import { VeIconButton } from '../../components/ve/botones';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
@@ -259,10 +259,13 @@ export function OnboardingScreen() {
         {(i) => {
           const p = PASOS[i] ?? 'resumen';
           return (
-            <VeScreen arribaSegura={false} margen={{ izquierda: 20, derecha: 20, arriba: 12, abajo: 150 }}>
+            <VeScreen
+              arribaSegura={false}
+              margen={{ izquierda: VeEspacio.xl, derecha: VeEspacio.xl, arriba: VeEspacio.m, abajo: 150 }}
+            >
               <PasoTitulo titulo={ENCABEZADOS[p].titulo} subtitulo={ENCABEZADOS[p].subtitulo} />
               {mensaje !== null && (
-                <View style={{ marginTop: 16 }}>
+                <View style={{ marginTop: VeEspacio.l }}>
                   <VeNotice
                     tono={VeTone.watch}
                     icono="cloud_sync_rounded"
@@ -310,5 +313,5 @@ export function OnboardingScreen() {
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: VePalette.background },
-  navegacion: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  navegacion: { flexDirection: 'row', gap: VeEspacio.m, alignItems: 'center' },
 });
