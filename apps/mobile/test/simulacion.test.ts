@@ -1,4 +1,5 @@
 import {
+  catalogoMotor,
   Biomarcador,
   BiomarcadorDef,
   escenariosEstimados,
@@ -562,7 +563,8 @@ describe('the cells', () => {
   });
 
   it.each<[string, () => Response | Promise<Response>, unknown]>([
-    ['an object', () => respuesta(200, { modelo: 'phenoage' }), { modelo: 'phenoage' }],
+    ["the engine's", () => respuesta(200, catalogoMotor()), catalogoMotor()],
+    ['an object outside the contract', () => respuesta(200, { modelo: 'phenoage' }), null],
     ['a list', () => respuesta(200, ['phenoage']), null],
     ['a refusal', () => respuesta(503, {}), null],
     ['no connection', () => Promise.reject(new TypeError('sin red')), null],
