@@ -1,11 +1,8 @@
 import { ApiClient, ApiException } from '../src/data/api/apiClient';
 import { TokenStore } from '../src/data/api/tokenStore';
-import {
-  _traducir,
-  AuthFailure,
-  AuthNotifier,
-  AuthRepository,
-} from '../src/data/repositories/authRepository';
+import { createStore } from 'jotai';
+import { sesionProvider, tokensDeArranque } from '../src/app/providers';
+import { _traducir, AuthFailure, AuthRepository } from '../src/data/repositories/authRepository';
 import { revisarEntrada, revisarRegistro, textoDeFallo } from '../src/features/auth/formularios';
 import { almacenEnMemoria } from './almacenEnMemoria';
 
@@ -167,16 +164,19 @@ describe('AuthRepository', () => {
   });
 });
 
-describe('AuthNotifier', () => {
-  it('re-announces every change of the session until disposed', async () => {
+describe('the session cell', () => {
+  it('starts from the stored session and follows every change while it is read', async () => {
     const tokens = new TokenStore(almacenEnMemoria());
-    const n = new AuthNotifier(tokens);
+    await tokens.save('t', 'u8', 'a@b.co', null);
+    const store = createStore();
+    store.set(tokensDeArranque, tokens);
+    expect(store.get(sesionProvider)).toEqual({ signedIn: true, userId: 'u8', email: 'a@b.co' });
     const vistos: (string | null)[] = [];
-    n.escuchar(() => vistos.push(n.userId));
+    const dejar = store.sub(sesionProvider, () => vistos.push(store.get(sesionProvider).userId));
     await tokens.save('t', 'u9', 'a@b.co', null);
-    expect(n.signedIn).toBe(true);
     await tokens.clear();
-    n.dispose();
+    expect(store.get(sesionProvider)).toEqual({ signedIn: false, userId: null, email: null });
+    dejar();
     await tokens.save('t', 'u10', '', null);
     expect(vistos).toEqual(['u9', null]);
   });

@@ -2,12 +2,7 @@ import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
-import {
-  authNotifierProvider,
-  authRepositoryProvider,
-  escucharSesion,
-  tokenStoreProvider,
-} from './providers';
+import { authRepositoryProvider, sesionProvider, tokenStoreProvider } from './providers';
 import { escucharBiomarcadores, biomarcadoresNotifierProvider } from '../data/state/biomarcadoresState';
 import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
 import { escucharAvisos } from '../data/state/avisosState';
@@ -25,11 +20,10 @@ const terminadoLeido = unwrap(onboardingDoneProvider, () => null);
 
 /** The root inside the state container: session check at start, and the redirect rule on every change. */
 export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
-  const auth = useAtomValue(authNotifierProvider);
+  const auth = useAtomValue(sesionProvider);
   const terminado = useAtomValue(terminadoLeido);
   const repositorio = useAtomValue(authRepositoryProvider);
   const tokens = useAtomValue(tokenStoreProvider);
-  const escuchar = useSetAtom(escucharSesion);
   const respuestas = useAtomValue(onboardingNotifierProvider);
   const escucharR = useSetAtom(escucharRespuestas);
   const biomarcadores = useAtomValue(biomarcadoresNotifierProvider);
@@ -40,7 +34,6 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const ruta = usePathname();
   const router = useRouter();
 
-  useEffect(() => escuchar(), [escuchar]);
   // Each user has a notifier of their own; the cells follow the current one.
   useEffect(() => escucharR(), [escucharR, respuestas]);
   useEffect(() => escucharB(), [escucharB, biomarcadores]);

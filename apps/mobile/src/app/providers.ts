@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { ApiClient } from '../data/api/apiClient';
 import type { TokenStore } from '../data/api/tokenStore';
-import { AuthNotifier, AuthRepository } from '../data/repositories/authRepository';
+import { AuthRepository } from '../data/repositories/authRepository';
 import { ProfileRepository } from '../data/repositories/profileRepository';
 import { WearablesRepository } from '../data/repositories/wearablesRepository';
 import { almacenDeSalud } from '../platform/salud';
@@ -36,28 +36,39 @@ export const authRepositoryProvider = atom(
   (get) => new AuthRepository(get(apiClientProvider), get(tokenStoreProvider)),
 );
 
-// The notifier itself, and a counter of its announcements that watchers depend on.
-const authNotifierBase = atom((get) => new AuthNotifier(get(tokenStoreProvider)));
-const anunciosDeSesion = atom(0);
+/** The session as the router and the screens see it. */
+export interface Sesion {
+  readonly signedIn: boolean;
+  readonly userId: string | null;
+  readonly email: string | null;
+}
 
-/**
- * The session as the router and the screens see it, a new value on every announcement (the
- * notifier itself stays the same object, which watchers would not see change).
- */
-export const authNotifierProvider = atom((get) => {
-  get(anunciosDeSesion);
-  const n = get(authNotifierBase);
-  return { signedIn: n.signedIn, userId: n.userId, email: n.email };
+const sesionDe = (t: TokenStore): Sesion => ({ signedIn: t.hasSession, userId: t.userId, email: t.email });
+
+// A cell per token store: what it held when first read, then each change while anything reads it.
+const celdaDeSesion = atom((get) => {
+  const tokens = get(tokenStoreProvider);
+  const celda = atom(sesionDe(tokens));
+  // A change while nothing read it is caught up with when something starts to.
+  const alDia = (actual: Sesion) => {
+    const s = sesionDe(tokens);
+    return s.signedIn === actual.signedIn && s.userId === actual.userId && s.email === actual.email
+      ? actual
+      : s;
+  };
+  celda.onMount = (fijar) => {
+    fijar(alDia);
+    return tokens.escuchar(() => {
+      fijar(alDia);
+    });
+  };
+  return celda;
 });
 
-/** Subscribes the announcement counter to the session; called once by the root. */
-export const escucharSesion = atom(null, (get, set) =>
-  get(authNotifierBase).escuchar(() => {
-    set(anunciosDeSesion, (n) => n + 1);
-  }),
-);
+/** The current session; a prerendered page draws the one the tokens held at start. */
+export const sesionProvider = atom((get) => get(get(celdaDeSesion)));
 
-export const currentUserIdProvider = atom((get) => get(authNotifierProvider).userId);
+export const currentUserIdProvider = atom((get) => get(sesionProvider).userId);
 
 export const profileRepositoryProvider = atom(
   (get) => new ProfileRepository(get(apiClientProvider), get(sharedPrefsProvider)),

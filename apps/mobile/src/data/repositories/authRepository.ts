@@ -129,37 +129,3 @@ export class AuthRepository {
     );
   }
 }
-
-/** Re-announces every change of the session to the router and the screens. */
-export class AuthNotifier {
-  private readonly _oyentes = new Set<() => void>();
-  private readonly _dejar: () => void;
-
-  constructor(private readonly _tokens: TokenStore) {
-    this._dejar = _tokens.escuchar(() => {
-      for (const o of [...this._oyentes]) o();
-    });
-  }
-
-  get signedIn(): boolean {
-    return this._tokens.hasSession;
-  }
-
-  get userId(): string | null {
-    return this._tokens.userId;
-  }
-
-  get email(): string | null {
-    return this._tokens.email;
-  }
-
-  escuchar(oyente: () => void): () => void {
-    this._oyentes.add(oyente);
-    return () => this._oyentes.delete(oyente);
-  }
-
-  dispose(): void {
-    this._dejar();
-    this._oyentes.clear();
-  }
-}
