@@ -65,13 +65,13 @@ const monteCarlo = (m: Partial<RespuestaMonteCarlo> = {}): RespuestaMonteCarlo =
   anios: 10,
   ...m,
 });
+// Nothing measured, imputed or attributed: each test adds what it reads.
+const SIN_MARCADORES = { valores_usados: {}, campos_inferidos: [], contribuciones: {} };
 const fenoAge = (p: Partial<RespuestaPhenoAge> = {}): RespuestaPhenoAge => ({
   edad_biologica: 40,
   edad_cronologica: 34,
-  valores_usados: {},
-  campos_inferidos: [],
-  contribuciones: {},
   percentil_poblacional: 50,
+  ...SIN_MARCADORES,
   ...p,
 });
 const armar = (mc: Partial<RespuestaMonteCarlo> = {}, pa: Partial<RespuestaPhenoAge> = {}) =>
