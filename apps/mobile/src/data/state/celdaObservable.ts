@@ -1,5 +1,4 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
-import { useSyncExternalStore } from 'react';
 
 /** A value that tells its listeners when it changes: what the notifiers share. */
 export class Observable<T> {
@@ -30,29 +29,35 @@ export class Observable<T> {
 }
 
 /**
- * The cells of a notifier that a change of user replaces: the value as atoms read it (kept
- * current by `escuchar`, which the root subscribes to each new notifier), and a hook for views.
+ * The cells of a notifier that a change of user replaces: a plain atom per notifier holding what
+ * it last announced, kept current while a view reads it and after the root's `escuchar`; the
+ * value as atoms read it; and a hook for views.
  */
 export function celdasDe<N extends Observable<unknown>>(notifier: Atom<N>) {
-  const anuncios = atom(0);
-  const escuchar = atom(null, (get, set) =>
-    get(notifier).escuchar(() => {
-      set(anuncios, (n) => n + 1);
-    }),
-  );
-  const valor = atom((get) => {
-    get(anuncios);
-    return get(notifier).state;
+  // It starts from the notifier's first value, which a prerendered page drew, so the page is
+  // taken over from it and then brought up to date once mounted.
+  const celda = atom((get) => {
+    const n = get(notifier);
+    const c = atom<N['state']>(n.inicial);
+    c.onMount = (fijar) => {
+      fijar(n.state);
+      return n.escuchar(() => {
+        fijar(n.state);
+      });
+    };
+    return c;
   });
+  const escuchar = atom(null, (get, set) => {
+    const n = get(notifier);
+    const c = get(celda);
+    set(c, n.state);
+    return n.escuchar(() => {
+      set(c, n.state);
+    });
+  });
+  const valor = atom((get) => get(get(celda)));
   function useValor(): { notifier: N; valor: N['state'] } {
-    const n = useAtomValue(notifier);
-    // A prerendered page is taken over from the value it was drawn with, then brought up to date.
-    const valor = useSyncExternalStore(
-      n.escuchar,
-      () => n.state,
-      () => n.inicial,
-    );
-    return { notifier: n, valor };
+    return { notifier: useAtomValue(notifier), valor: useAtomValue(valor) };
   }
   return { escuchar, valor, useValor } as const;
 }
