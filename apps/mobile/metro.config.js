@@ -20,6 +20,18 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify(ajustesPublicos))
   .digest('hex');
 
+// zod's translated messages (some 50 languages) come in with its core whether used or not, and
+// the bundler keeps every module it reaches: the app shows no message of zod's, so they are left out.
+const resolverPrevio = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === '../locales/index.js' &&
+    /[\\/]zod[\\/]v4[\\/](core|mini)[\\/]/.test(context.originModulePath)
+  )
+    return { type: 'empty' };
+  return (resolverPrevio ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // Modules run when first used rather than all before the first frame.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
