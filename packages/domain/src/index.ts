@@ -31,7 +31,6 @@ export { Textos } from './textos';
 // takes them from "@velari/domain/contrato". The answers the app reads are the exception,
 // declared with zod/mini so the bundle takes only that.
 export type * from './contrato';
-export { leer, objetosDe } from './contrato/lectura';
 export { ANIOS_POR_DEFECTO, TRAYECTORIAS_POR_DEFECTO } from './contrato/porDefecto';
 export { RespuestaLectura } from './contrato/examenes';
 export { CatalogoMotor, RespuestaMonteCarlo, RespuestaPhenoAge } from './contrato/motor';

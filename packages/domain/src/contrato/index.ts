@@ -2,7 +2,7 @@ export * from './comun';
 export * from './contexto';
 export * from './cuentas';
 export * from './examenes';
-export { leer, objetosDe, type Lectura } from './lectura';
+export { leer, type Lectura } from './lectura';
 export * from './motor';
 export * from './perfil';
 export * from './porDefecto';

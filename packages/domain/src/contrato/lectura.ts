@@ -1,4 +1,4 @@
-import { esObjeto, lista, objeto } from '../json';
+import { objeto } from '../json';
 
 /**
  * What a lenient reader may find under a wire shape: the same keys, each one possibly missing
@@ -14,9 +14,4 @@ export type Lectura<T> = T extends readonly (infer E)[]
 /** An answer read as the shape it is declared as; anything but an object fails. */
 export function leer<T>(v: unknown, que: string): Lectura<T> {
   return objeto(v, que) as Lectura<T>;
-}
-
-/** The objects of a list, skipping elements that are not objects; absent reads as empty. */
-export function objetosDe<L extends object>(v: readonly L[] | null | undefined, que: string): L[] {
-  return lista(v, que).filter(esObjeto) as L[];
 }
