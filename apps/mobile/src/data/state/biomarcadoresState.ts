@@ -1,5 +1,5 @@
 import { BiomarcadorDef, type Biomarcador } from '@velari/domain';
-import { atom, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { currentUserIdProvider, meProvider, profileRepositoryProvider } from '../../app/providers';
 import type { Profile } from '../models/perfil';
@@ -133,7 +133,5 @@ export function useBiomarcadores(): {
   lista: readonly Biomarcador[];
   fijar: (lista: readonly Biomarcador[]) => Promise<void>;
 } {
-  const { valor: lista } = celdas.useValor();
-  const fijar = useSetAtom(fijarBiomarcadores);
-  return { lista, fijar };
+  return { lista: useAtomValue(biomarcadoresProvider), fijar: useSetAtom(fijarBiomarcadores) };
 }

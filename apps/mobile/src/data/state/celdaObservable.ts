@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type Atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 
 /** A value that tells its listeners when it changes: what the notifiers share. */
 export class Observable<T> {
@@ -30,8 +30,8 @@ export class Observable<T> {
 
 /**
  * The cells of a notifier that a change of user replaces: a plain atom per notifier holding what
- * it last announced, kept current while a view reads it and after the root's `escuchar`; the
- * value as atoms read it; and a hook for views.
+ * it last announced, kept current while a view reads it and after the root's `escuchar`, and
+ * the value as atoms and views read it.
  */
 export function celdasDe<N extends Observable<unknown>>(notifier: Atom<N>) {
   // It starts from the notifier's first value, which a prerendered page drew, so the page is
@@ -56,8 +56,5 @@ export function celdasDe<N extends Observable<unknown>>(notifier: Atom<N>) {
     });
   });
   const valor = atom((get) => get(get(celda)));
-  function useValor(): { notifier: N; valor: N['state'] } {
-    return { notifier: useAtomValue(notifier), valor: useAtomValue(valor) };
-  }
-  return { escuchar, valor, useValor } as const;
+  return { escuchar, valor } as const;
 }

@@ -1,6 +1,5 @@
 import { OnboardingData, respuestasDelContexto } from '@velari/domain';
-import { atom } from 'jotai';
-import { useCallback } from 'react';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { currentUserIdProvider, profileRepositoryProvider } from '../../app/providers';
 import type { ProfileRepository } from '../repositories/profileRepository';
 import { celdasDe, Observable } from './celdaObservable';
@@ -133,15 +132,15 @@ export const onboardingDoneProvider = atom(async (get) => {
   return notifier.state.completo;
 });
 
+/** Applies a change to the answers: stored on the phone (waited for), then sent whole. */
+export const actualizarRespuestas = atom(null, (get, _set, fn: (d: OnboardingData) => OnboardingData) =>
+  get(onboardingNotifierProvider).update(fn),
+);
+
 /** The answers for a view, and the one way it changes them. */
 export function useOnboarding(): {
   datos: OnboardingData;
   actualizar: (fn: (d: OnboardingData) => OnboardingData) => Promise<void>;
 } {
-  const { notifier, valor } = celdas.useValor();
-  const actualizar = useCallback(
-    (fn: (d: OnboardingData) => OnboardingData) => notifier.update(fn),
-    [notifier],
-  );
-  return { datos: valor, actualizar };
+  return { datos: useAtomValue(onboardingProvider), actualizar: useSetAtom(actualizarRespuestas) };
 }

@@ -6,9 +6,8 @@ import {
   type OnboardingData,
   type SimulacionResultado,
 } from '@velari/domain';
-import { atom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { useCallback } from 'react';
 import {
   apiClientProvider,
   currentUserIdProvider,
@@ -282,12 +281,15 @@ export const engineCatalogProvider = atom(async (get): Promise<CatalogoMotor | n
   }
 });
 
+/** Starts a run, of `input` or of the user's own data, replacing any run in flight. */
+export const iniciarSimulacion = atom(null, (get, _set, input?: SimulacionInput) =>
+  get(simulationNotifierProvider).start({ input }),
+);
+
 /** The run state for a view, and the one way it starts a run. */
 export function useSimulacion(): {
   estado: SimState;
   iniciar: (input?: SimulacionInput) => Promise<void>;
 } {
-  const { notifier, valor } = celdas.useValor();
-  const iniciar = useCallback((input?: SimulacionInput) => notifier.start({ input }), [notifier]);
-  return { estado: valor, iniciar };
+  return { estado: useAtomValue(simulationProvider), iniciar: useSetAtom(iniciarSimulacion) };
 }
