@@ -10,7 +10,6 @@ import {
   escucharSimulacion,
   simulationNotifierProvider,
   simulationProvider,
-  type SimState,
 } from '../src/data/state/simulacionState';
 import { ExamsConfirmScreen } from '../src/features/exams/ExamsConfirmScreen';
 import { ExamsUploadScreen } from '../src/features/exams/ExamsUploadScreen';
@@ -337,11 +336,11 @@ describe('ExamsConfirmScreen', () => {
     ['leaving the exams for later', ['Lo hago después']],
   ])('starts a new run over the earlier result when %s', async (_caso, toques) => {
     const { vista, store } = await abrir();
-    expect((store.get(simulationProvider) as SimState).tipo).toBe('done');
+    expect(store.get(simulationProvider).tipo).toBe('done');
     for (const t of toques) await tocar(t);
     expect(vista.getPathname()).toBe('/simulando');
     expect(pedidos).toContain('POST /me/health-context/phenoage');
-    expect((store.get(simulationProvider) as SimState).tipo).not.toBe('done');
+    expect(store.get(simulationProvider).tipo).not.toBe('done');
   });
 
   it('opened for typing with nothing stored, shows every row empty and saves an empty list', async () => {
