@@ -20,12 +20,22 @@ config.cacheVersion = createHash('sha256')
   .update(JSON.stringify(ajustesPublicos))
   .digest('hex');
 
-// zod's translated messages (some 50 languages) come in with its core whether used or not, and
-// the bundler keeps every module it reaches: the app shows no message of zod's, so they are left out.
+// zod's core brings in its translated messages (some 50 languages), its JSON Schema writer and
+// its parser compiler whether used or not, and the bundler keeps every module it reaches. The app
+// only parses answers and shows no message of zod's, so those modules are left out of it.
+const SIN_USO_EN_LA_APP = new Set([
+  '../locales/index.js',
+  './compile.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  '../core/json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+]);
 const resolverPrevio = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
-    moduleName === '../locales/index.js' &&
+    SIN_USO_EN_LA_APP.has(moduleName) &&
     /[\\/]zod[\\/]v4[\\/](core|mini)[\\/]/.test(context.originModulePath)
   )
     return { type: 'empty' };
