@@ -5,7 +5,7 @@ import { objeto, real, texto, textoOpcional, type JsonObject } from './json';
 export interface BiomarcadorDef {
   readonly id: string;
   readonly etiqueta: string;
-  /** The one unit a value is stored and sent in; the system never converts. */
+  /** The one unit a value is stored, sent and simulated in; a report in another unit is converted on reading (`unidades.ts`). */
   readonly unidad: string;
   /** Plausible range, inclusive: what counts as a real reading, not a health range. */
   readonly min: number;
