@@ -49,9 +49,41 @@ export function sacarErroresDePagina(): string[] {
 
 const artefactos = join(import.meta.dirname, 'artifacts');
 
-/** A screenshot once the screen's entrances (at most 760 ms) have played. */
+/**
+ * A screenshot once the screen has settled: nothing of the page has changed for a few frames,
+ * so its entrances (at most 760 ms) have played; a screen that moves for ever, at 800 ms. The
+ * mascot and the spinners move inside their drawings for as long as they are shown, and the
+ * entrances move views: a drawing's own attributes do not count.
+ */
 export async function captura(p: Page, nombre: string): Promise<void> {
   mkdirSync(artefactos, { recursive: true });
-  await p.waitForTimeout(800);
+  await p.evaluate(
+    ([quietoMs, topeMs]) =>
+      new Promise<void>((listo) => {
+        const inicio = performance.now();
+        let cambio = inicio;
+        const observador = new MutationObserver((cambios) => {
+          const enUnDibujo = (c: MutationRecord) => c.type === 'attributes' && c.target instanceof SVGElement;
+          if (!cambios.every(enUnDibujo)) cambio = performance.now();
+        });
+        observador.observe(document.body, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const mirar = () => {
+          const ahora = performance.now();
+          if (ahora - cambio < quietoMs && ahora - inicio < topeMs) {
+            requestAnimationFrame(mirar);
+            return;
+          }
+          observador.disconnect();
+          listo();
+        };
+        requestAnimationFrame(mirar);
+      }),
+    [100, 800] as const,
+  );
   await p.screenshot({ path: join(artefactos, `${nombre}.png`) });
 }

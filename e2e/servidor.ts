@@ -18,7 +18,8 @@ export function compilarApp(): void {
 /** A real server on a temporary database, serving the web build. */
 export async function levantarServidor(): Promise<{ url: string; detener: () => Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velari-e2e-'));
-  const servidor = spawn(process.execPath, ['--import', 'tsx', 'apps/server/src/main.ts'], {
+  // The server as `npm start` runs it, built by the package's test script (`scripts/compilar.mjs`).
+  const servidor = spawn(process.execPath, ['apps/server/dist/main.mjs'], {
     cwd: raiz,
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_REQUESTS: 'false' },
     stdio: ['ignore', 'pipe', 'inherit'],

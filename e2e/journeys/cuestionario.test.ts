@@ -187,6 +187,10 @@ describe('the questionnaire', () => {
     await identidad(p);
     // The profile patch hangs, as a server that is waking up would leave it.
     await p.route('**/api/me', (r) => (r.request().method() === 'PATCH' ? undefined : r.continue()));
+    const abandonada = p.waitForEvent('requestfailed', {
+      predicate: (r) => r.method() === 'PATCH' && r.url().endsWith('/api/me'),
+      timeout: 30_000,
+    });
     await siguiente(p);
     // Half-way through the wait the page still waits, busy.
     await p.waitForTimeout(5_000);
@@ -202,7 +206,7 @@ describe('the questionnaire', () => {
       .waitFor();
     await captura(p, 'cuestionario-servidor-despertando');
     // The hung patch gives up on its own a little later; nothing has reached the backend.
-    await p.waitForTimeout(3_000);
+    await abandonada;
     expect(await api(s, '/me')).toMatchObject({ profile: { date_of_birth: null } });
     await p.unrouteAll({ behavior: 'ignoreErrors' });
     await p.getByRole('button', { name: 'Reintentar' }).click();

@@ -1,3 +1,4 @@
+import { EventEmitter, once } from 'node:events';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { Fmt } from '../../packages/domain/src/fmt';
@@ -92,9 +93,11 @@ const vidas = (p: Page) =>
 describe('the futures', () => {
   it('runs from the confirmed exam to the futures, keeps a lever as the plan and explains the method', async () => {
     const p = await paginaDeTelefono(navegador);
-    // A backend that takes its time, so the wait is there to be seen.
+    // A backend that takes its time, so the wait is there to be seen: it answers once seen.
+    const pantalla = new EventEmitter();
+    const vista = once(pantalla, 'vista');
     await p.route('**/api/me/health-context/montecarlo', async (r) => {
-      await new Promise((listo) => setTimeout(listo, 3000));
+      await vista;
       await r.continue();
     });
     await p.goto(url());
@@ -109,6 +112,7 @@ describe('the futures', () => {
     const primero = await contador(p);
     await expect.poll(() => contador(p), { timeout: 5_000 }).toBeGreaterThan(primero);
     await captura(p, 'simulando-en-curso');
+    pantalla.emit('vista');
 
     await ruta(p, '/futuro', 60_000);
     const respuesta = await fetch(`${url()}/api/me/health-context/phenoage`, {

@@ -21,8 +21,8 @@ import { rutasExamenes } from './examenes/rutasExamenes';
 import { instalarCabeceras, sinGuardarEnCache } from './http/cabeceras';
 import { confianzaEnProxy, instalarRitmoMinimo, opcionesDeConexion } from './http/conexiones';
 import { instalarCuerpoJson } from './http/cuerpoJson';
-import { opcionesDelDocumento } from './http/documentoApi';
-import { compiladorDeValidacion, instalarManejoDeErrores, opcionesDeErrores } from './http/errores';
+import { opcionesDelDocumento, respuestasDeError } from './http/documentoApi';
+import { compiladorDeValidacion, ErrorApi, instalarManejoDeErrores, opcionesDeErrores } from './http/errores';
 import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
 import { leerPaginasWeb } from './http/paginasWeb';
@@ -32,6 +32,12 @@ import { rutasPerfil } from './perfil/rutasPerfil';
 import { rutasCatalogo, rutasMotor } from './motor/rutasMotor';
 
 export const PREFIJO_API = '/api';
+
+/** What `/api/health` says while the engine warms up, and after a warm-up that failed. */
+export const TEXTO_CALENTANDO =
+  'El servicio está arrancando: el motor de simulación todavía se calienta. Intenta de nuevo en unos segundos.';
+export const TEXTO_MOTOR_CAIDO =
+  'El motor de simulación no pudo arrancar en este servidor; revisa su registro y reinícialo.';
 
 // The build's bundles, fonts and images carry the hash of their content in the name (the
 // bundler's 32 hex digits, then a density suffix such as @2x), also when sent compressed.
@@ -48,7 +54,10 @@ export interface Dependencias {
   readonly reloj?: () => number;
   /** The engine's worker pool; by default one of the configured size, started on first use. */
   readonly motor?: PoolMotor;
-  /** Start the default pool's threads a moment after listening, so no simulation waits on them. */
+  /**
+   * Warm the engine up as soon as the server listens, and answer `/api/health` with 503 until
+   * it is warm, so a load balancer sends nobody to a cold instance.
+   */
   readonly calentarMotor?: boolean;
 }
 
@@ -123,19 +132,25 @@ export async function construirApp({
     cerrada = true;
     if (motor === undefined) await pool?.cerrar();
   });
+  // Not ready, with the reason, until the warm-up has ended; ready at once without one.
+  let noListo: string | null = calentarMotor ? TEXTO_CALENTANDO : null;
   if (calentarMotor) {
-    // Not at once: the threads' start would hold up the first requests.
+    // Nobody is sent here before it is ready, so the threads' start holds up no one's request.
     app.addHook('onListen', () => {
-      setTimeout(() => {
-        if (cerrada) return;
-        motorDelServidor()
-          .calentar()
-          .catch((e: unknown) => {
+      motorDelServidor()
+        .calentar()
+        .then(
+          () => {
+            noListo = null;
+            console.log('Motor calentado: listo para atender');
+          },
+          (e: unknown) => {
             // Closing while it warms ends its runs: that is no fault.
-            if (!cerrada)
-              console.error(`No pude calentar el motor: ${e instanceof Error ? e.message : String(e)}`);
-          });
-      }, 2000).unref();
+            if (cerrada) return;
+            noListo = TEXTO_MOTOR_CAIDO;
+            console.error(`No pude calentar el motor: ${e instanceof Error ? e.message : String(e)}`);
+          },
+        );
     });
   }
 
@@ -144,9 +159,15 @@ export async function construirApp({
       api.addHook('onRequest', sinGuardarEnCache);
       api.get(
         '/health',
-        { schema: { summary: 'Estado del servicio', response: { 200: EstadoServicio } } },
+        {
+          schema: {
+            summary: 'Estado del servicio: 200 cuando atiende, 503 mientras arranca o si su motor no arrancó',
+            response: { 200: EstadoServicio, ...respuestasDeError(503) },
+          },
+        },
         async () => {
           await base.db.selectFrom('users').select('id').limit(1).execute();
+          if (noListo !== null) throw new ErrorApi(503, noListo, { 'retry-after': '5' });
           return { estado: 'ok' };
         },
       );

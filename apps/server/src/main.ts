@@ -2,6 +2,7 @@ import { construirApp } from './app';
 import { leerConfig } from './config';
 import { abrirBaseDeDatos } from './db/conexion';
 
+console.log(`Velari con Node ${process.version}`);
 const config = leerConfig();
 const base = await abrirBaseDeDatos(config);
 const app = await construirApp({ config, base, calentarMotor: true });

@@ -56,7 +56,13 @@ export interface Respuesta {
 
 /** The real service listening on a loopback port, over a fresh store. */
 export async function levantar(
-  o: { almacen?: Motor; config?: Partial<Config>; reloj?: () => number; motor?: PoolMotor } = {},
+  o: {
+    almacen?: Motor;
+    config?: Partial<Config>;
+    reloj?: () => number;
+    motor?: PoolMotor;
+    calentarMotor?: boolean;
+  } = {},
 ): Promise<Servidor> {
   const base = await baseNueva(o.almacen ?? 'sqlite');
   const config: Config = {
@@ -70,6 +76,7 @@ export async function levantar(
     base,
     ...(o.reloj ? { reloj: o.reloj } : {}),
     ...(o.motor ? { motor: o.motor } : {}),
+    ...(o.calentarMotor ? { calentarMotor: true } : {}),
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -1,4 +1,5 @@
 import Ajv from 'ajv';
+import { PoolMotor } from '@velari/engine';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
 import { levantar, registrar, type Servidor } from './ayudantes';
@@ -269,6 +270,21 @@ describe('the published API document', () => {
       }
     } finally {
       await t.cerrar();
+    }
+  });
+
+  it('declares the health check of an instance that is not ready yet', async () => {
+    const motor = new (class extends PoolMotor {
+      override calentar = () => new Promise<void>(() => undefined);
+    })(1);
+    const t = await levantar({ motor, calentarMotor: true });
+    try {
+      const r = await enviar(t, 'GET', '/health');
+      expect(r.status).toBe(503);
+      cotejar(await documentoDe(t), 'GET', '/health', {}, r);
+    } finally {
+      await t.cerrar();
+      await motor.cerrar();
     }
   });
 

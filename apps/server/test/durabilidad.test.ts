@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { correoNuevo, levantar, MOTORES } from './ayudantes';
-import { arrancarProceso } from './procesoServidor';
+import { arrancarProceso, hastaListo } from './procesoServidor';
 
 describe.each(MOTORES)('racing sign-ups on %s', (motor) => {
   it('give one 201 and one 409 for the same e-mail', async () => {
@@ -93,6 +93,8 @@ describe('the server process', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velari-cierre-'));
     try {
       const p = await arrancarProceso(dataDir);
+      // As a load balancer does: no request before the instance says it is ready.
+      await hastaListo(p.url);
       const enCurso = post(`${p.url}/auth/signup`, { email: correoNuevo(), password: 'larga-suficiente' });
       await new Promise((r) => setTimeout(r, 20));
       const salida = new Promise<number | null>((r) => p.proceso.once('exit', r));

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRINCIPAL } from './procesoServidor';
 
 const raiz = join(import.meta.dirname, '..');
 
@@ -15,7 +16,7 @@ interface Fin {
 
 /** Runs the server as `npm start` does, on the given port, until it ends on its own. */
 function correrHastaElFin(dataDir: string, puerto: number): Promise<Fin> {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const proceso = spawn(process.execPath, [PRINCIPAL], {
     cwd: raiz,
     env: {
       ...process.env,

@@ -1,9 +1,6 @@
 import { setMaxListeners } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import {
   HABITOS_POR_DEFECTO,
   type Habitos,
@@ -39,24 +36,12 @@ const HABITOS_CALENTAMIENTO: Habitos = {
 const MEMORIAS_GUARDADAS = 1;
 
 /**
- * The worker and everything it imports as one plain script, in a folder only this process
- * can write to. Threads that load TypeScript through a loader each carry a compiler and its
- * own loader thread: hundreds of MiB and most of a second per thread before any work.
+ * The worker and everything it imports as one plain script, built with the package
+ * (`scripts/compilar.mjs`): threads that load TypeScript through a loader each carry a
+ * compiler and its own loader thread, hundreds of MiB and most of a second per thread before
+ * any work. Found by the package's name, from its sources as from a bundle that holds them.
  */
-function empaquetarTrabajador(): string {
-  const carpeta = mkdtempSync(join(tmpdir(), 'velari-motor-'));
-  const archivo = join(carpeta, 'trabajador.cjs');
-  buildSync({
-    entryPoints: [fileURLToPath(new URL('./trabajador.ts', import.meta.url))],
-    outfile: archivo,
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: `node${process.versions.node}`,
-    logLevel: 'error',
-  });
-  return archivo;
-}
+const TRABAJADOR = createRequire(import.meta.url).resolve('@velari/engine/trabajador');
 
 /**
  * Every result, once every promise has settled: a run's shared block goes back to be reused
@@ -105,14 +90,12 @@ export class PoolMotor {
   private _enCurso = 0;
   private _corridas = 0;
   private readonly _memorias: SharedArrayBuffer[] = [];
-  private readonly _paquete: string;
   readonly hilos: number;
 
   constructor(hilos = Math.max(1, Math.min(8, availableParallelism() - 1))) {
     this.hilos = hilos;
-    this._paquete = empaquetarTrabajador();
     this._pool = new Piscina({
-      filename: this._paquete,
+      filename: TRABAJADOR,
       minThreads: hilos,
       maxThreads: hilos,
       idleTimeout: 60_000,
@@ -287,10 +270,6 @@ export class PoolMotor {
   }
 
   async cerrar(): Promise<void> {
-    try {
-      await this._pool.destroy();
-    } finally {
-      rmSync(join(this._paquete, '..'), { recursive: true, force: true });
-    }
+    await this._pool.destroy();
   }
 }

@@ -1,7 +1,6 @@
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type { RespuestaLectura } from '@velari/domain/contrato';
-import { build } from 'esbuild';
 import type { DocumentoLeido } from './documento';
 import { DEMORA } from './extraccion';
 import type { PeticionDeLectura } from './trabajadorDeLectura';
@@ -9,25 +8,12 @@ import type { PeticionDeLectura } from './trabajadorDeLectura';
 /** The reader's own limit: the largest document it takes is read in a fraction of a second. */
 export const LIMITE_LECTOR_MS = 5_000;
 
-let codigo: Promise<string> | undefined;
-
 /**
- * The thread's script and everything it imports as one plain script, built in memory at the
- * first reading of the process: a thread that loads TypeScript through a loader carries a
- * compiler of its own and takes most of a second to start. The same in dev, tests and production.
+ * The thread's script and everything it imports as one plain script, built with the server
+ * (`scripts/compilar.mjs`): a thread that loads TypeScript through a loader carries a compiler
+ * of its own and takes most of a second to start. The same in dev, tests and production.
  */
-function codigoDelTrabajador(): Promise<string> {
-  codigo ??= build({
-    entryPoints: [fileURLToPath(new URL('./trabajadorDeLectura.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    platform: 'node',
-    format: 'cjs',
-    target: `node${process.versions.node}`,
-    logLevel: 'error',
-  }).then((r) => r.outputFiles[0].text);
-  return codigo;
-}
+const TRABAJADOR = createRequire(import.meta.url).resolve('@velari/server/trabajadorDeLectura');
 
 /**
  * `leerInforme` on a thread of its own, so that no document holds up the server's other
@@ -42,11 +28,10 @@ export async function leerInformeAparte(
   signal: AbortSignal,
   limiteMs = LIMITE_LECTOR_MS,
 ): Promise<RespuestaLectura> {
-  const script = await codigoDelTrabajador();
   signal.throwIfAborted();
   const peticion: PeticionDeLectura = { documento, hoy: hoy.getTime() };
   // A plain script: the thread needs none of the flags, a loader among them, the process was started with.
-  const trabajador = new Worker(script, { eval: true, workerData: peticion, execArgv: [] });
+  const trabajador = new Worker(TRABAJADOR, { workerData: peticion, execArgv: [] });
   return new Promise((resolve, reject) => {
     let respuesta: RespuestaLectura | undefined;
     let fallo = new Error('el lector terminó sin responder');
@@ -64,7 +49,7 @@ export async function leerInformeAparte(
     trabajador.once('message', (r: RespuestaLectura) => {
       respuesta = r;
     });
-    trabajador.once('error', (e) => {
+    trabajador.once('error', (e: Error) => {
       fallo = e;
     });
     trabajador.once('exit', () => {

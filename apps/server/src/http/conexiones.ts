@@ -1,4 +1,4 @@
-import { BlockList, isIP } from 'node:net';
+import { BlockList, isIP, type Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { ProxyDeConfianza, TiemposDeConexion } from '../config';
 
@@ -94,6 +94,29 @@ export function instalarRitmoMinimo(app: FastifyInstance, t: TiemposDeConexion):
     return payload;
   });
   app.addHook('onSend', async (req, reply) => {
-    if (!req.raw.complete) reply.header('connection', 'close');
+    if (req.raw.complete) return;
+    reply.header('connection', 'close');
+    cerrarSinCortar(req.raw.socket);
   });
+}
+
+/** How long the rest of a refused body is read and dropped before its connection goes. */
+const DEMORA_DE_CIERRE_MS = 2000;
+
+/**
+ * Closing a socket with unread bytes resets the connection, and a client still sending its
+ * body then gets the reset instead of the answer already sent. So after the answer the socket
+ * ends its side and drops what still comes, until the client ends its own or for a moment.
+ */
+function cerrarSinCortar(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    socket.resume();
+    const corte = setTimeout(() => socket.destroy(), DEMORA_DE_CIERRE_MS);
+    corte.unref();
+    socket.once('end', () => {
+      clearTimeout(corte);
+      socket.destroy();
+    });
+  };
 }
