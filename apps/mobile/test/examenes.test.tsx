@@ -262,7 +262,7 @@ describe('ExamsConfirmScreen', () => {
     });
     lecturas[0]?.responder(
       json(200, {
-        biomarcadores: [valor('albumina', 4.4, 'alta'), valor('glucosa', 91.9, 'media')],
+        biomarcadores: [valor('albumina', 4.4, 'alta'), valor('glucosa', 92, 'baja')],
         advertencias: [],
         notas: 'Leí 2 valores.',
       }),
@@ -270,7 +270,7 @@ describe('ExamsConfirmScreen', () => {
     await asentar();
     expect(vista.getPathname()).toBe('/examenes/confirmar');
     expect(screen.getAllByText('Confianza alta')).toHaveLength(1);
-    expect(screen.getAllByText('Confianza media')).toHaveLength(1);
+    expect(screen.getAllByText('Confianza baja')).toHaveLength(1);
     expect(
       screen.getByText(
         'Leí borroso el valor de Glucosa en ayunas. Si lo corriges, mi estimación se angosta bastante.',
@@ -292,20 +292,14 @@ describe('ExamsConfirmScreen', () => {
     expect(screen.getAllByText('Escribirlo')).toHaveLength(3);
     expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
     expect(
-      screen.getByText(
-        'Leí borrosos los valores de Proteína C reactiva (hs-CRP) y RDW. Si los corriges, mi estimación se angosta bastante.',
-      ),
+      screen.getByText('Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.'),
     ).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('RDW'), '13,5');
     await asentar();
     expect(screen.getByText('Corregido')).toBeTruthy();
     expect(screen.queryByText('Confianza baja')).toBeNull();
-    expect(
-      screen.getByText(
-        'Leí borroso el valor de Proteína C reactiva (hs-CRP). Si lo corriges, mi estimación se angosta bastante.',
-      ),
-    ).toBeTruthy();
+    expect(screen.queryByText(/^Leí borros/)).toBeNull();
 
     fireEvent.press(screen.getByText('Simular mis futuros'));
     await asentar();

@@ -293,7 +293,7 @@ describe('the blurry-values notice', () => {
   });
 
   it.each([
-    ['media', 'Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.'],
+    ['media', null],
     ['alta', null],
   ])('names a value read with confidence "%s" as the reader left it: %s', (confianza, aviso) => {
     expect(avisoBorroso([fila('rdw', bio('rdw', 13.1, { confianza }), '13,1')])).toBe(aviso);

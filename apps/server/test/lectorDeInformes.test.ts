@@ -319,10 +319,10 @@ describe('OCR confidence', () => {
     'Creatinina      0,9          mg/dL',
   ];
 
-  it('keeps sure words as "alta", words at 80–89 as "media", and warns below 80', () => {
+  it('keeps sure words as "alta", words at 80–89 as "baja", and warns below 80', () => {
     const r = leer(documento(paginaOcr(tabla, { '4,4': 84, '0,9': 71 })));
     expect(r.biomarcadores.map((b) => [b.nombre, b.valor, b.confianza])).toEqual([
-      ['albumina', 4.4, 'media'],
+      ['albumina', 4.4, 'baja'],
       ['glucosa', 92, 'alta'],
     ]);
     expect(razones(r)).toEqual([['creatinina', 'leí el número con dudas; escríbelo tú']]);
@@ -344,7 +344,7 @@ describe('OCR confidence', () => {
       expect(r.biomarcadores).toEqual([]);
       expect(razones(r)).toEqual([[id, 'leí el número con dudas; escríbelo tú']]);
     } else {
-      expect(r.biomarcadores.map((b) => [b.nombre, b.valor, b.confianza])).toEqual([[id, valor, 'media']]);
+      expect(r.biomarcadores.map((b) => [b.nombre, b.valor, b.confianza])).toEqual([[id, valor, 'baja']]);
     }
   });
 

@@ -213,16 +213,11 @@ export function insigniaDeConteo(n: number): Insignia & { icono: Icono } {
 }
 
 /**
- * The notice about the values read without full confidence, named in catalogue order; none
- * without them. The reader marks "media" what its OCR was unsure of, so a blurred photo names them.
+ * The notice about the values read with low confidence, named in catalogue order; none without
+ * them. The reader marks "baja" what its OCR was unsure of, so a blurred photo names them.
  */
 export function avisoBorroso(filas: readonly Fila[]): string | null {
-  const etiquetas = filas
-    .filter((f) => {
-      const c = confianzaDe(f);
-      return c !== null && c !== 'alta';
-    })
-    .map((f) => f.def.etiqueta);
+  const etiquetas = filas.filter((f) => confianzaDe(f) === 'baja').map((f) => f.def.etiqueta);
   const ultima = etiquetas.at(-1);
   if (ultima === undefined) return null;
   if (etiquetas.length === 1) {

@@ -83,5 +83,5 @@ export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
   if (typeof resultado === 'string') return no(resultado);
   const todas = [...l.palabrasDelValor, ...l.palabrasDeLaUnidad];
   const segura = !ocr || (unidadSegura && confianzaDe(todas) >= CONFIANZA_ALTA_OCR);
-  return { guardar: true, valor: resultado, unidad: def.unidad, confianza: segura ? 'alta' : 'media' };
+  return { guardar: true, valor: resultado, unidad: def.unidad, confianza: segura ? 'alta' : 'baja' };
 }
