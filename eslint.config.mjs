@@ -23,6 +23,18 @@ const salaDeLaApp = [
   },
   rutaRelativaAfuera,
 ];
+// The data layer serves the screens and never leans on them.
+const pantallasDesdeLosDatos = {
+  regex: '(^|/)features/',
+  message: 'Los datos (src/data/) no importan pantallas: lo que una celda necesita vive en src/data/.',
+};
+const telefonoEnReactNative = [
+  {
+    name: 'react-native',
+    importNames: ['Linking', 'Share', 'Vibration', 'PermissionsAndroid', 'AppState'],
+    message: bibliotecasDelTelefono.message,
+  },
+];
 const reglaDeImportacion = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns }],
 });
@@ -63,13 +75,19 @@ const salas = [
         'error',
         {
           patterns: [...salaDeLaApp, bibliotecasDelTelefono],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'Vibration', 'PermissionsAndroid', 'AppState'],
-              message: bibliotecasDelTelefono.message,
-            },
-          ],
+          paths: telefonoEnReactNative,
+        },
+      ],
+    },
+  },
+  {
+    files: ['apps/mobile/src/data/**/*.ts', 'apps/mobile/src/data/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [...salaDeLaApp, bibliotecasDelTelefono, pantallasDesdeLosDatos],
+          paths: telefonoEnReactNative,
         },
       ],
     },

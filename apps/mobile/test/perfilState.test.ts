@@ -1,6 +1,6 @@
 import { Me, SexAtBirth } from '../src/data/models/perfil';
 import { inicioDelPerfil, type InicioDelPerfil } from '../src/data/state/perfilState';
-import type { ValoresPerfil } from '../src/features/onboarding/flujo';
+import type { ValoresPerfil } from '../src/data/state/colaDePerfil';
 
 describe('where the profile pages start', () => {
   const me = Me.fromJson({

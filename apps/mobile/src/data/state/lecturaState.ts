@@ -1,13 +1,7 @@
 import { BiomarcadorDef, type Biomarcador } from '@velari/domain';
 import { atom } from 'jotai';
 import { apiClientProvider } from '../../app/providers';
-import {
-  filasDe,
-  listaAGuardar,
-  mesDe,
-  otrasDefs,
-  valoresIniciales,
-} from '../../features/exams/reglasExamenes';
+import { filasDe, listaAGuardar, mesDe, otrasDefs, valoresIniciales } from '../models/valoresDeExamen';
 import { ExamsRepository } from '../repositories/examsRepository';
 import { biomarcadoresNotifierProvider, fijarBiomarcadores } from './biomarcadoresState';
 import { simulationNotifierProvider } from './simulacionState';

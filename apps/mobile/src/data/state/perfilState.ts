@@ -6,8 +6,8 @@ import {
   meProvider,
   profileRepositoryProvider,
 } from '../../app/providers';
-import { ColaDePerfil, confirmadosDe, type ValoresPerfil } from '../../features/onboarding/flujo';
 import { fechaDe, Profile, SexAtBirth, type Me } from '../models/perfil';
+import { ColaDePerfil, confirmadosDe, type ValoresPerfil } from './colaDePerfil';
 import { onboardingNotifierProvider } from './onboardingState';
 
 // A patch gives up after this long, so a retry is never stuck behind a hung request.

@@ -19,16 +19,14 @@ import {
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
 import {
-  avisoBorroso,
   filasDe,
-  insigniaDe,
-  insigniaDeConteo,
   motivoDe,
   otrasDefs,
   valorDe,
   valoresIniciales,
   type Fila,
-} from './reglasExamenes';
+} from '../../data/models/valoresDeExamen';
+import { avisoBorroso, insigniaDe, insigniaDeConteo } from './reglasExamenes';
 
 const { input } = VelariTheme.light;
 

@@ -8,6 +8,7 @@ import { VeIconButton } from '../../components/ve/botones';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
 import { Profile, type Me, type SexAtBirth } from '../../data/models/perfil';
+import type { ValoresPerfil } from '../../data/state/colaDePerfil';
 import { useOnboarding } from '../../data/state/onboardingState';
 import {
   encolarPerfil,
@@ -31,7 +32,6 @@ import {
   revisarCuerpo,
   revisarIdentidad,
   type Paso,
-  type ValoresPerfil,
 } from './flujo';
 import { CAMBIO_DE_PAGINA_MS, Paginas } from './Paginas';
 import { PasoAlcohol, PasoAlimentacion, PasoEjercicio, PasoSueno, PasoSuplementos } from './pasosHabitos';
