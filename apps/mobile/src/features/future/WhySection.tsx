@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { tipografia, VeEspacio, VePalette } from '../../app/theme/tema';
 import { Routes } from '../../app/router/routes';
 import { VeCard, VeSectionTitle } from '../../components/ve/bloques';
+import { VeLeyenda } from '../../components/ve/leyenda';
 import { VeTextButton } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 import { filasShap } from './reglasFuturo';
 import { ShapRow } from './ShapRow';
-import { Punto } from './Punto';
 
 /** What weighs the most, biomarkers and habits, each as a bar. */
 export function WhySection({ resultado, voz }: { resultado: SimulacionResultado; voz: Voz }) {
@@ -30,8 +30,8 @@ export function WhySection({ resultado, voz }: { resultado: SimulacionResultado;
             filas.map((f, i) => <ShapRow key={i} fila={f} indice={i} />)
           )}
           <View style={estilos.leyenda}>
-            <Punto color={VePalette.good} texto={`${voz.teDirecto} rejuvenece`} />
-            <Punto color={VePalette.watch} texto={`${voz.teDirecto} envejece`} />
+            <VeLeyenda forma="punto" color={VePalette.good} texto={`${voz.teDirecto} rejuvenece`} />
+            <VeLeyenda forma="punto" color={VePalette.watch} texto={`${voz.teDirecto} envejece`} />
           </View>
           <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>
             {`Biomarcadores: años frente a la mediana de ${voz.tu} edad y sexo, hoy. Hábitos: años a 10 años frente a tenerlos al revés.`}

@@ -4,9 +4,9 @@ import { tipografia, VelariTheme, VePalette, VeEspacio } from '../../app/theme/t
 import { FanChart } from '../../components/fan/FanChart';
 import { PRINCIPAL_APAGADO } from '../../components/fan/geometriaAbanico';
 import { VeCard } from '../../components/ve/bloques';
+import { VeLeyenda } from '../../components/ve/leyenda';
 import { APERTURA, useRecorrido } from '../../components/ve/movimiento';
 import { VeText } from '../../components/ve/VeText';
-import { Muestra } from './Muestra';
 import { horizonteDe } from './reglasDetalle';
 
 const tema = VelariTheme.light;
@@ -43,12 +43,16 @@ export function Comparacion({
       />
       <View style={estilos.divisor} />
       <View style={estilos.leyenda}>
-        <Muestra color={PRINCIPAL_APAGADO}>
-          {`${sigueIgual} · ${Fmt.decimal(base.final ?? resultado.edadBiologicaHoy)}`}
-        </Muestra>
-        <Muestra color={VePalette.good}>
-          {`${loHace} · ${Fmt.decimal(escenario.curva.final ?? resultado.edadBiologicaHoy)}`}
-        </Muestra>
+        <VeLeyenda
+          forma="cuadro"
+          color={PRINCIPAL_APAGADO}
+          texto={`${sigueIgual} · ${Fmt.decimal(base.final ?? resultado.edadBiologicaHoy)}`}
+        />
+        <VeLeyenda
+          forma="cuadro"
+          color={VePalette.good}
+          texto={`${loHace} · ${Fmt.decimal(escenario.curva.final ?? resultado.edadBiologicaHoy)}`}
+        />
       </View>
       <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft, marginTop: VeEspacio.s }]}>
         {`Edad biológica en ${String(horizonteDe(base))} años, mediana de los ${Fmt.entero(resultado.trayectoriasPorEscenario)} futuros.`}
