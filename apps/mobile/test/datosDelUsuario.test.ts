@@ -4,10 +4,15 @@ import { TokenStore } from '../src/data/api/tokenStore';
 import { Profile } from '../src/data/models/perfil';
 import { DemoData } from '../src/data/models/demoData';
 import { ProfileRepository, seleccionParaEnviar } from '../src/data/repositories/profileRepository';
-import { BiomarcadoresNotifier } from '../src/data/state/biomarcadoresState';
+import {
+  biomarcadoresAlDiaProvider,
+  biomarcadoresProvider,
+  guardarBiomarcadores,
+} from '../src/data/state/biomarcadoresState';
 import { EnvioEnOrden } from '../src/data/state/envioEnOrden';
 import { OnboardingNotifier } from '../src/data/state/onboardingState';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { tiendaCon } from './tiendaDePrueba';
 
 type Documento = Record<string, unknown>;
 
@@ -224,13 +229,13 @@ describe('the values worth sending', () => {
   });
 });
 
-describe('BiomarcadoresNotifier', () => {
+describe('the measured values', () => {
   it('sends the selection with the missing PhenoAge markers, and keeps the list when the backend fails', async () => {
     const b = backendLento();
-    const { repo, prefs } = await conUsuario(b.red);
-    const n = new BiomarcadoresNotifier(repo, 'u7');
+    const prefs = almacenEnMemoria();
+    const t = await tiendaCon(b.red, prefs);
     const lista = [valor('glucosa', 92, 'mg/dL'), valor('glucosa', 5, 'mmol/L')];
-    const fijado = n.set(lista, null);
+    const fijado = t.set(guardarBiomarcadores, lista, null);
     await hastaQue(() => b.pendientes.length === 1);
     expect(b.pendientes[0]?.cuerpo).toEqual({
       biomarcadores: [{ nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento' }],
@@ -247,11 +252,11 @@ describe('BiomarcadoresNotifier', () => {
     });
     b.pendientes.shift()?.fallar();
     await fijado;
-    expect(await n.alDia()).toBe(false);
-    expect(n.state).toEqual(lista);
+    expect(await t.get(biomarcadoresAlDiaProvider).alDia()).toBe(false);
+    expect(t.get(biomarcadoresProvider)).toEqual(lista);
     expect(JSON.parse(prefs.datos.get('velari.u7.biomarcadores') ?? '[]')).toHaveLength(2);
 
-    const vaciado = n.set([], null);
+    const vaciado = t.set(guardarBiomarcadores, [], null);
     await hastaQue(() => b.pendientes.length === 1);
     b.pendientes.shift()?.responder();
     await vaciado;

@@ -1,9 +1,13 @@
 import { Biomarcador } from '@velari/domain';
-import { ApiClient } from '../src/data/api/apiClient';
-import { TokenStore } from '../src/data/api/tokenStore';
-import { fusionarBiomarcadores, ProfileRepository } from '../src/data/repositories/profileRepository';
-import { BiomarcadoresNotifier } from '../src/data/state/biomarcadoresState';
+import { fusionarBiomarcadores } from '../src/data/repositories/profileRepository';
+import {
+  biomarcadoresAlDiaProvider,
+  biomarcadoresProvider,
+  guardarBiomarcadores,
+  hidratarBiomarcadores,
+} from '../src/data/state/biomarcadoresState';
 import { almacenEnMemoria } from './almacenEnMemoria';
+import { tiendaCon } from './tiendaDePrueba';
 
 const valor = (nombre: string, v: number, unidad: string, fecha: string | null = null) =>
   new Biomarcador({ nombre, valor: v, unidad, fuente: 'documento', fecha });
@@ -64,55 +68,47 @@ function backend(documento: Documento) {
   return { red, estado };
 }
 
-async function repositorio(red: typeof fetch, prefs = almacenEnMemoria()) {
-  const tokens = new TokenStore(almacenEnMemoria());
-  await tokens.save('t', 'u7', 'ana@example.com', null);
-  const api = new ApiClient(tokens, red, 'http://api.test', null, async () => new Blob());
-  return { repo: new ProfileRepository(api, prefs), prefs };
-}
-
 const api = (b: Biomarcador) => b.toApiJson();
 
-describe('BiomarcadoresNotifier reading the backend', () => {
+describe('the measured values reading the backend', () => {
   it('on a new phone takes the stored markers, and keeps them on the phone', async () => {
     const { red } = backend({ biomarcadores: [glucosa(92), rdw(13)].map(api) });
-    const { repo, prefs } = await repositorio(red);
-    const n = new BiomarcadoresNotifier(repo, 'u7');
-    await n.hydrateFromBackend();
-    expect(n.state).toEqual([glucosa(92), rdw(13)]);
+    const prefs = almacenEnMemoria();
+    const t = await tiendaCon(red, prefs);
+    await t.set(hidratarBiomarcadores);
+    expect(t.get(biomarcadoresProvider)).toEqual([glucosa(92), rdw(13)]);
     expect(JSON.parse(prefs.datos.get('velari.u7.biomarcadores') ?? '[]')).toHaveLength(2);
   });
 
   it('keeps a value whose send failed, and after a restart takes what another device changed', async () => {
     const b = backend({ biomarcadores: [glucosa(92), rdw(13)].map(api) });
-    const { repo, prefs } = await repositorio(b.red);
-    const n = new BiomarcadoresNotifier(repo, 'u7');
-    await n.hydrateFromBackend();
+    const prefs = almacenEnMemoria();
+    await (await tiendaCon(b.red, prefs)).set(hidratarBiomarcadores);
     // The backend is out of reach for this change only.
     const caida = (() => Promise.reject(new TypeError('sin red'))) as unknown as typeof fetch;
-    const sinRed = new BiomarcadoresNotifier((await repositorio(caida, prefs)).repo, 'u7');
-    await sinRed.set([glucosa(95), rdw(13)], null);
-    expect(await sinRed.alDia()).toBe(false);
+    const sinRed = await tiendaCon(caida, prefs);
+    await sinRed.set(guardarBiomarcadores, [glucosa(95), rdw(13)], null);
+    expect(await sinRed.get(biomarcadoresAlDiaProvider).alDia()).toBe(false);
 
     b.estado.documento = { biomarcadores: [glucosa(92), rdw(14)].map(api) };
-    const reinicio = new BiomarcadoresNotifier(repo, 'u7');
-    await reinicio.hydrateFromBackend();
-    expect(reinicio.state).toEqual([glucosa(95), rdw(14)]);
+    const reinicio = await tiendaCon(b.red, prefs);
+    await reinicio.set(hidratarBiomarcadores);
+    expect(reinicio.get(biomarcadoresProvider)).toEqual([glucosa(95), rdw(14)]);
   });
 
-  it('reads once per notifier, and a failed reading leaves the phone values as they were', async () => {
+  it("reads once per user's visit, and a failed reading leaves the phone values as they were", async () => {
     const b = backend({ biomarcadores: [glucosa(92)].map(api) });
-    const { repo, prefs } = await repositorio(b.red);
+    const prefs = almacenEnMemoria();
     prefs.datos.set('velari.u7.biomarcadores', JSON.stringify([rdw(13).toJson()]));
     const caida = (() => Promise.reject(new TypeError('sin red'))) as unknown as typeof fetch;
-    const sinRed = new BiomarcadoresNotifier((await repositorio(caida, prefs)).repo, 'u7');
-    await sinRed.hydrateFromBackend();
-    expect(sinRed.state).toEqual([rdw(13)]);
+    const sinRed = await tiendaCon(caida, prefs);
+    await sinRed.set(hidratarBiomarcadores);
+    expect(sinRed.get(biomarcadoresProvider)).toEqual([rdw(13)]);
 
-    const n = new BiomarcadoresNotifier(repo, 'u7');
-    await Promise.all([n.hydrateFromBackend(), n.hydrateFromBackend()]);
+    const t = await tiendaCon(b.red, prefs);
+    await Promise.all([t.set(hidratarBiomarcadores), t.set(hidratarBiomarcadores)]);
     expect(b.estado.lecturas).toBe(1);
     // Never sent from here, so it stays beside the backend's.
-    expect(n.state).toEqual([rdw(13), glucosa(92)]);
+    expect(t.get(biomarcadoresProvider)).toEqual([rdw(13), glucosa(92)]);
   });
 });

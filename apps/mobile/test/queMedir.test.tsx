@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MascotMood } from '../src/components/mascot/geometria';
 import { VelariMascot } from '../src/components/mascot/VelariMascot';
 import { VeText } from '../src/components/ve/VeText';
-import { biomarcadoresNotifierProvider, escucharBiomarcadores } from '../src/data/state/biomarcadoresState';
+import { guardarBiomarcadores } from '../src/data/state/biomarcadoresState';
 import { WhatToMeasureScreen } from '../src/features/future/WhatToMeasureScreen';
 import { abrirConResultado, asentar, resultadoDePrueba } from './pantallaDeResultado';
 import { respuesta } from './respuestas';
@@ -62,8 +62,7 @@ describe('WhatToMeasureScreen', () => {
   it('without a result ranks the missing markers of the input by the fallback shares', async () => {
     const { store, vista } = await abrirConResultado({ resultado: null, rutas, url: '/futuro/que-medir' });
     await act(async () => {
-      store.set(escucharBiomarcadores);
-      await store.get(biomarcadoresNotifierProvider).set(medidos, null);
+      await store.set(guardarBiomarcadores, medidos, null);
     });
     await asentar(1500);
 

@@ -2,8 +2,13 @@ import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
-import { authRepositoryProvider, sesionProvider, tokenStoreProvider } from './providers';
-import { escucharBiomarcadores, biomarcadoresNotifierProvider } from '../data/state/biomarcadoresState';
+import {
+  authRepositoryProvider,
+  currentUserIdProvider,
+  sesionProvider,
+  tokenStoreProvider,
+} from './providers';
+import { cargarBiomarcadores, hidratarBiomarcadores } from '../data/state/biomarcadoresState';
 import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
 import { escucharAvisos } from '../data/state/avisosState';
 import {
@@ -26,8 +31,9 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const tokens = useAtomValue(tokenStoreProvider);
   const respuestas = useAtomValue(onboardingNotifierProvider);
   const escucharR = useSetAtom(escucharRespuestas);
-  const biomarcadores = useAtomValue(biomarcadoresNotifierProvider);
-  const escucharB = useSetAtom(escucharBiomarcadores);
+  const userId = useAtomValue(currentUserIdProvider);
+  const cargarB = useSetAtom(cargarBiomarcadores);
+  const hidratarB = useSetAtom(hidratarBiomarcadores);
   const simulacion = useAtomValue(simulationNotifierProvider);
   const escucharS = useSetAtom(escucharSimulacion);
   const escucharA = useSetAtom(escucharAvisos);
@@ -36,11 +42,11 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
 
   // Each user has a notifier of their own; the cells follow the current one.
   useEffect(() => escucharR(), [escucharR, respuestas]);
-  useEffect(() => escucharB(), [escucharB, biomarcadores]);
-  // Each user's notifier, at start-up and after a sign-in, takes what other devices sent.
+  // Each user's values, at start-up and after a sign-in, are read and take what other devices sent.
   useEffect(() => {
-    if (biomarcadores.userId !== null) void biomarcadores.hydrateFromBackend();
-  }, [biomarcadores]);
+    void cargarB();
+    if (userId !== null) void hidratarB();
+  }, [cargarB, hidratarB, userId]);
   useEffect(() => escucharS(), [escucharS, simulacion]);
   useEffect(
     () =>

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { apiClientProvider } from '../../app/providers';
 import { filasDe, listaAGuardar, mesDe, otrasDefs, valoresIniciales } from '../models/valoresDeExamen';
 import { ExamsRepository } from '../repositories/examsRepository';
-import { biomarcadoresNotifierProvider, fijarBiomarcadores } from './biomarcadoresState';
+import { biomarcadoresProvider, cargarBiomarcadores, fijarBiomarcadores } from './biomarcadoresState';
 import { simulationNotifierProvider } from './simulacionState';
 
 export const examsRepositoryProvider = atom((get) => new ExamsRepository(get(apiClientProvider)));
@@ -26,13 +26,11 @@ export const confirmarLectura = atom(
     set,
     { pendientes, ediciones }: { pendientes: readonly Biomarcador[]; ediciones: ReadonlyMap<string, string> },
   ) => {
-    const notifier = get(biomarcadoresNotifierProvider);
-    await notifier.cargado;
-    const actuales = valoresIniciales(notifier.state, pendientes);
+    await set(cargarBiomarcadores);
+    const guardados = get(biomarcadoresProvider);
+    const actuales = valoresIniciales(guardados, pendientes);
     const filas = filasDe([...BiomarcadorDef.phenoAgeDefs(), ...otrasDefs()], actuales, ediciones);
-    await set(fijarBiomarcadores, listaAGuardar(filas, notifier.state, mesDe(new Date()))).catch(
-      () => undefined,
-    );
+    await set(fijarBiomarcadores, listaAGuardar(filas, guardados, mesDe(new Date()))).catch(() => undefined);
     set(lecturaPendienteProvider, null);
     set(advertenciasLecturaProvider, []);
     void get(simulationNotifierProvider).start();

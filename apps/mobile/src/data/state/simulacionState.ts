@@ -22,7 +22,7 @@ import {
   SimulationRepository,
   TEXTO_SIMULACION_FALLIDA,
 } from '../repositories/simulationRepository';
-import { biomarcadoresNotifierProvider, biomarcadoresProvider } from './biomarcadoresState';
+import { biomarcadoresAlDiaProvider, biomarcadoresProvider } from './biomarcadoresState';
 import { celdasDe, Observable } from './celdaObservable';
 import { onboardingNotifierProvider, onboardingProvider } from './onboardingState';
 
@@ -118,9 +118,8 @@ export function construirInput(
 /** The signed-in user's input; a profile still loading is waited for, one that failed gives the demo. */
 export const simulacionInputProvider = atom(async (get) => {
   get(onboardingProvider);
-  get(biomarcadoresProvider);
   const datos = get(onboardingNotifierProvider).state;
-  const medidos = get(biomarcadoresNotifierProvider).state;
+  const medidos = get(biomarcadoresProvider);
   const me = await get(meProvider).catch(() => null);
   return construirInput(me?.profile ?? null, datos, medidos);
 });
@@ -220,7 +219,7 @@ export const simulationNotifierProvider = atom(
   (get) =>
     new SimulationNotifier(get(simulationRepositoryProvider), get(currentUserIdProvider), [
       get(onboardingNotifierProvider),
-      get(biomarcadoresNotifierProvider),
+      get(biomarcadoresAlDiaProvider),
     ]),
 );
 
