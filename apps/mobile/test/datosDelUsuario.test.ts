@@ -10,7 +10,14 @@ import {
   guardarBiomarcadores,
 } from '../src/data/state/biomarcadoresState';
 import { EnvioEnOrden } from '../src/data/state/envioEnOrden';
-import { OnboardingNotifier } from '../src/data/state/onboardingState';
+import {
+  actualizarRespuestas,
+  cargarRespuestas,
+  completarRespuestas,
+  hidratarRespuestas,
+  onboardingProvider,
+  respuestasAlDiaProvider,
+} from '../src/data/state/onboardingState';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { tiendaCon } from './tiendaDePrueba';
 
@@ -68,6 +75,8 @@ async function conUsuario(red: typeof fetch) {
   return { repo: new ProfileRepository(api, prefs), prefs };
 }
 
+const alDia = (t: Awaited<ReturnType<typeof tiendaCon>>) => t.get(respuestasAlDiaProvider).alDia();
+
 const otraVuelta = () => new Promise((r) => setTimeout(r, 0));
 
 async function hastaQue(condicion: () => boolean) {
@@ -78,16 +87,16 @@ async function hastaQue(condicion: () => boolean) {
 describe('the answers reach the backend in order', () => {
   it('sends only the newest waiting state after the one in flight', async () => {
     const b = backendLento();
-    const { repo } = await conUsuario(b.red);
-    const n = new OnboardingNotifier(repo, 'u7');
-    for (const horas of [6, 6.5, 7, 7.5, 8]) await n.update((d) => d.copyWith({ suenoH: horas }));
+    const n = await tiendaCon(b.red);
+    for (const horas of [6, 6.5, 7, 7.5, 8])
+      await n.set(actualizarRespuestas, (d) => d.copyWith({ suenoH: horas }));
     await hastaQue(() => b.pendientes.length === 1);
     expect(b.pendientes[0]?.cuerpo).toMatchObject({ habitos: { sueno_h: 6 } });
     b.pendientes.shift()?.responder();
     await hastaQue(() => b.pendientes.length === 1);
     expect(b.pendientes[0]?.cuerpo).toMatchObject({ habitos: { sueno_h: 8 } });
     b.pendientes.shift()?.responder();
-    expect(await n.alDia()).toBe(true);
+    expect(await alDia(n)).toBe(true);
     expect(b.documento.habitos).toEqual({ sueno_h: 8 });
   });
 
@@ -106,21 +115,21 @@ describe('the answers reach the backend in order', () => {
   });
 });
 
-describe('OnboardingNotifier', () => {
+describe('the questionnaire answers', () => {
   it('stores every change under the user key before it is sent, and reads it back', async () => {
     const b = backendLento();
-    const { repo, prefs } = await conUsuario(b.red);
-    const n = new OnboardingNotifier(repo, 'u7');
-    await n.update((d) => d.copyWith({ objetivos: ['peso'] }));
+    const prefs = almacenEnMemoria();
+    const n = await tiendaCon(b.red, prefs);
+    await n.set(actualizarRespuestas, (d) => d.copyWith({ objetivos: ['peso'] }));
     expect(JSON.parse(prefs.datos.get('velari.u7.onboarding') ?? 'null')).toMatchObject({
       objetivos: ['peso'],
     });
-    const otra = new OnboardingNotifier(repo, 'u7');
-    await otra.cargado;
-    expect(otra.state.objetivos).toEqual(['peso']);
-    const ajena = new OnboardingNotifier(repo, 'u8');
-    await ajena.cargado;
-    expect(ajena.state).toEqual(OnboardingData.vacio);
+    const otra = await tiendaCon(b.red, prefs);
+    await otra.set(cargarRespuestas);
+    expect(otra.get(onboardingProvider).objetivos).toEqual(['peso']);
+    const ajena = await tiendaCon(b.red, prefs, 'u8');
+    await ajena.set(cargarRespuestas);
+    expect(ajena.get(onboardingProvider)).toEqual(OnboardingData.vacio);
   });
 
   it('on a new phone takes the finished answers from the backend, so a first change erases nothing', async () => {
@@ -131,18 +140,19 @@ describe('OnboardingNotifier', () => {
       historia_familiar: ['diabetes_t2:madre'],
       habitos: { actividad: 'media', estres: 'alto', sueno_h: 6.5 },
     };
-    const { repo } = await conUsuario(b.red);
-    const n = new OnboardingNotifier(repo, 'u7');
-    const hidratacion = n.hydrateFromBackend();
+    const n = await tiendaCon(b.red);
+    const hidratacion = n.set(hidratarRespuestas);
     await hastaQue(() => b.pendientes.length === 1);
     b.pendientes.shift()?.responder();
     await hidratacion;
-    expect(n.state.completo).toBe(true);
-    expect(n.state.historialFamiliar).toEqual([new FamiliarCondicion('diabetes_t2', 'madre')]);
-    await n.update((d) => d.copyWith({ tabaco: false }));
+    expect(n.get(onboardingProvider).completo).toBe(true);
+    expect(n.get(onboardingProvider).historialFamiliar).toEqual([
+      new FamiliarCondicion('diabetes_t2', 'madre'),
+    ]);
+    await n.set(actualizarRespuestas, (d) => d.copyWith({ tabaco: false }));
     await hastaQue(() => b.pendientes.length === 1);
     b.pendientes.shift()?.responder();
-    await n.alDia();
+    await alDia(n);
     expect(b.documento).toMatchObject({
       objetivos_usuario: ['energia', 'sueno'],
       historia_familiar: ['diabetes_t2:madre'],
@@ -153,44 +163,42 @@ describe('OnboardingNotifier', () => {
   it('leaves an unfinished backend questionnaire alone', async () => {
     const b = backendLento();
     b.documento = { onboarding_completo: 'true', objetivos_usuario: ['peso'] };
-    const { repo } = await conUsuario(b.red);
-    const n = new OnboardingNotifier(repo, 'u7');
-    const hidratacion = n.hydrateFromBackend();
+    const n = await tiendaCon(b.red);
+    const hidratacion = n.set(hidratarRespuestas);
     await hastaQue(() => b.pendientes.length === 1);
     b.pendientes.shift()?.responder();
     await hidratacion;
-    expect(n.state).toEqual(OnboardingData.vacio);
+    expect(n.get(onboardingProvider)).toEqual(OnboardingData.vacio);
   });
 
   it('sends a failed completion mark again with the next sync', async () => {
     const b = backendLento();
-    const { repo } = await conUsuario(b.red);
-    const n = new OnboardingNotifier(repo, 'u7');
-    await n.marcarCompleto();
+    const n = await tiendaCon(b.red);
+    await n.set(completarRespuestas);
     await hastaQue(() => b.pendientes.length === 1);
     b.pendientes.shift()?.fallar();
-    expect(await n.alDia()).toBe(false);
+    expect(await alDia(n)).toBe(false);
     expect(b.documento.onboarding_completo).toBeUndefined();
 
-    await n.update((d) => d.copyWith({ estres: 'baja' }));
+    await n.set(actualizarRespuestas, (d) => d.copyWith({ estres: 'baja' }));
     await hastaQue(() => b.pendientes.length === 1);
     expect(b.pendientes[0]?.cuerpo).toMatchObject({ onboarding_completo: true, habitos: { estres: 'bajo' } });
     b.pendientes.shift()?.responder();
-    expect(await n.alDia()).toBe(true);
+    expect(await alDia(n)).toBe(true);
 
     // Once the backend has it, the answers travel alone.
-    await n.update((d) => d.copyWith({ estres: 'media' }));
+    await n.set(actualizarRespuestas, (d) => d.copyWith({ estres: 'media' }));
     await hastaQue(() => b.pendientes.length === 1);
     expect(b.pendientes[0]?.cuerpo).not.toHaveProperty('onboarding_completo');
   });
 
   it('treats an unreadable stored record as no answers', async () => {
     const b = backendLento();
-    const { repo, prefs } = await conUsuario(b.red);
+    const prefs = almacenEnMemoria();
     prefs.datos.set('velari.u7.onboarding', '{"objetivos": 3}');
-    const n = new OnboardingNotifier(repo, 'u7');
-    await n.cargado;
-    expect(n.state).toEqual(OnboardingData.vacio);
+    const n = await tiendaCon(b.red, prefs);
+    await n.set(cargarRespuestas);
+    expect(n.get(onboardingProvider)).toEqual(OnboardingData.vacio);
   });
 });
 

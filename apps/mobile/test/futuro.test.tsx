@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { VeText } from '../src/components/ve/VeText';
 import { DemoData } from '../src/data/models/demoData';
-import { onboardingNotifierProvider } from '../src/data/state/onboardingState';
+import { actualizarRespuestas } from '../src/data/state/onboardingState';
 import {
   SimRunning,
   simulationNotifierProvider,
@@ -112,9 +112,7 @@ describe('FutureScreen with a result', () => {
   it('shows the first three levers, the best first, with the goals each touches, and opens each by its place', async () => {
     const { store, vista } = await abrir(conPalancas([2.4, 4], [1.1, 4], [3.2, 10], [0.9, 3]));
     await act(() =>
-      store
-        .get(onboardingNotifierProvider)
-        .update((d) => d.copyWith({ objetivos: ['salud_mental', 'sueno'] })),
+      store.set(actualizarRespuestas, (d) => d.copyWith({ objetivos: ['salud_mental', 'sueno'] })),
     );
     await asentar();
     const etiquetas = resultadoDePrueba().escenarios.map((e) => e.etiqueta);

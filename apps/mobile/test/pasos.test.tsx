@@ -8,7 +8,7 @@ import { apiClientProvider, prefsDeArranque, tokensDeArranque } from '../src/app
 import { VePalette } from '../src/app/theme/tema';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { ResultadoConexion, WearablesRepository } from '../src/data/repositories/wearablesRepository';
-import { onboardingNotifierProvider, type OnboardingNotifier } from '../src/data/state/onboardingState';
+import { actualizarRespuestas, onboardingProvider } from '../src/data/state/onboardingState';
 import { PasoFoto, PasoWearables } from '../src/features/onboarding/pasosFinales';
 import { PasoAlcohol, PasoSueno } from '../src/features/onboarding/pasosHabitos';
 import { PasoFamilia, PasoIdentidad, PasoOrigen } from '../src/features/onboarding/pasosQuienEres';
@@ -44,10 +44,9 @@ beforeEach(() => {
   store.set(tokensDeArranque, new TokenStore(almacenEnMemoria()));
 });
 
-/** A page over the real answers notifier, starting from `datos`. */
-async function abrir(vista: ReactElement, datos = OnboardingData.vacio): Promise<OnboardingNotifier> {
-  const notifier = store.get(onboardingNotifierProvider);
-  await notifier.update(() => datos);
+/** A page over the real answers cell, starting from `datos`; gives a reader of the answers. */
+async function abrir(vista: ReactElement, datos = OnboardingData.vacio): Promise<() => OnboardingData> {
+  await store.set(actualizarRespuestas, () => datos);
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metricas}>{vista}</SafeAreaProvider>
@@ -55,7 +54,7 @@ async function abrir(vista: ReactElement, datos = OnboardingData.vacio): Promise
   );
   // What a page stores as it opens lands before the test goes on.
   await act(async () => undefined);
-  return notifier;
+  return () => store.get(onboardingProvider);
 }
 
 /** Lets entrances and counting numbers land. */
@@ -77,9 +76,9 @@ const valorDe = (rol: 'button' | 'adjustable', nombre: string) =>
 
 describe('PasoSueno', () => {
   it('stores 7 hours at once when there is no answer, and shows them', async () => {
-    const notifier = await abrir(<PasoSueno />);
+    const respuestas = await abrir(<PasoSueno />);
     await waitFor(() => {
-      expect(notifier.state.suenoH).toBe(7);
+      expect(respuestas().suenoH).toBe(7);
     });
     asentar();
     expect(screen.getByText('7')).toBeTruthy();
@@ -87,47 +86,47 @@ describe('PasoSueno', () => {
   });
 
   it('shows a reading past the slider as it is, the slider at its end, and a move replaces it', async () => {
-    const notifier = await abrir(<PasoSueno />, OnboardingData.vacio.copyWith({ suenoH: 11.2 }));
+    const respuestas = await abrir(<PasoSueno />, OnboardingData.vacio.copyWith({ suenoH: 11.2 }));
     asentar();
     expect(screen.getByText('11,2')).toBeTruthy();
     expect(screen.getByText('horas')).toBeTruthy();
     expect(valorDe('adjustable', 'Horas por noche')?.now).toBe(10);
-    expect(notifier.state.suenoH).toBe(11.2);
+    expect(respuestas().suenoH).toBe(11.2);
     fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });
     await waitFor(() => {
-      expect(notifier.state.suenoH).toBe(9.5);
+      expect(respuestas().suenoH).toBe(9.5);
     });
   });
 });
 
 describe('PasoAlcohol', () => {
   it('stores the frequency and the level it counts as in one change', async () => {
-    const notifier = await abrir(<PasoAlcohol />);
+    const respuestas = await abrir(<PasoAlcohol />);
     fireEvent.press(screen.getByText('Casi todos los días'));
     await waitFor(() => {
-      expect(notifier.state.alcoholFrecuencia).toBe('casi_diario');
+      expect(respuestas().alcoholFrecuencia).toBe('casi_diario');
     });
-    expect(notifier.state.alcohol).toBe('alto');
+    expect(respuestas().alcohol).toBe('alto');
   });
 });
 
 describe('PasoOrigen', () => {
   it('fills the residence with the first nationality only', async () => {
-    const notifier = await abrir(<PasoOrigen />);
+    const respuestas = await abrir(<PasoOrigen />);
     fireEvent.press(screen.getByRole('button', { name: 'Nacionalidad' }));
     fireEvent.press(screen.getByText('Colombia'));
     await waitFor(() => {
-      expect([notifier.state.nacionalidad, notifier.state.paisResidencia]).toEqual(['CO', 'CO']);
+      expect([respuestas().nacionalidad, respuestas().paisResidencia]).toEqual(['CO', 'CO']);
     });
     asentar();
     fireEvent.press(screen.getByRole('button', { name: 'Nacionalidad' }));
     fireEvent.press(screen.getByText('México'));
     await waitFor(() => {
-      expect(notifier.state.nacionalidad).toBe('MX');
+      expect(respuestas().nacionalidad).toBe('MX');
     });
-    expect(notifier.state.paisResidencia).toBe('CO');
+    expect(respuestas().paisResidencia).toBe('CO');
     asentar();
     expect(valorDe('button', 'Nacionalidad')?.text).toBe('México');
     expect(valorDe('button', 'País donde vives')?.text).toBe('Colombia');
@@ -136,18 +135,18 @@ describe('PasoOrigen', () => {
 
 describe('PasoFamilia', () => {
   it('shows a card per condition and none once "Ninguna que yo sepa" is chosen', async () => {
-    const notifier = await abrir(<PasoFamilia />);
+    const respuestas = await abrir(<PasoFamilia />);
     fireEvent.press(screen.getByText('Cáncer'));
     await waitFor(() => {
       expect(screen.getByText('¿Quién?')).toBeTruthy();
     });
     fireEvent.press(screen.getAllByText('Madre')[0]);
     await waitFor(() => {
-      expect(notifier.state.historialFamiliar.map((f) => f.parentesco)).toEqual(['madre']);
+      expect(respuestas().historialFamiliar.map((f) => f.parentesco)).toEqual(['madre']);
     });
     fireEvent.press(screen.getByText('Ninguna que yo sepa'));
     await waitFor(() => {
-      expect(notifier.state.historialFamiliar.map((f) => f.condicion)).toEqual(['ninguna']);
+      expect(respuestas().historialFamiliar.map((f) => f.condicion)).toEqual(['ninguna']);
     });
     expect(screen.queryByText('¿Quién?')).toBeNull();
     expect(screen.queryByText('Madre')).toBeNull();
@@ -202,9 +201,9 @@ describe('PasoWearables', () => {
       a,
       () => new Date(2025, 5, 15),
     );
-    const notifier = await abrir(<PasoWearables />);
+    const respuestas = await abrir(<PasoWearables />);
     fireEvent.press(screen.getByRole('button', { name: 'Conectar' }));
-    return notifier;
+    return respuestas;
   }
 
   it('offers to install a missing health store, after its message and the way on', async () => {
@@ -228,13 +227,13 @@ describe('PasoWearables', () => {
   });
 
   it('stores a connection without data and says so in the brand tone, without averages', async () => {
-    const notifier = await conectarCon(almacen('disponible'));
+    const respuestas = await conectarCon(almacen('disponible'));
     const aviso = await screen.findByText(
       'Quedó conectado, pero todavía no veo datos de los últimos 14 días. Cuando sincronices el reloj, los leo.',
     );
     expect(StyleSheet.flatten(aviso.props.style as StyleProp<TextStyle>).color).toBe(VePalette.brandDeep);
-    expect(notifier.state.wearableConectado).toBe(true);
-    expect(notifier.state.wearableProveedor).toBe('health_connect');
+    expect(respuestas().wearableConectado).toBe(true);
+    expect(respuestas().wearableProveedor).toBe('health_connect');
     asentar();
     expect(screen.getByText('Conectado')).toBeTruthy();
     expect(screen.queryByText('Sueño promedio')).toBeNull();
@@ -253,7 +252,7 @@ describe('PasoFoto', () => {
           cancelar = r;
         }),
     );
-    const notifier = await abrir(<PasoFoto />);
+    const respuestas = await abrir(<PasoFoto />);
     fireEvent.press(screen.getByRole('button', { name: 'Elegir de la galería' }));
     expect(elegir).toHaveBeenCalledWith('galeria');
     expect([deshabilitado('Tomar una foto'), deshabilitado('Elegir de la galería')]).toEqual([true, true]);
@@ -261,28 +260,28 @@ describe('PasoFoto', () => {
       cancelar(null);
     });
     expect([deshabilitado('Tomar una foto'), deshabilitado('Elegir de la galería')]).toEqual([false, false]);
-    expect(notifier.state.fotoPath).toBeNull();
+    expect(respuestas().fotoPath).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByText('Quitar la foto')).toBeNull();
   });
 
   it('says the camera could not open, and stores a picked photo that can be removed', async () => {
     elegir.mockRejectedValueOnce(new Error('sin cámara')).mockResolvedValueOnce('file:///foto.jpg');
-    const notifier = await abrir(<PasoFoto />);
+    const respuestas = await abrir(<PasoFoto />);
     fireEvent.press(screen.getByRole('button', { name: 'Tomar una foto' }));
     expect(
       await screen.findByText('No pude abrir la cámara aquí. Prueba con la galería o sigue sin foto.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Elegir de la galería' }));
     await waitFor(() => {
-      expect(notifier.state.fotoPath).toBe('file:///foto.jpg');
+      expect(respuestas().fotoPath).toBe('file:///foto.jpg');
     });
     expect(
       screen.queryByText('No pude abrir la cámara aquí. Prueba con la galería o sigue sin foto.'),
     ).toBeNull();
     fireEvent.press(screen.getByText('Quitar la foto'));
     await waitFor(() => {
-      expect(notifier.state.fotoPath).toBeNull();
+      expect(respuestas().fotoPath).toBeNull();
     });
   });
 });

@@ -11,11 +11,7 @@ import {
 import { cargarBiomarcadores, hidratarBiomarcadores } from '../data/state/biomarcadoresState';
 import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
 import { escucharAvisos } from '../data/state/avisosState';
-import {
-  escucharRespuestas,
-  onboardingDoneProvider,
-  onboardingNotifierProvider,
-} from '../data/state/onboardingState';
+import { cargarRespuestas, hidratarRespuestas, onboardingDoneProvider } from '../data/state/onboardingState';
 import { EscalaDeTextoLimitada } from '../components/ve/VeText';
 import { opcionesDePila, temaDeNavegacion } from '../features/shell/PilaDePestana';
 import { redirigirRecordando } from './router/redirect';
@@ -29,9 +25,9 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const terminado = useAtomValue(terminadoLeido);
   const repositorio = useAtomValue(authRepositoryProvider);
   const tokens = useAtomValue(tokenStoreProvider);
-  const respuestas = useAtomValue(onboardingNotifierProvider);
-  const escucharR = useSetAtom(escucharRespuestas);
   const userId = useAtomValue(currentUserIdProvider);
+  const cargarR = useSetAtom(cargarRespuestas);
+  const hidratarR = useSetAtom(hidratarRespuestas);
   const cargarB = useSetAtom(cargarBiomarcadores);
   const hidratarB = useSetAtom(hidratarBiomarcadores);
   const simulacion = useAtomValue(simulationNotifierProvider);
@@ -40,13 +36,13 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const ruta = usePathname();
   const router = useRouter();
 
-  // Each user has a notifier of their own; the cells follow the current one.
-  useEffect(() => escucharR(), [escucharR, respuestas]);
-  // Each user's values, at start-up and after a sign-in, are read and take what other devices sent.
+  // Each user's answers and values are read at start-up and after a sign-in; the values also
+  // take what other devices sent.
   useEffect(() => {
+    void cargarR();
     void cargarB();
     if (userId !== null) void hidratarB();
-  }, [cargarB, hidratarB, userId]);
+  }, [cargarR, cargarB, hidratarB, userId]);
   useEffect(() => escucharS(), [escucharS, simulacion]);
   useEffect(
     () =>
@@ -62,14 +58,14 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   useEffect(() => {
     // Once, with the session as stored at start (a sign-in makes its own check). Not awaited:
     // the first frame comes from the local data alone.
-    if (comprobada.current || !sesionCargada || !tokens.hasSession || respuestas.userId === null) return;
+    if (comprobada.current || !sesionCargada || !tokens.hasSession || userId === null) return;
     comprobada.current = true;
     void repositorio.validarSesion();
     const alResponder = () => {
       setRespondida(true);
     };
-    respuestas.hydrateFromBackend().then(alResponder, alResponder);
-  }, [sesionCargada, tokens, repositorio, respuestas]);
+    hidratarR().then(alResponder, alResponder);
+  }, [sesionCargada, tokens, repositorio, userId, hidratarR]);
 
   // The deep link that waits on the questionnaire while the backend's word is awaited.
   const recordado = useRef<string | null>(null);

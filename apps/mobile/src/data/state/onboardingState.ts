@@ -1,140 +1,200 @@
 import { OnboardingData, respuestasDelContexto } from '@velari/domain';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { currentUserIdProvider, profileRepositoryProvider } from '../../app/providers';
 import type { ProfileRepository } from '../repositories/profileRepository';
-import { celdasDe, Observable } from './celdaObservable';
 import { EnvioEnOrden } from './envioEnOrden';
 
 // How long the redirect after a sign-in waits for the backend's word on a finished questionnaire.
 const ESPERA_DE_HIDRATACION_MS = 10_000;
 
-/**
- * The signed-in user's questionnaire answers: kept on the phone first, then sent whole to the
- * backend, in order, so the newest state is the one that stays there.
- */
-export class OnboardingNotifier extends Observable<OnboardingData> {
-  private _cambiado = false;
-  private readonly _envio: EnvioEnOrden<OnboardingData>;
-  // Local writes one after another, each of the newest state, so an older one never lands last.
-  private _escrituras: Promise<void> = Promise.resolve();
-  private _hidratacion: Promise<void> | null = null;
-  private _hidratacionRetiene = false;
-  // Whether the backend has recorded the completion; until then every sync carries the mark.
-  private _marcaConfirmada = false;
-  readonly cargado: Promise<void>;
-
-  constructor(
-    private readonly _repo: ProfileRepository,
-    readonly userId: string | null,
-  ) {
-    super(OnboardingData.vacio);
-    this._envio = new EnvioEnOrden(async (datos) => {
-      const conMarca = datos.completo && !this._marcaConfirmada;
-      const llego = await this._repo.syncOnboarding(datos, conMarca);
-      if (llego && conMarca) this._marcaConfirmada = true;
-      return llego;
-    });
-    this.cargado =
-      userId === null
-        ? Promise.resolve()
-        : _repo.loadOnboarding(userId).then((datos) => {
-            if (!this._cambiado) this._fijar(datos);
-          });
-  }
-
-  /** Applies the change, stores it on the phone (waited for) and sends the whole state (not waited for). */
-  async update(fn: (actual: OnboardingData) => OnboardingData): Promise<void> {
-    await this.cargado;
-    this._cambiado = true;
-    this._fijar(fn(this.state));
-    await this._escribir();
-    this._envio.enviar(this.state);
-  }
-
-  /** Finishes the questionnaire; the mark goes with the next sync until the backend has it. */
-  marcarCompleto(): Promise<void> {
-    return this.update((d) => d.copyWith({ completo: true }));
-  }
-
-  /**
-   * Adopts a questionnaire finished elsewhere, with the answers the backend holds where the
-   * phone has none. `retenerRedireccion`: the router waits for it (right after a sign-in).
-   */
-  hydrateFromBackend({ retenerRedireccion = false } = {}): Promise<void> {
-    this._hidratacionRetiene ||= retenerRedireccion;
-    this._hidratacion ??= this._hidratar();
-    return this._hidratacion;
-  }
-
-  /** Loaded, and past a hydration the router must wait for (at most ten seconds). */
-  async listo(): Promise<void> {
-    await this.cargado;
-    if (this._hidratacion === null || !this._hidratacionRetiene) return;
-    let limite: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      this._hidratacion,
-      new Promise<void>((r) => {
-        limite = setTimeout(r, ESPERA_DE_HIDRATACION_MS);
-      }),
-    ]);
-    clearTimeout(limite);
-  }
-
-  /** Whether the newest answers have reached the backend (a failed send is tried again). */
-  alDia(): Promise<boolean> {
-    return this._envio.alDia();
-  }
-
-  private async _hidratar(): Promise<void> {
-    await this.cargado;
-    if (this.userId === null) return;
-    if (this.state.completo) {
-      // A completion mark that failed before this start would leave another phone asking again.
-      if (!this._marcaConfirmada) this._marcaConfirmada = await this._repo.markOnboardingCompletoBackend();
-      return;
-    }
-    const documento = await this._repo.fetchOnboardingCompletoBackend();
-    if (documento === null) return;
-    // A change made meanwhile may have finished it here already.
-    const actual = this.state;
-    if (actual.completo) return;
-    this._marcaConfirmada = true;
-    this._fijar(respuestasDelContexto(actual, documento).copyWith({ completo: true }));
-    await this._escribir();
-  }
-
-  private _escribir(): Promise<void> {
-    const userId = this.userId;
-    if (userId === null) return Promise.resolve();
-    const escritura = this._escrituras.then(() => this._repo.saveOnboarding(userId, this.state));
-    this._escrituras = escritura.catch(() => undefined);
-    return escritura;
-  }
+/** One user's questionnaire answers as the phone holds them. */
+export interface EstadoRespuestas {
+  readonly datos: OnboardingData;
+  // Changed in this visit, so the stored answers read late do not replace them.
+  readonly cambiado: boolean;
 }
 
-export const onboardingNotifierProvider = atom(
-  (get) => new OnboardingNotifier(get(profileRepositoryProvider), get(currentUserIdProvider)),
-);
+/** The state once the phone's store is read: its answers, unless they changed meanwhile. */
+export function respuestasTrasCargar(e: EstadoRespuestas, guardadas: OnboardingData): EstadoRespuestas {
+  return e.cambiado ? e : { datos: guardadas, cambiado: false };
+}
 
-const celdas = celdasDe(onboardingNotifierProvider);
+/**
+ * The answers over a questionnaire the backend holds as finished, the phone's kept where it has
+ * them; none when there is nothing to adopt (not finished there, or finished here already).
+ */
+export function respuestasDelServidor(actual: OnboardingData, documento: unknown): OnboardingData | null {
+  if (actual.completo) return null;
+  return respuestasDelContexto(actual, documento).copyWith({ completo: true });
+}
 
-/** Subscribes the cells to the current user's notifier; called by the root. */
-export const escucharRespuestas = celdas.escuchar;
+/**
+ * One user's cell and what keeps their phone writes and backend sends in order; a change of
+ * user gives a new one.
+ */
+interface Visita {
+  readonly userId: string | null;
+  readonly estado: PrimitiveAtom<EstadoRespuestas>;
+  readonly envio: EnvioEnOrden<OnboardingData>;
+  carga: Promise<void> | null;
+  // Settles with the reading of the phone's store, whoever starts it.
+  readonly cargada: Promise<void>;
+  readonly alCargar: (carga: Promise<void>) => void;
+  // Local writes one after another, each of the newest state, so an older one never lands last.
+  escrituras: Promise<void>;
+  hidratacion: Promise<void> | null;
+  hidratacionRetiene: boolean;
+  // Whether the backend has recorded the completion; until then every sync carries the mark.
+  marcaConfirmada: boolean;
+}
+
+function nuevaVisita(userId: string | null, repo: ProfileRepository): Visita {
+  let alCargar: (carga: Promise<void>) => void = () => undefined;
+  const cargada = new Promise<void>((resolver) => {
+    alCargar = resolver;
+  });
+  const v: Visita = {
+    userId,
+    estado: atom<EstadoRespuestas>({ datos: OnboardingData.vacio, cambiado: false }),
+    envio: new EnvioEnOrden(async (datos) => {
+      const conMarca = datos.completo && !v.marcaConfirmada;
+      const llego = await repo.syncOnboarding(datos, conMarca);
+      if (llego && conMarca) v.marcaConfirmada = true;
+      return llego;
+    }),
+    carga: null,
+    cargada,
+    alCargar,
+    escrituras: Promise.resolve(),
+    hidratacion: null,
+    hidratacionRetiene: false,
+    marcaConfirmada: false,
+  };
+  // A view that shows the answers reads them in; a prerendered page keeps the empty record.
+  v.estado.onMount = (fijar) => {
+    void cargar(v, repo, fijar);
+  };
+  return v;
+}
+
+/** Reads the user's stored answers into the cell, once per visit. */
+function cargar(
+  v: Visita,
+  repo: ProfileRepository,
+  fijar: (fn: (e: EstadoRespuestas) => EstadoRespuestas) => void,
+): Promise<void> {
+  if (v.carga === null) {
+    const userId = v.userId;
+    v.carga =
+      userId === null
+        ? Promise.resolve()
+        : repo.loadOnboarding(userId).then((guardadas) => {
+            fijar((e) => respuestasTrasCargar(e, guardadas));
+          });
+    v.alCargar(v.carga);
+  }
+  return v.carga;
+}
+
+const visitaProvider = atom((get) => nuevaVisita(get(currentUserIdProvider), get(profileRepositoryProvider)));
+
+/** Reads the user's stored answers, once per visit; every change waits for it. */
+export const cargarRespuestas = atom(null, (get, set): Promise<void> => {
+  const v = get(visitaProvider);
+  return cargar(v, get(profileRepositoryProvider), (fn) => {
+    set(v.estado, fn);
+  });
+});
+
+/** Stores the newest answers on the phone, after any write before it. */
+function escribir(get: Getter, v: Visita, repo: ProfileRepository): Promise<void> {
+  const userId = v.userId;
+  if (userId === null) return Promise.resolve();
+  const escritura = v.escrituras.then(() => repo.saveOnboarding(userId, get(v.estado).datos));
+  v.escrituras = escritura.catch(() => undefined);
+  return escritura;
+}
 
 /** The current answers (the empty record until the stored ones are read). */
-export const onboardingProvider = celdas.valor;
+export const onboardingProvider = atom((get) => get(get(visitaProvider).estado).datos);
+
+/** Whether the newest answers have reached the backend (a failed send is tried again). */
+export const respuestasAlDiaProvider = atom((get) => {
+  const v = get(visitaProvider);
+  return { alDia: () => v.envio.alDia() };
+});
+
+/** Loaded, and past a hydration the router must wait for (at most ten seconds). */
+async function listo(v: Visita): Promise<void> {
+  await v.cargada;
+  if (v.hidratacion === null || !v.hidratacionRetiene) return;
+  let limite: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    v.hidratacion,
+    new Promise<void>((r) => {
+      limite = setTimeout(r, ESPERA_DE_HIDRATACION_MS);
+    }),
+  ]);
+  clearTimeout(limite);
+}
 
 /** Whether the signed-in user finished the questionnaire, once the stored answers are read. */
 export const onboardingDoneProvider = atom(async (get) => {
-  get(onboardingProvider);
-  const notifier = get(onboardingNotifierProvider);
-  await notifier.listo();
-  return notifier.state.completo;
+  const v = get(visitaProvider);
+  get(v.estado);
+  await listo(v);
+  return get(v.estado).datos.completo;
 });
 
-/** Applies a change to the answers: stored on the phone (waited for), then sent whole. */
-export const actualizarRespuestas = atom(null, (get, _set, fn: (d: OnboardingData) => OnboardingData) =>
-  get(onboardingNotifierProvider).update(fn),
+/** Applies a change to the answers: stored on the phone (waited for), then sent whole (not waited for). */
+export const actualizarRespuestas = atom(
+  null,
+  async (get, set, fn: (d: OnboardingData) => OnboardingData): Promise<void> => {
+    const v = get(visitaProvider);
+    await set(cargarRespuestas);
+    set(v.estado, (e) => ({ datos: fn(e.datos), cambiado: true }));
+    await escribir(get, v, get(profileRepositoryProvider));
+    v.envio.enviar(get(v.estado).datos);
+  },
+);
+
+/** Finishes the questionnaire; the mark goes with the next sync until the backend has it. */
+export const completarRespuestas = atom(null, (_get, set) =>
+  set(actualizarRespuestas, (d) => d.copyWith({ completo: true })),
+);
+
+async function hidratar(get: Getter, set: Setter, v: Visita): Promise<void> {
+  await set(cargarRespuestas);
+  if (v.userId === null) return;
+  const repo = get(profileRepositoryProvider);
+  if (get(v.estado).datos.completo) {
+    // A completion mark that failed before this start would leave another phone asking again.
+    if (!v.marcaConfirmada) v.marcaConfirmada = await repo.markOnboardingCompletoBackend();
+    return;
+  }
+  const documento = await repo.fetchOnboardingCompletoBackend();
+  if (documento === null) return;
+  // A change made meanwhile may have finished it here already.
+  const adoptadas = respuestasDelServidor(get(v.estado).datos, documento);
+  if (adoptadas === null) return;
+  v.marcaConfirmada = true;
+  set(v.estado, (e) => ({ ...e, datos: adoptadas }));
+  await escribir(get, v, repo);
+}
+
+/**
+ * Adopts a questionnaire finished elsewhere, with the answers the backend holds where the
+ * phone has none; once per user's visit. `retenerRedireccion`: the router waits for it (right
+ * after a sign-in).
+ */
+export const hidratarRespuestas = atom(
+  null,
+  (get, set, { retenerRedireccion = false }: { retenerRedireccion?: boolean } = {}): Promise<void> => {
+    const v = get(visitaProvider);
+    v.hidratacionRetiene ||= retenerRedireccion;
+    v.hidratacion ??= hidratar(get, set, v);
+    return v.hidratacion;
+  },
 );
 
 /** The answers for a view, and the one way it changes them. */

@@ -8,7 +8,7 @@ import {
 } from '../../app/providers';
 import { fechaDe, Profile, SexAtBirth, type Me } from '../models/perfil';
 import { ColaDePerfil, confirmadosDe, type ValoresPerfil } from './colaDePerfil';
-import { onboardingNotifierProvider } from './onboardingState';
+import { completarRespuestas } from './onboardingState';
 
 // A patch gives up after this long, so a retry is never stuck behind a hung request.
 const LIMITE_DE_PATCH_MS = 12_000;
@@ -100,5 +100,5 @@ export const enviarPerfil = atom(null, async (get, set) => {
 /** Sends what is still pending, not waited for, and marks the questionnaire finished. */
 export const terminarCuestionario = atom(null, (get, set): Promise<void> => {
   if (get(colaDePerfilProvider).hayPendientes) void set(enviarPerfil);
-  return get(onboardingNotifierProvider).marcarCompleto();
+  return set(completarRespuestas);
 });

@@ -24,7 +24,7 @@ import {
 } from '../repositories/simulationRepository';
 import { biomarcadoresAlDiaProvider, biomarcadoresProvider } from './biomarcadoresState';
 import { celdasDe, Observable } from './celdaObservable';
-import { onboardingNotifierProvider, onboardingProvider } from './onboardingState';
+import { onboardingProvider, respuestasAlDiaProvider } from './onboardingState';
 
 export const TEXTO_DATOS_SIN_GUARDAR =
   'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Intentar de nuevo.';
@@ -117,8 +117,7 @@ export function construirInput(
 
 /** The signed-in user's input; a profile still loading is waited for, one that failed gives the demo. */
 export const simulacionInputProvider = atom(async (get) => {
-  get(onboardingProvider);
-  const datos = get(onboardingNotifierProvider).state;
+  const datos = get(onboardingProvider);
   const medidos = get(biomarcadoresProvider);
   const me = await get(meProvider).catch(() => null);
   return construirInput(me?.profile ?? null, datos, medidos);
@@ -218,7 +217,7 @@ export class SimulationNotifier extends Observable<SimState> {
 export const simulationNotifierProvider = atom(
   (get) =>
     new SimulationNotifier(get(simulationRepositoryProvider), get(currentUserIdProvider), [
-      get(onboardingNotifierProvider),
+      get(respuestasAlDiaProvider),
       get(biomarcadoresAlDiaProvider),
     ]),
 );

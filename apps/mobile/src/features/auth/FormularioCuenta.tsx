@@ -5,7 +5,7 @@ import { Keyboard, View, type TextInput } from 'react-native';
 import { authRepositoryProvider } from '../../app/providers';
 import { VeEspacio, VeTone } from '../../app/theme/tema';
 import { useMontado } from '../../components/useMontado';
-import { onboardingNotifierProvider } from '../../data/state/onboardingState';
+import { hidratarRespuestas } from '../../data/state/onboardingState';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
 import { VeStagger } from '../../components/ve/movimiento';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
@@ -72,7 +72,7 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
       if (modo === 'entrar') {
         await repositorio.signIn(correo.trim(), clave);
         // Before the redirect decides: a questionnaire finished on another phone leads to the futures.
-        void store.get(onboardingNotifierProvider).hydrateFromBackend({ retenerRedireccion: true });
+        void store.set(hidratarRespuestas, { retenerRedireccion: true });
       } else await repositorio.signUp(correo.trim(), nombre, clave);
     } catch (e) {
       if (montado.current) setError(textoDeFallo(e));
