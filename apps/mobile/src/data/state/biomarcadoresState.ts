@@ -17,7 +17,7 @@ export interface EstadoBiomarcadores {
 const SIN_VALORES: EstadoBiomarcadores = { lista: [], enviados: [], cambiado: false };
 
 /** The state once the phone's store is read: its list, unless one was set meanwhile. */
-export function trasCargar(
+function trasCargar(
   e: EstadoBiomarcadores,
   lista: readonly Biomarcador[],
   enviados: readonly Biomarcador[],
@@ -25,14 +25,9 @@ export function trasCargar(
   return { lista: e.cambiado ? e.lista : lista, enviados, cambiado: e.cambiado };
 }
 
-/** The state over what the backend holds, the phone's unsent values kept; null when nothing changes. */
-export function conElServidor(
-  e: EstadoBiomarcadores,
-  servidor: readonly Biomarcador[],
-): EstadoBiomarcadores | null {
-  const fusion = fusionarBiomarcadores(e.lista, e.enviados, servidor);
-  const cambia = fusion.length !== e.lista.length || fusion.some((b, i) => b !== e.lista[i]);
-  return cambia ? { ...e, lista: Object.freeze(fusion), enviados: servidor } : null;
+/** Whether two lists hold the very same values in the same order. */
+function mismaLista(a: readonly Biomarcador[], b: readonly Biomarcador[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
 /**
@@ -141,11 +136,12 @@ async function hidratar(get: Getter, set: Setter, v: Visita): Promise<void> {
   const lectura = v.envio.then(async (llego) => {
     const servidor = await repo.fetchBiomarcadoresBackend();
     if (servidor === null) return llego;
-    const nuevo = conElServidor(get(v.estado), servidor);
+    const { lista, enviados } = get(v.estado);
+    const fusion = Object.freeze(fusionarBiomarcadores(lista, enviados, servidor));
     await recordarEnviados(get, set, v, servidor).catch(() => undefined);
-    if (nuevo !== null) {
-      set(v.estado, nuevo);
-      await repo.saveBiomarcadores(userId, nuevo.lista).catch(() => undefined);
+    if (!mismaLista(fusion, get(v.estado).lista)) {
+      set(v.estado, (e) => ({ ...e, lista: fusion }));
+      await repo.saveBiomarcadores(userId, fusion).catch(() => undefined);
     }
     return llego;
   });

@@ -15,7 +15,7 @@ export interface EstadoRespuestas {
 }
 
 /** The state once the phone's store is read: its answers, unless they changed meanwhile. */
-export function respuestasTrasCargar(e: EstadoRespuestas, guardadas: OnboardingData): EstadoRespuestas {
+function respuestasTrasCargar(e: EstadoRespuestas, guardadas: OnboardingData): EstadoRespuestas {
   return e.cambiado ? e : { datos: guardadas, cambiado: false };
 }
 
@@ -23,7 +23,7 @@ export function respuestasTrasCargar(e: EstadoRespuestas, guardadas: OnboardingD
  * The answers over a questionnaire the backend holds as finished, the phone's kept where it has
  * them; none when there is nothing to adopt (not finished there, or finished here already).
  */
-export function respuestasDelServidor(actual: OnboardingData, documento: unknown): OnboardingData | null {
+function respuestasDelServidor(actual: OnboardingData, documento: unknown): OnboardingData | null {
   if (actual.completo) return null;
   return respuestasDelContexto(actual, documento).copyWith({ completo: true });
 }
