@@ -51,7 +51,7 @@ async function simulando(t: ReturnType<typeof telefono>) {
   });
   act(() => {
     store.set(plataformaDeAvisosProvider, t.plataforma);
-    store.set(escucharAvisos, () => undefined);
+    escucharAvisos(store, () => undefined);
   });
   await asentar(220 * 3);
   return { vista, store };

@@ -13,11 +13,13 @@ import {
   type EstadoDelAviso,
 } from '../src/data/state/avisosState';
 import {
-  escucharSimulacion,
+  abrirSimulacion,
+  cargarSimulacion,
+  iniciarSimulacion,
   SimDone,
   SimFailed,
   SimRunning,
-  simulationNotifierProvider,
+  simulationProvider,
 } from '../src/data/state/simulacionState';
 import { rutaDelAviso, type Aviso } from '../src/platform/avisos.shared';
 import { avisos as avisosDeLaWeb } from '../src/platform/avisos.web';
@@ -52,17 +54,17 @@ async function app(t: ReturnType<typeof telefono>) {
   store.set(prefsDeArranque, almacenEnMemoria());
   store.set(tokensDeArranque, tokens);
   store.set(plataformaDeAvisosProvider, t.plataforma);
-  store.set(escucharSimulacion);
+  store.set(abrirSimulacion);
   const abiertas: string[] = [];
-  const dejar = store.set(escucharAvisos, (ruta) => abiertas.push(ruta));
-  const notifier = store.get(simulationNotifierProvider);
-  await notifier.cargado;
+  const dejar = escucharAvisos(store, (ruta) => abiertas.push(ruta));
+  await store.set(cargarSimulacion);
+  const estado = () => store.get(simulationProvider);
   const iniciar = async () => {
-    void notifier.start({ input: entrada() });
+    void store.set(iniciarSimulacion, entrada());
     await avanzar(220);
-    expect(notifier.state).toBeInstanceOf(SimRunning);
+    expect(estado()).toBeInstanceOf(SimRunning);
   };
-  return { store, notifier, corridas, abiertas, dejar, iniciar };
+  return { store, estado, corridas, abiertas, dejar, iniciar };
 }
 
 const avanzar = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
@@ -92,7 +94,7 @@ describe('the notice at the end of a run', () => {
     ['a run cut off', cortada, AVISO_FALLIDO, SimFailed],
   ])('tells the user once about %s that ends while the app is away', async (_caso, terminar, aviso, fin) => {
     const t = telefono();
-    const { store, notifier, corridas, iniciar } = await app(t);
+    const { store, estado, corridas, iniciar } = await app(t);
     await iniciar();
     expect(await store.set(pedirAviso)).toBe(true);
     t.estado.alFrente = false;
@@ -101,19 +103,19 @@ describe('the notice at the end of a run', () => {
     terminar(corridas[0]);
     // Long enough for a finished result to be stored and announced a second time.
     await avanzar(220 * 3);
-    expect(notifier.state).toBeInstanceOf(fin);
+    expect(estado()).toBeInstanceOf(fin);
     expect(t.enviados).toEqual([aviso]);
     expect(t.estado.permisosPedidos).toBe(1);
   });
 
   it('says nothing when the run ends with the app in front, where the screen shows it', async () => {
     const t = telefono();
-    const { store, notifier, corridas, iniciar } = await app(t);
+    const { store, estado, corridas, iniciar } = await app(t);
     await iniciar();
     await store.set(pedirAviso);
     corridas[0].soltar(respuesta(200, MONTECARLO));
     await avanzar(220);
-    expect(notifier.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     // Going away afterwards does not bring the old ending back.
     t.estado.alFrente = false;
     await avanzar(220 * 3);
@@ -122,19 +124,19 @@ describe('the notice at the end of a run', () => {
 
   it('says nothing about a run the user did not ask about, and never asks permission for it', async () => {
     const t = telefono();
-    const { notifier, corridas, iniciar } = await app(t);
+    const { estado, corridas, iniciar } = await app(t);
     await iniciar();
     t.estado.alFrente = false;
     corridas[0].soltar(respuesta(200, MONTECARLO));
     await avanzar(220 * 3);
-    expect(notifier.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     expect(t.enviados).toEqual([]);
     expect(t.estado.permisosPedidos).toBe(0);
   });
 
   it('drops the request when a newer run replaces the one asked about', async () => {
     const t = telefono();
-    const { store, notifier, corridas, iniciar } = await app(t);
+    const { store, estado, corridas, iniciar } = await app(t);
     await iniciar();
     await store.set(pedirAviso);
     await iniciar();
@@ -143,7 +145,7 @@ describe('the notice at the end of a run', () => {
     await avanzar(220);
     corridas[1].soltar(respuesta(200, MONTECARLO));
     await avanzar(220 * 3);
-    expect(notifier.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     expect(corridas).toHaveLength(2);
     expect(t.enviados).toEqual([]);
   });
@@ -179,7 +181,7 @@ describe('the notice at the end of a run', () => {
   it('does not move a request to the run that replaced its own while the permission was asked', async () => {
     let conceder: (v: boolean) => void = () => undefined;
     const t = telefono({ permiso: () => new Promise((r) => (conceder = r)) });
-    const { store, notifier, corridas, iniciar } = await app(t);
+    const { store, estado, corridas, iniciar } = await app(t);
     await iniciar();
     const pedido = store.set(pedirAviso);
     await iniciar();
@@ -188,19 +190,19 @@ describe('the notice at the end of a run', () => {
     t.estado.alFrente = false;
     corridas[1].soltar(respuesta(200, MONTECARLO));
     await avanzar(220 * 3);
-    expect(notifier.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     expect(t.enviados).toEqual([]);
   });
 
   it('does not ask about a run that ended while the permission was being asked', async () => {
     let conceder: (v: boolean) => void = () => undefined;
     const t = telefono({ permiso: () => new Promise((r) => (conceder = r)) });
-    const { store, notifier, corridas, iniciar } = await app(t);
+    const { store, estado, corridas, iniciar } = await app(t);
     await iniciar();
     const pedido = store.set(pedirAviso);
     corridas[0].soltar(respuesta(200, MONTECARLO));
     await avanzar(220);
-    expect(notifier.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     conceder(true);
     expect(await pedido).toBe(true);
     t.estado.alFrente = false;

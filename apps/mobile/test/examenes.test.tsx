@@ -6,11 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
 import { VeText } from '../src/components/ve/VeText';
 import { TokenStore } from '../src/data/api/tokenStore';
-import {
-  escucharSimulacion,
-  simulationNotifierProvider,
-  simulationProvider,
-} from '../src/data/state/simulacionState';
+import { abrirSimulacion, cargarSimulacion, simulationProvider } from '../src/data/state/simulacionState';
 import { ExamsConfirmScreen } from '../src/features/exams/ExamsConfirmScreen';
 import { ExamsUploadScreen } from '../src/features/exams/ExamsUploadScreen';
 import { elegirDocumentos } from '../src/platform/documentos';
@@ -78,8 +74,8 @@ async function abrir(guardados: object[] = []) {
   const store = createStore();
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
-  store.set(escucharSimulacion);
-  await store.get(simulationNotifierProvider).cargado;
+  store.set(abrirSimulacion);
+  await store.set(cargarSimulacion);
   const vista = renderRouter(
     {
       _layout: () => (

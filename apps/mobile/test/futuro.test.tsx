@@ -3,12 +3,9 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { VeText } from '../src/components/ve/VeText';
 import { DemoData } from '../src/data/models/demoData';
+import { SimulationRepository } from '../src/data/repositories/simulationRepository';
 import { actualizarRespuestas } from '../src/data/state/onboardingState';
-import {
-  SimRunning,
-  simulationNotifierProvider,
-  simulationProvider,
-} from '../src/data/state/simulacionState';
+import { SimRunning, iniciarSimulacion, simulationProvider } from '../src/data/state/simulacionState';
 import { FutureScreen } from '../src/features/future/FutureScreen';
 import { abrirConResultado, asentar, esMejor, resultadoDePrueba, tarjetaDe } from './pantallaDeResultado';
 import { respuesta } from './respuestas';
@@ -253,10 +250,10 @@ describe('FutureScreen without a result', () => {
 
   it('runs the example person and goes to follow the run', async () => {
     const { store, vista } = await abrir(null);
-    const notifier = store.get(simulationNotifierProvider);
-    const start = jest.spyOn(notifier, 'start');
+    const simular = jest.spyOn(SimulationRepository.prototype, '_simularRemoto');
     await tocar('Probar con un caso de ejemplo');
-    expect(start).toHaveBeenCalledWith({ input: DemoData.perfil });
+    expect(simular).toHaveBeenCalledWith(DemoData.perfil, 'ejemplo');
+    simular.mockRestore();
     expect(store.get(simulationProvider)).toBeInstanceOf(SimRunning);
     expect(vista.getPathname()).toBe('/simulando');
   });
@@ -264,7 +261,7 @@ describe('FutureScreen without a result', () => {
   it('while a run goes after an earlier result, follows the run instead of showing that result', async () => {
     const { store, vista } = await abrir();
     act(() => {
-      void store.get(simulationNotifierProvider).start({ input: DemoData.perfil });
+      void store.set(iniciarSimulacion, DemoData.perfil);
     });
     await asentar();
     expect(screen.queryByText('Tu futuro')).toBeNull();

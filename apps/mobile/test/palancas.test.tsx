@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { VeText } from '../src/components/ve/VeText';
 import { DemoData } from '../src/data/models/demoData';
-import { simulationNotifierProvider, ultimoResultadoProvider } from '../src/data/state/simulacionState';
+import { iniciarSimulacion, ultimoResultadoProvider } from '../src/data/state/simulacionState';
 import { LeversScreen } from '../src/features/levers/LeversScreen';
 import { abrirConResultado, asentar, esMejor, resultadoDePrueba, tarjetaDe } from './pantallaDeResultado';
 import { respuesta } from './respuestas';
@@ -147,7 +147,7 @@ describe('LeversScreen', () => {
     const { store } = await abrir();
     await elegir('2 cambios');
     act(() => {
-      void store.get(simulationNotifierProvider).start({ input: DemoData.perfil });
+      void store.set(iniciarSimulacion, DemoData.perfil);
     });
     await asentar(220 * 3);
     const nuevo = store.get(ultimoResultadoProvider);

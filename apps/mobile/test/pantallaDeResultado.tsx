@@ -11,8 +11,9 @@ import type { Preferencias } from '../src/platform/preferencias';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { DemoData } from '../src/data/models/demoData';
 import {
-  escucharSimulacion,
-  simulationNotifierProvider,
+  abrirSimulacion,
+  cargarSimulacion,
+  iniciarSimulacion,
   simulationRepositoryProvider,
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
@@ -126,8 +127,8 @@ export async function abrirConResultado({
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
   if (resultado) await store.get(simulationRepositoryProvider).guardar(USUARIO, resultado);
-  store.set(escucharSimulacion);
-  await store.get(simulationNotifierProvider).cargado;
+  store.set(abrirSimulacion);
+  await store.set(cargarSimulacion);
   const vista = renderRouter(
     {
       _layout: () => (
@@ -191,7 +192,7 @@ export function conElEjemplo(red: typeof fetch): typeof fetch {
 /** Runs the example person to its end, as the empty state's button does, over `conElEjemplo`. */
 export async function correrElEjemplo(store: ReturnType<typeof createStore>) {
   act(() => {
-    void store.get(simulationNotifierProvider).start({ input: DemoData.perfil });
+    void store.set(iniciarSimulacion, DemoData.perfil);
   });
   await asentar(1600);
 }

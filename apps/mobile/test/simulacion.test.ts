@@ -17,24 +17,27 @@ import { TokenStore } from '../src/data/api/tokenStore';
 import { DemoData } from '../src/data/models/demoData';
 import { Profile, SexAtBirth } from '../src/data/models/perfil';
 import { SimulacionProgreso, SimulationRepository } from '../src/data/repositories/simulationRepository';
+import { guardarBiomarcadores } from '../src/data/state/biomarcadoresState';
 import {
   construirInput,
   engineCatalogProvider,
-  escucharSimulacion,
+  abrirSimulacion,
+  cargarSimulacion,
   historialProvider,
+  iniciarSimulacion,
   SimDone,
   SimFailed,
   SimIdle,
   SimRunning,
-  simulationNotifierProvider,
-  SimulationNotifier,
   resultadoDeEjemploProvider,
+  simulationRepositoryProvider,
   simulationProvider,
   ultimoResultadoProvider,
   type SimState,
 } from '../src/data/state/simulacionState';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { respuesta, diferida } from './respuestas';
+import { tiendaCon } from './tiendaDePrueba';
 import { fenoAge, monteCarlo } from './respuestasDelMotor';
 
 const CLAVE = 'velari.u7.simulaciones';
@@ -366,24 +369,33 @@ describe('the input of a run', () => {
   });
 });
 
-const alDia = (v: boolean) => ({ alDia: () => Promise.resolve(v) });
-
-/** A notifier of its own, and every state it passes through. */
-async function notificador(guion: Guion, userId: string | null = 'u7', fuentes = [alDia(true), alDia(true)]) {
-  const r = await repositorio(guion);
-  const n = new SimulationNotifier(r.repo, userId, fuentes);
-  await n.cargado;
+/**
+ * The run cells of a user (none: nobody) over a scripted backend, and every state they pass
+ * through; `sinEnviar`: the user's newest values never reached the backend.
+ */
+async function notificador(guion: Guion, userId: string | null = 'u7', { sinEnviar = false } = {}) {
+  const b = backend(guion);
+  const prefs = almacenEnMemoria();
+  const store = await tiendaCon(b.red, prefs, userId);
+  if (sinEnviar) {
+    // The script has no route for the send, so it fails.
+    await store.set(guardarBiomarcadores, [], null);
+    b.pedidos.length = 0;
+  }
+  await store.set(cargarSimulacion);
   const estados: SimState[] = [];
-  n.escuchar(() => estados.push(n.state));
-  return { ...r, n, estados };
+  const estado = () => store.get(simulationProvider);
+  store.sub(simulationProvider, () => estados.push(estado()));
+  const iniciar = (input: SimulacionInput) => store.set(iniciarSimulacion, input);
+  return { b, prefs, repo: store.get(simulationRepositoryProvider), estado, estados, iniciar };
 }
 
 describe('the run state', () => {
   it('fails without calling the backend when the newest data has not reached it', async () => {
-    const { n, b, prefs } = await notificador(guionNormal(), 'u7', [alDia(true), alDia(false)]);
-    void n.start({ input: entrada() });
+    const { estado, iniciar, b, prefs } = await notificador(guionNormal(), 'u7', { sinEnviar: true });
+    void iniciar(entrada());
     await avanzar(1000);
-    expect(n.state).toEqual(
+    expect(estado()).toEqual(
       new SimFailed(
         'No alcancé a guardar tus últimos datos en el servidor, así que no puedo simular con ellos. Revisa tu conexión y toca Intentar de nuevo.',
       ),
@@ -393,14 +405,16 @@ describe('the run state', () => {
   });
 
   it('shows a backend refusal by its detail and keeps the history', async () => {
-    const { n, prefs } = await notificador(
+    const { estados, iniciar, prefs } = await notificador(
       guionNormal({ 'POST /me/health-context/phenoage': () => respuesta(401, {}) }),
     );
     prefs.datos.set(CLAVE, '[]');
-    void n.start({ input: entrada() });
+    void iniciar(entrada());
     await avanzar(220);
-    expect(n.state).toBeInstanceOf(SimFailed);
-    expect((n.state as SimFailed).mensaje).toMatch(/sesión/);
+    // The refusal also ends the session, which then gives a new user's cells.
+    const fallos = estados.filter((e) => e instanceof SimFailed);
+    expect(fallos).toHaveLength(1);
+    expect(fallos[0]?.mensaje).toMatch(/sesión/);
     expect(prefs.datos.get(CLAVE)).toBe('[]');
   });
 
@@ -408,13 +422,13 @@ describe('the run state', () => {
     const primera = diferida();
     const segunda = diferida();
     const llamadas = [primera, segunda];
-    const { n, estados } = await notificador(
+    const { estado, iniciar, estados } = await notificador(
       guionNormal({ 'POST /me/health-context/montecarlo': () => (llamadas.shift() ?? segunda).paso() }),
     );
-    void n.start({ input: entrada() });
+    void iniciar(entrada());
     await avanzar(220 * 3);
-    void n.start({ input: entrada() });
-    expect(n.state).toEqual(new SimRunning(new SimulacionProgreso(0, 0, 1, [], null)));
+    void iniciar(entrada());
+    expect(estado()).toEqual(new SimRunning(new SimulacionProgreso(0, 0, 1, [], null)));
     const desde = estados.length;
     primera.soltar(respuesta(200, MONTECARLO));
     await avanzar(220 * 2);
@@ -424,42 +438,42 @@ describe('the run state', () => {
     expect(despues.map((e) => (e as SimRunning).progreso.trayectorias.length)).toEqual([1, 2]);
     segunda.soltar(respuesta(200, MONTECARLO));
     await avanzar(220);
-    expect(n.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
   });
 
   it('shows but does not store a run without a user', async () => {
-    const { n, prefs } = await notificador(guionNormal(), null);
-    void n.start({ input: entrada() });
+    const { estado, iniciar, prefs } = await notificador(guionNormal(), null);
+    void iniciar(entrada());
     await avanzar(220);
-    expect(n.state).toBeInstanceOf(SimDone);
+    expect(estado()).toBeInstanceOf(SimDone);
     expect(prefs.datos.has(CLAVE)).toBe(false);
   });
 
   it('runs the example person on the server as such, whatever the user has not sent yet, and keeps it out of the history', async () => {
-    const { n, prefs, b } = await notificador(
+    const { estado, iniciar, prefs, b } = await notificador(
       {
         'POST /engine/ejemplo/phenoage': () => respuesta(200, fenoAge({ edad_biologica: 36.1 })),
         'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
       },
       'u7',
-      [alDia(false), alDia(true)],
+      { sinEnviar: true },
     );
-    void n.start({ input: DemoData.perfil });
+    void iniciar(DemoData.perfil);
     await avanzar(220);
     expect(b.rutas()).toEqual(['POST /engine/ejemplo/phenoage', 'POST /engine/ejemplo/montecarlo']);
-    expect((n.state as SimDone).resultado).toMatchObject({ edadCronologica: 34, edadBiologicaHoy: 36.1 });
-    expect((n.state as SimDone).procedencia).toBe('ejemplo');
+    expect((estado() as SimDone).resultado).toMatchObject({ edadCronologica: 34, edadBiologicaHoy: 36.1 });
+    expect((estado() as SimDone).procedencia).toBe('ejemplo');
     expect(prefs.datos.has(CLAVE)).toBe(false);
   });
 
   it('stores a finished run of the user', async () => {
-    const { n, repo } = await notificador(guionNormal());
-    void n.start({ input: entrada() });
+    const { estado, iniciar, repo } = await notificador(guionNormal());
+    void iniciar(entrada());
     await avanzar(220);
-    const r = (n.state as SimDone).resultado;
+    const r = (estado() as SimDone).resultado;
     expect((await repo.historial('u7')).map((x) => x.id)).toEqual([r.id]);
     // Announced again once stored, still as a run of this visit.
-    expect((n.state as SimDone).procedencia).toBe('corrida');
+    expect((estado() as SimDone).procedencia).toBe('corrida');
   });
 });
 
@@ -472,8 +486,8 @@ async function celdas(guion: Guion, guardado?: string) {
   const store = createStore();
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, await conSesion());
-  const dejar = store.set(escucharSimulacion);
-  await store.get(simulationNotifierProvider).cargado;
+  const dejar = store.set(abrirSimulacion);
+  await store.set(cargarSimulacion);
   return { b, prefs, store, dejar };
 }
 
@@ -516,7 +530,7 @@ describe('the cells', () => {
     );
     // A screen showing the history while the run finishes.
     store.sub(historialProvider, () => undefined);
-    void store.get(simulationNotifierProvider).start();
+    void store.set(iniciarSimulacion);
     await avanzar(1000);
     expect(b.rutas()).toEqual(['GET /me']);
     me.soltar(respuesta(200, { email: 'ana@example.com', profile: { age: 51 } }));
@@ -532,7 +546,7 @@ describe('the cells', () => {
       'POST /engine/ejemplo/phenoage': () => respuesta(200, fenoAge({ edad_biologica: 36.1 })),
       'POST /engine/ejemplo/montecarlo': () => respuesta(200, MONTECARLO),
     });
-    void store.get(simulationNotifierProvider).start();
+    void store.set(iniciarSimulacion);
     await avanzar(220);
     expect(b.rutas()).toEqual([
       'GET /me',
@@ -552,13 +566,13 @@ describe('the cells', () => {
         'POST /me/health-context/montecarlo': mc.paso,
       }),
     );
-    void store.get(simulationNotifierProvider).start();
+    void store.set(iniciarSimulacion);
     await avanzar(220);
     expect(store.get(simulationProvider)).toBeInstanceOf(SimRunning);
     dejar();
     mc.soltar(respuesta(200, MONTECARLO));
     await avanzar(440);
-    expect(store.get(simulationNotifierProvider).state).toBeInstanceOf(SimRunning);
+    expect(store.get(simulationProvider)).toBeInstanceOf(SimRunning);
     expect(prefs.datos.has(CLAVE)).toBe(false);
   });
 

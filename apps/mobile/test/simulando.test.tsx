@@ -8,9 +8,9 @@ import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
 import { VeText } from '../src/components/ve/VeText';
 import { TokenStore } from '../src/data/api/tokenStore';
 import {
-  escucharSimulacion,
+  abrirSimulacion,
+  cargarSimulacion,
   SimRunning,
-  simulationNotifierProvider,
   simulationProvider,
   ultimoResultadoProvider,
 } from '../src/data/state/simulacionState';
@@ -64,8 +64,8 @@ async function abrir(guardados: readonly SimulacionResultado[] = []) {
   prefs.datos.set('velari.u7.simulaciones', JSON.stringify(guardados.map((r) => r.toJson())));
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
-  store.set(escucharSimulacion);
-  await store.get(simulationNotifierProvider).cargado;
+  store.set(abrirSimulacion);
+  await store.set(cargarSimulacion);
   const vista = renderRouter(
     {
       _layout: () => (

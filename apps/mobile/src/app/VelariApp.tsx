@@ -1,5 +1,5 @@
 import { Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -9,7 +9,7 @@ import {
   tokenStoreProvider,
 } from './providers';
 import { cargarBiomarcadores, hidratarBiomarcadores } from '../data/state/biomarcadoresState';
-import { escucharSimulacion, simulationNotifierProvider } from '../data/state/simulacionState';
+import { abrirSimulacion } from '../data/state/simulacionState';
 import { escucharAvisos } from '../data/state/avisosState';
 import { cargarRespuestas, hidratarRespuestas, onboardingDoneProvider } from '../data/state/onboardingState';
 import { EscalaDeTextoLimitada } from '../components/ve/VeText';
@@ -30,9 +30,8 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
   const hidratarR = useSetAtom(hidratarRespuestas);
   const cargarB = useSetAtom(cargarBiomarcadores);
   const hidratarB = useSetAtom(hidratarBiomarcadores);
-  const simulacion = useAtomValue(simulationNotifierProvider);
-  const escucharS = useSetAtom(escucharSimulacion);
-  const escucharA = useSetAtom(escucharAvisos);
+  const abrirS = useSetAtom(abrirSimulacion);
+  const store = useStore();
   const ruta = usePathname();
   const router = useRouter();
 
@@ -43,13 +42,13 @@ export function VelariApp({ sesionCargada }: { sesionCargada: boolean }) {
     void cargarB();
     if (userId !== null) void hidratarB();
   }, [cargarR, cargarB, hidratarB, userId]);
-  useEffect(() => escucharS(), [escucharS, simulacion]);
+  useEffect(() => abrirS(), [abrirS, userId]);
   useEffect(
     () =>
-      escucharA((pagina) => {
+      escucharAvisos(store, (pagina) => {
         router.navigate(pagina);
       }),
-    [escucharA, simulacion, router],
+    [store, userId, router],
   );
 
   const comprobada = useRef(false);

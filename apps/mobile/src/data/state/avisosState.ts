@@ -1,7 +1,8 @@
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom, type createStore } from 'jotai';
+import { currentUserIdProvider } from '../../app/providers';
 import { avisos, type Aviso, type Avisador } from '../../platform/avisos';
 import { enPrimerPlano } from '../../platform/primerPlano';
-import { SimDone, SimFailed, SimRunning, simulationNotifierProvider, type SimState } from './simulacionState';
+import { SimDone, SimFailed, SimRunning, simulationProvider, type SimState } from './simulacionState';
 
 export const AVISO_LISTO: Aviso = Object.freeze({
   titulo: 'Listo, recorrí tus futuros',
@@ -79,16 +80,24 @@ const seguimientoProvider = atom<Seguimiento>(SIN_CORRIDAS);
 const permisoProvider = atom<boolean | null>(null);
 
 /**
- * Follows the current notifier's runs and sends the notice the user asked for; touching a
- * notice calls `abrir` with its page. Called by the root for each notifier.
+ * Follows the current user's runs and sends the notice the user asked for; touching a notice
+ * calls `abrir` with its page. Called by the root for each user; a change of user ends it.
  */
-export const escucharAvisos = atom(null, (get, set, abrir: (ruta: string) => void) => {
-  const notifier = get(simulationNotifierProvider);
-  const { avisador, enPrimerPlano: alFrente } = get(plataformaDeAvisosProvider);
-  set(seguimientoProvider, seguimientoInicial(notifier.state));
-  const dejar = notifier.escuchar(() => {
-    const { seguimiento, aviso } = seguir(get(seguimientoProvider), notifier.state, alFrente());
-    set(seguimientoProvider, seguimiento);
+export function escucharAvisos(
+  store: ReturnType<typeof createStore>,
+  abrir: (ruta: string) => void,
+): () => void {
+  const userId = store.get(currentUserIdProvider);
+  const { avisador, enPrimerPlano: alFrente } = store.get(plataformaDeAvisosProvider);
+  store.set(seguimientoProvider, seguimientoInicial(store.get(simulationProvider)));
+  const dejar = store.sub(simulationProvider, () => {
+    if (store.get(currentUserIdProvider) !== userId) return;
+    const { seguimiento, aviso } = seguir(
+      store.get(seguimientoProvider),
+      store.get(simulationProvider),
+      alFrente(),
+    );
+    store.set(seguimientoProvider, seguimiento);
     // Best effort: a notice that cannot be shown changes nothing in the app.
     if (aviso !== null) avisador.enviar(aviso).catch(() => undefined);
   });
@@ -97,7 +106,7 @@ export const escucharAvisos = atom(null, (get, set, abrir: (ruta: string) => voi
     dejar();
     dejarToques();
   };
-});
+}
 
 /** Asks to be told when the run in flight ends; true when the phone will show the notice. */
 export const pedirAviso = atom(null, async (get, set): Promise<boolean> => {

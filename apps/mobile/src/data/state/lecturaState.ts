@@ -4,7 +4,7 @@ import { apiClientProvider } from '../../app/providers';
 import { filasDe, listaAGuardar, mesDe, otrasDefs, valoresIniciales } from '../models/valoresDeExamen';
 import { ExamsRepository } from '../repositories/examsRepository';
 import { biomarcadoresProvider, cargarBiomarcadores, fijarBiomarcadores } from './biomarcadoresState';
-import { simulationNotifierProvider } from './simulacionState';
+import { iniciarSimulacion } from './simulacionState';
 
 export const examsRepositoryProvider = atom((get) => new ExamsRepository(get(apiClientProvider)));
 
@@ -33,6 +33,6 @@ export const confirmarLectura = atom(
     await set(fijarBiomarcadores, listaAGuardar(filas, guardados, mesDe(new Date()))).catch(() => undefined);
     set(lecturaPendienteProvider, null);
     set(advertenciasLecturaProvider, []);
-    void get(simulationNotifierProvider).start();
+    void set(iniciarSimulacion);
   },
 );

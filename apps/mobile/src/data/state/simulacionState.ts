@@ -6,7 +6,7 @@ import {
   type OnboardingData,
   type SimulacionResultado,
 } from '@velari/domain';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom, type Getter, type PrimitiveAtom, type Setter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import {
   apiClientProvider,
@@ -23,7 +23,6 @@ import {
   TEXTO_SIMULACION_FALLIDA,
 } from '../repositories/simulationRepository';
 import { biomarcadoresAlDiaProvider, biomarcadoresProvider } from './biomarcadoresState';
-import { celdasDe, Observable } from './celdaObservable';
 import { onboardingProvider, respuestasAlDiaProvider } from './onboardingState';
 
 export const TEXTO_DATOS_SIN_GUARDAR =
@@ -132,114 +131,141 @@ interface Fuente {
   alDia(): Promise<boolean>;
 }
 
-/** The run state of one user: the newest stored result at start, then each run's progress. */
-export class SimulationNotifier extends Observable<SimState> {
-  private _corrida = 0;
-  private _leerInput: (() => Promise<SimulacionInput>) | null = null;
-  readonly cargado: Promise<void>;
+/**
+ * One user's run state and what tells their runs apart; a change of user gives a new one. A
+ * run is the newest while `corrida` still holds its number.
+ */
+interface Visita {
+  readonly userId: string | null;
+  readonly estado: PrimitiveAtom<SimState>;
+  readonly fuentes: readonly Fuente[];
+  carga: Promise<void> | null;
+  // Settles with the reading of the stored history, whoever starts it.
+  readonly cargada: Promise<void>;
+  readonly alCargar: (carga: Promise<void>) => void;
+  corrida: number;
+  leerInput: (() => Promise<SimulacionInput>) | null;
+}
 
-  constructor(
-    private readonly _repo: SimulationRepository,
-    readonly userId: string | null,
-    private readonly _fuentes: readonly Fuente[],
-  ) {
-    super(new SimIdle());
-    this.cargado =
+/** Reads the newest stored result into the cell, once per visit; a run started meanwhile owns the state. */
+function cargar(v: Visita, repo: SimulationRepository, fijar: (estado: SimState) => void): Promise<void> {
+  if (v.carga === null) {
+    const userId = v.userId;
+    v.carga =
       userId === null
         ? Promise.resolve()
-        : _repo.historial(userId).then(
+        : repo.historial(userId).then(
             (h) => {
-              // A run started meanwhile owns the state.
-              if (this._corrida === 0 && h.length > 0) this._fijar(new SimDone(h[0]));
+              if (v.corrida === 0 && h.length > 0) fijar(new SimDone(h[0]));
             },
             () => undefined,
           );
+    v.alCargar(v.carga);
   }
-
-  /** Where a run without an explicit input reads the user's; set by the root's subscription. */
-  conectar(leerInput: () => Promise<SimulacionInput>): void {
-    this._leerInput = leerInput;
-  }
-
-  /** A new run, replacing any run in flight (whose later events are never seen). */
-  start({ input }: { input?: SimulacionInput } = {}): Promise<void> {
-    const corrida = ++this._corrida;
-    this._fijar(new SimRunning(ARRANQUE));
-    return this._correr(input, () => corrida === this._corrida);
-  }
-
-  /** Drops the run in flight; its late events are ignored. */
-  dispose(): void {
-    this._corrida++;
-  }
-
-  /** Not waited for; once stored, the same result is announced again so the history is read anew. */
-  private _guardar(userId: string, hecho: SimDone): void {
-    this._repo.guardar(userId, hecho.resultado).then(
-      () => {
-        if (this.state === hecho) this._fijar(new SimDone(hecho.resultado, hecho.procedencia));
-      },
-      () => undefined,
-    );
-  }
-
-  private async _correr(dado: SimulacionInput | undefined, vigente: () => boolean): Promise<void> {
-    try {
-      // Asked for by name, the example person runs on the server as such, not over the user's data.
-      const alDia = dado === DemoData.perfil ? [] : await Promise.all(this._fuentes.map((f) => f.alDia()));
-      if (!vigente()) return;
-      if (alDia.includes(false)) {
-        this._fijar(new SimFailed(TEXTO_DATOS_SIN_GUARDAR));
-        return;
-      }
-      const input = dado ?? (await (this._leerInput ?? sinLector)());
-      if (!vigente()) return;
-      // A user without an age is given the example person too, and is told so like anyone else.
-      const ejemplo = input === DemoData.perfil;
-      for await (const p of this._repo._simularRemoto(input, ejemplo ? 'ejemplo' : 'propio')) {
-        if (!vigente()) return;
-        if (p.resultado === null) {
-          this._fijar(new SimRunning(p));
-          continue;
-        }
-        const hecho = new SimDone(p.resultado, ejemplo ? 'ejemplo' : 'corrida');
-        this._fijar(hecho);
-        // The example person's result is not the user's, so it stays out of their history.
-        if (this.userId !== null && !ejemplo) this._guardar(this.userId, hecho);
-      }
-    } catch (e) {
-      if (vigente())
-        this._fijar(new SimFailed(e instanceof ApiException ? e.detail : TEXTO_SIMULACION_FALLIDA));
-    }
-  }
+  return v.carga;
 }
 
-export const simulationNotifierProvider = atom(
-  (get) =>
-    new SimulationNotifier(get(simulationRepositoryProvider), get(currentUserIdProvider), [
-      get(respuestasAlDiaProvider),
-      get(biomarcadoresAlDiaProvider),
-    ]),
-);
-
-const celdas = celdasDe(simulationNotifierProvider);
+const visitaProvider = atom((get): Visita => {
+  const repo = get(simulationRepositoryProvider);
+  let alCargar: (carga: Promise<void>) => void = () => undefined;
+  const cargada = new Promise<void>((resolver) => {
+    alCargar = resolver;
+  });
+  const v: Visita = {
+    userId: get(currentUserIdProvider),
+    estado: atom<SimState>(new SimIdle()),
+    fuentes: [get(respuestasAlDiaProvider), get(biomarcadoresAlDiaProvider)],
+    carga: null,
+    cargada,
+    alCargar,
+    corrida: 0,
+    leerInput: null,
+  };
+  // A view that shows the state reads the history in; a prerendered page stays idle.
+  v.estado.onMount = (fijar) => {
+    void cargar(v, repo, fijar);
+  };
+  return v;
+});
 
 /**
- * Subscribes the cells to the current notifier and gives it the user's input; called by the
- * root for each notifier. Its clean-up drops that notifier's run.
+ * Reads the user's history and gives the runs the user's input; called by the root for each
+ * user. Its clean-up drops that user's run in flight (whose later events are never seen).
  */
-export const escucharSimulacion = atom(null, (get, set) => {
-  const notifier = get(simulationNotifierProvider);
-  notifier.conectar(() => get(simulacionInputProvider));
-  const dejar = set(celdas.escuchar);
+export const abrirSimulacion = atom(null, (get, set) => {
+  const v = get(visitaProvider);
+  v.leerInput = () => get(simulacionInputProvider);
+  void cargar(v, get(simulationRepositoryProvider), (estado) => {
+    set(v.estado, estado);
+  });
   return () => {
-    dejar();
-    notifier.dispose();
+    v.corrida++;
   };
 });
 
+/** Reads the newest stored result, once per visit. */
+export const cargarSimulacion = atom(null, (get, set): Promise<void> => {
+  const v = get(visitaProvider);
+  return cargar(v, get(simulationRepositoryProvider), (estado) => {
+    set(v.estado, estado);
+  });
+});
+
 /** The current run state. */
-export const simulationProvider = celdas.valor;
+export const simulationProvider = atom((get) => get(get(visitaProvider).estado));
+
+/** Not waited for; once stored, the same result is set again so the history is read anew. */
+function guardar(get: Getter, set: Setter, v: Visita, userId: string, hecho: SimDone): void {
+  get(simulationRepositoryProvider)
+    .guardar(userId, hecho.resultado)
+    .then(
+      () => {
+        if (get(v.estado) === hecho) set(v.estado, new SimDone(hecho.resultado, hecho.procedencia));
+      },
+      () => undefined,
+    );
+}
+
+async function correr(
+  get: Getter,
+  set: Setter,
+  v: Visita,
+  dado: SimulacionInput | undefined,
+  vigente: () => boolean,
+): Promise<void> {
+  const fijar = (estado: SimState) => {
+    set(v.estado, estado);
+  };
+  try {
+    // Asked for by name, the example person runs on the server as such, not over the user's data.
+    const alDia = dado === DemoData.perfil ? [] : await Promise.all(v.fuentes.map((f) => f.alDia()));
+    if (!vigente()) return;
+    if (alDia.includes(false)) {
+      fijar(new SimFailed(TEXTO_DATOS_SIN_GUARDAR));
+      return;
+    }
+    const input = dado ?? (await (v.leerInput ?? sinLector)());
+    if (!vigente()) return;
+    // A user without an age is given the example person too, and is told so like anyone else.
+    const ejemplo = input === DemoData.perfil;
+    for await (const p of get(simulationRepositoryProvider)._simularRemoto(
+      input,
+      ejemplo ? 'ejemplo' : 'propio',
+    )) {
+      if (!vigente()) return;
+      if (p.resultado === null) {
+        fijar(new SimRunning(p));
+        continue;
+      }
+      const hecho = new SimDone(p.resultado, ejemplo ? 'ejemplo' : 'corrida');
+      fijar(hecho);
+      // The example person's result is not the user's, so it stays out of their history.
+      if (v.userId !== null && !ejemplo) guardar(get, set, v, v.userId, hecho);
+    }
+  } catch (e) {
+    if (vigente()) fijar(new SimFailed(e instanceof ApiException ? e.detail : TEXTO_SIMULACION_FALLIDA));
+  }
+}
 
 /** The result of a finished run or the newest stored one; none while running or after a failure. */
 export const ultimoResultadoProvider = atom((get) => {
@@ -256,7 +282,7 @@ export const resultadoDeEjemploProvider = atom((get) => {
 /** Whether the newest stored result has been read, so a screen can tell "none" from "not yet". */
 export const simulacionCargadaProvider = unwrap(
   atom(async (get) => {
-    await get(simulationNotifierProvider).cargado;
+    await get(visitaProvider).cargada;
     return true;
   }),
   () => false,
@@ -280,9 +306,12 @@ export const engineCatalogProvider = atom(async (get): Promise<CatalogoMotor | n
 });
 
 /** Starts a run, of `input` or of the user's own data, replacing any run in flight. */
-export const iniciarSimulacion = atom(null, (get, _set, input?: SimulacionInput) =>
-  get(simulationNotifierProvider).start({ input }),
-);
+export const iniciarSimulacion = atom(null, (get, set, input?: SimulacionInput): Promise<void> => {
+  const v = get(visitaProvider);
+  const corrida = ++v.corrida;
+  set(v.estado, new SimRunning(ARRANQUE));
+  return correr(get, set, v, input, () => corrida === v.corrida);
+});
 
 /** The run state for a view, and the one way it starts a run. */
 export function useSimulacion(): {
