@@ -161,11 +161,14 @@ describe('an account that hoards the readings', () => {
     expect(segundosDeEspera(segunda)).toBeGreaterThanOrEqual(5);
     expect((await subir(s, b.token, pdf).respuesta).status).toBe(200);
 
-    // A client that leaves gives its turn back, and its folder goes.
+    // A client that leaves gives its turn back, and its folder goes. The turn comes back once
+    // the cut reading has stopped, which may be a moment after its folder is gone.
     primera.cortar();
     expect((await primera.respuesta).status).toBe(0);
     await esperar(() => carpetas().length === 0);
-    expect((await subir(s, a.token, pdf).respuesta).status).toBe(200);
+    await expect
+      .poll(async () => (await subir(s, a.token, pdf).respuesta).status, { timeout: 10_000, interval: 200 })
+      .toBe(200);
   });
 });
 
