@@ -72,7 +72,7 @@ it('says on every screen of the example that it is one, and a reload that loses 
   await p.getByText('años ganados', { exact: true }).filter({ visible: true }).first().click();
   await ruta(p, /^\/palancas\/\d+$/);
   await avisoArriba(p);
-  await aLaVista(p, 'DE SUS FUTUROS').waitFor();
+  await aLaVista(p, 'De sus futuros').waitFor();
   expect(await p.getByRole('button', { name: 'Guardar como mi plan' }).count()).toBe(0);
   await enDosTamanos(p, 'ejemplo-palanca');
 

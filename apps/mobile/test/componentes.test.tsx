@@ -8,6 +8,7 @@ import {
   VeChoice,
   VeChoiceGroup,
   VeIconTile,
+  VeOverline,
   type FormaDeOpcion,
 } from '../src/components/ve/bloques';
 import { VeCampo, VeNotice, VePrimaryButton } from '../src/components/ve/partes';
@@ -46,8 +47,8 @@ describe('VePrimaryButton', () => {
     expect(accion).not.toHaveBeenCalled();
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByText('Entrar')).toBeNull();
-    expect(estilo(boton('Entrar')).boxShadow).toContain('rgba(44, 139, 207, 0.3)');
-    expect(estilo(boton('Entrar')).backgroundColor).toBe('rgba(44, 139, 207, 0.7)');
+    expect(estilo(boton('Entrar')).boxShadow).toContain('rgba(38, 119, 178, 0.3)');
+    expect(estilo(boton('Entrar')).backgroundColor).toBe('rgba(38, 119, 178, 0.7)');
   });
 
   it('without an action shows the mist fill, no glow, and ignores taps', () => {
@@ -124,6 +125,24 @@ describe('VeChoice', () => {
     expect(screen.queryByText('30 minutos') !== null).toBe(forma === 'baldosa');
     const tick = screen.queryByTestId('icono-check_rounded', { includeHiddenElements: true });
     expect(tick !== null).toBe(forma === 'fila' && elegida);
+  });
+});
+
+describe('VeCampo typed in', () => {
+  it('shows its hint, once focused, in the hint grey rather than the ink of typed text', () => {
+    render(<VeCampo etiqueta="Peso" value="" placeholder="68,5 kg" icono="monitor_weight_rounded" />);
+    const caja = screen.getByLabelText('Peso');
+    expect(caja.props.placeholder).toBeUndefined();
+    fireEvent(caja, 'focus');
+    expect(caja.props.placeholder).toBe('68,5 kg');
+    expect(caja.props.placeholderTextColor).toBe(VePalette.inkFaint);
+  });
+});
+
+describe('VeOverline', () => {
+  it('keeps its words as written and sets them in capitals through the style', () => {
+    render(<VeOverline texto="Años ganados" />);
+    expect(estilo(screen.getByText('Años ganados')).textTransform).toBe('uppercase');
   });
 });
 

@@ -111,7 +111,7 @@ describe('AbanicoCard', () => {
 
   it('shows its texts and glides the band from the sketch on show to the new one', () => {
     const { rerender } = render(<AbanicoCard edad={40} progreso={0} />);
-    expect(screen.getByText('TUS FUTUROS POSIBLES')).toBeTruthy();
+    expect(screen.getByText('Tus futuros posibles')).toBeTruthy();
     expect(screen.getByText('Se van cerrando con cada dato.')).toBeTruthy();
     medir(118);
     expect(bandaMostrada()).toBe(bandaDe(0));

@@ -72,8 +72,8 @@ describe('WhatToMeasureScreen', () => {
     despues('La que más me falta ahora mismo', 'Glucosa en ayunas');
     despues('Glucosa en ayunas', `${MENOS}17%`);
     expect(screen.getAllByText('La que más me falta ahora mismo')).toHaveLength(1);
-    expect(screen.getByText('2 DE 9 TODAVÍA INFERIDOS')).toBeTruthy();
-    expect(screen.getByText('CUÁNTO ANGOSTA EL RANGO')).toBeTruthy();
+    expect(screen.getByText('2 de 9 todavía inferidos')).toBeTruthy();
+    expect(screen.getByText('cuánto angosta el rango')).toBeTruthy();
     expect(screen.queryByText(/de lo que falta$/)).toBeNull();
     expect(
       screen.getByText(
@@ -98,13 +98,13 @@ describe('WhatToMeasureScreen', () => {
     await abrirConResultado({ resultado: null, rutas, url: '/futuro/que-medir' });
     expect(screen.getByTestId('cargando')).toBeTruthy();
     expect(screen.queryByText('Ya tengo tus 9 valores.')).toBeNull();
-    expect(screen.queryByText(/TODAVÍA/)).toBeNull();
+    expect(screen.queryByText(/todavía inferido/)).toBeNull();
 
     soltar();
     await asentar(1500);
     expect(screen.queryByTestId('cargando')).toBeNull();
     // Nothing measured: all nine are inferred.
-    expect(screen.getByText('9 DE 9 TODAVÍA INFERIDOS')).toBeTruthy();
+    expect(screen.getByText('9 de 9 todavía inferidos')).toBeTruthy();
   });
 
   it("shows the engine's years with their share, and goes back to the future without a page below", async () => {
@@ -118,7 +118,7 @@ describe('WhatToMeasureScreen', () => {
     despues('50% de lo que falta', 'Volumen corpuscular medio (VCM)');
     despues('Volumen corpuscular medio (VCM)', `${MENOS}0,6 años`);
     expect(screen.getByText('25% de lo que falta')).toBeTruthy();
-    expect(screen.getByText('CUÁNTO ANGOSTA LA BANDA')).toBeTruthy();
+    expect(screen.getByText('cuánto angosta la banda')).toBeTruthy();
     expect(
       screen.getByText(
         'Los años son cuánto se angosta la banda P10–P90 a 10 años si mides ese dato: calculé qué parte de la dispersión de tus futuros viene de no saber ese valor; al medirlo queda solo lo que ese dato cambia año a año. El porcentaje es su parte del total.',
@@ -152,7 +152,7 @@ describe('WhatToMeasureScreen', () => {
       url: '/futuro/que-medir',
     });
     await asentar(1500);
-    expect(screen.getByText('1 DE 9 TODAVÍA INFERIDO')).toBeTruthy();
+    expect(screen.getByText('1 de 9 todavía inferido')).toBeTruthy();
     despues('ferritina', `${MENOS}100%`);
     expect(screen.getByText('Pídelo en tu próximo examen de sangre.')).toBeTruthy();
   });
@@ -172,7 +172,7 @@ describe('WhatToMeasureScreen', () => {
     await asentar(1500);
     expect(screen.getByText('Ya tengo tus 9 valores.')).toBeTruthy();
     expect(screen.queryByText('La que más me falta ahora mismo')).toBeNull();
-    expect(screen.queryByText(/TODAVÍA/)).toBeNull();
+    expect(screen.queryByText(/todavía inferido/)).toBeNull();
     expect(animo()).toBe(MascotMood.happy);
   });
 });

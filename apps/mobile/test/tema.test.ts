@@ -34,15 +34,43 @@ describe('theme', () => {
       for (const fondo of superficies) expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('keeps the components’ own text readable where they sit', () => {
-    const pares: [string, string][] = [
-      [tema.textButton.etiqueta.color, VePalette.background],
-      [tema.input.etiqueta.color, tema.input.fondo],
-      [tema.navigationBar.icono.seleccionado, tema.navigationBar.indicador],
-      [tema.navigationBar.icono.normal, VePalette.card],
-      [tema.snackBar.texto.color, tema.snackBar.fondo],
-    ];
-    for (const [texto, fondo] of pares) expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(4.5);
+  const blanco = '#FFFFFF';
+  const tonos = Object.values(VeTone).map((t) => coloresDeTono[t]);
+  // Text needs 4.5:1; borders and tracks that mark a control or its state need 3:1.
+  it.each<[string, string, string, number]>([
+    ['primary button label', blanco, VePalette.brand, 4.5],
+    ['done button label', blanco, VePalette.good, 4.5],
+    ['text button on the screen', tema.textButton.etiqueta.color, VePalette.background, 4.5],
+    ['text button on a card', tema.textButton.etiqueta.color, VePalette.card, 4.5],
+    ['dialog’s main text button', VePalette.brand, tema.dialog.fondo, 4.5],
+    ['outlined button label', tema.outlinedButton.etiqueta.color, VePalette.background, 4.5],
+    ['field label', tema.input.etiqueta.color, tema.input.fondo, 4.5],
+    ['field hint', tema.input.pista.color, tema.input.fondo, 4.5],
+    ['typed field text', VePalette.ink, tema.input.fondo, 4.5],
+    ['overline on the screen', VePalette.inkFaint, VePalette.background, 4.5],
+    ['overline on a card', VePalette.inkFaint, VePalette.card, 4.5],
+    ['overline on a sunken fill', VePalette.inkFaint, VePalette.mist, 4.5],
+    ...tonos.map((c): [string, string, string, number] => ['tinted overline', c.insigniaTexto, c.fondo, 4.5]),
+    ['chosen brand choice', VePalette.brandDeep, VePalette.brandPale, 4.5],
+    ['chosen good choice', VePalette.goodDeep, VePalette.goodPale, 4.5],
+    ['secondary text on a brand fill', VePalette.inkSoft, VePalette.brandPale, 4.5],
+    ['chosen day of the calendar', blanco, VePalette.brand, 4.5],
+    ['weekday initials', VePalette.inkFaint, VePalette.card, 4.5],
+    ['slider bubble', blanco, VePalette.brandDeep, 4.5],
+    ['selected navigation icon', tema.navigationBar.icono.seleccionado, tema.navigationBar.indicador, 4.5],
+    ['navigation icon', tema.navigationBar.icono.normal, VePalette.card, 4.5],
+    ['snack bar text', tema.snackBar.texto.color, tema.snackBar.fondo, 4.5],
+    ['snack bar action', VePalette.brandPale, tema.snackBar.fondo, 4.5],
+    ['focused field border', tema.input.borde.enfocado.color, tema.input.fondo, 3],
+    ['field border in error', tema.input.borde.error.color, tema.input.fondo, 3],
+    ['chosen choice border', VePalette.brandFocus, VePalette.brandPale, 3],
+    ['chosen good choice border', VePalette.good, VePalette.goodPale, 3],
+    ['switch track when on', tema.switch.pistaEncendida, VePalette.card, 3],
+    ['switch thumb when on', tema.switch.pulgarEncendido, tema.switch.pistaEncendida, 3],
+    ['slider track', tema.slider.activo, VePalette.card, 3],
+    ['progress bar', tema.progress.color, VePalette.card, 3],
+  ])('%s: %s on %s reaches %d:1', (_, texto, fondo, minimo) => {
+    expect(contraste(texto, fondo)).toBeGreaterThanOrEqual(minimo);
   });
 
   it('draws the focus ring so that it stands out from every surface', () => {

@@ -3,20 +3,26 @@ import type { TextStyle } from 'react-native';
 /** The seventeen colours every screen and component draws on. */
 export const VePalette = {
   ink: '#222F3B',
-  inkSoft: '#626D78',
-  inkFaint: '#8C97A0',
+  // The greys are deep enough for small text on every surface, a step apart so secondary text
+  // still reads above overlines and hints.
+  inkSoft: '#525B64',
+  inkFaint: '#65707A',
   line: '#DBE5E8',
   mist: '#EBF6F8',
   background: '#F3FBFC',
   card: '#FEFFFF',
-  brand: '#2C8BCF',
+  // Deep enough to carry white button text, and brand-coloured text on the light surfaces.
+  brand: '#2677B2',
   brandDeep: '#2C5D7E',
   brandPale: '#D5EEFC',
-  brandFocus: '#6BAED1',
-  good: '#76B590',
+  // Deep enough to mark a focused field or a chosen option against the card and its pale fill.
+  brandFocus: '#3A8DB9',
+  // Deep enough to carry white text on the done button.
+  good: '#46815E',
   goodDeep: '#2B5E45',
   goodPale: '#D9F0E1',
-  watch: '#CFAB72',
+  // Deep enough to mark a field in error against the card.
+  watch: '#B6873E',
   watchDeep: '#77562F',
   watchPale: '#FAECD7',
 } as const;

@@ -98,7 +98,8 @@ export function VeSectionTitle({ titulo, subtitulo }: { titulo: string; subtitul
 }
 
 export function VeOverline({ texto, color = VePalette.inkFaint }: { texto: string; color?: string }) {
-  return <VeText style={[tipografia.labelSmall, { color }]}>{texto.toUpperCase()}</VeText>;
+  // Capitals come from the style, so screen readers read the words rather than spell them.
+  return <VeText style={[tipografia.labelSmall, { color, textTransform: 'uppercase' }]}>{texto}</VeText>;
 }
 
 /** A form field's label block. */

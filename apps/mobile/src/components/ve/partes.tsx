@@ -247,6 +247,7 @@ export function VeCampo({
             secureTextEntry={oculto}
             // The hint would sit on the resting label; it shows once the label has risen.
             placeholder={flota ? placeholder : undefined}
+            placeholderTextColor={tema.input.pista.color}
             onFocus={() => {
               setEnfocado(true);
             }}
