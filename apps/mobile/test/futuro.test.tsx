@@ -231,6 +231,37 @@ describe('FutureScreen with a result', () => {
   });
 });
 
+describe("FutureScreen's hero, by what was measured", () => {
+  const todosInferidos = resultadoDePrueba()
+    .biomarcadoresUsados.map((b) => b.toJson())
+    .map((b) => ({ ...b, fuente: 'inferido' }));
+
+  it('without exams shows a typical person of that age and sex, no badge, and asks for the exams', async () => {
+    const { vista } = await abrir(resultadoDePrueba({ biomarcadores_usados: todosInferidos }));
+    expect(screen.getByText(/^persona típica de tu edad y sexo$/i)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Todavía no tengo tus exámenes, así que este número es el de una persona típica de tu edad y sexo. Con tus valores lo calculo de verdad.',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('PhenoAge (Levine 2018) con las medianas de la población para tu edad y sexo.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(/por (encima|debajo)|justo en tu edad/)).toBeNull();
+    expect(screen.queryByText(/a partir de tus biomarcadores/)).toBeNull();
+    await tocar('Agregar exámenes');
+    expect(vista.getPathname()).toBe('/examenes');
+  });
+
+  it('with some measured and a band today that holds the calendar age, claims no direction', async () => {
+    await abrir(resultadoDePrueba({ edad_cronologica: 46 }));
+    expect(screen.getByText('Aún no sé si vas por encima o por debajo: me faltan 4 valores')).toBeTruthy();
+    expect(screen.queryByText(/años? por (encima|debajo)$/)).toBeNull();
+    expect(screen.getByText(/^edad biológica hoy$/i)).toBeTruthy();
+    expect(screen.queryByText('Agregar exámenes')).toBeNull();
+  });
+});
+
 describe('FutureScreen without a result', () => {
   it.each([
     ['Simular mis futuros', '/examenes'],

@@ -1,4 +1,4 @@
-import { SimulacionResultado, type JsonObject } from '@velari/domain';
+import { PERSONA_DE_EJEMPLO, SimulacionResultado, type JsonObject } from '@velari/domain';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider } from 'jotai';
@@ -164,12 +164,13 @@ const bandaDelEjemplo = (mediana: number) => ({
   edad_biologica_p90: mediana + 2,
 });
 
-/** The backend's answers for the example person: 34 years old at 31.4, two levers of two years or so. */
+/** The backend's answers for the example person: 34 years old at 31.4 from its own values, two levers of two years or so. */
 const RESPUESTAS_DEL_EJEMPLO: Readonly<Partial<Record<string, object>>> = {
   'POST /engine/ejemplo/phenoage': fenoAge({
     edad_biologica: 31.4,
     edad_cronologica: 34,
     percentil_poblacional: 60,
+    valores_usados: Object.fromEntries(PERSONA_DE_EJEMPLO.biomarcadores.map((b) => [b.nombre, b.valor])),
   }),
   'POST /engine/ejemplo/montecarlo': monteCarlo({
     escenarios: [

@@ -1,9 +1,20 @@
-import { Curva, Escenario, Fmt, ShapDriver } from '@velari/domain';
+import {
+  Biomarcador,
+  BiomarcadorDef,
+  Curva,
+  Escenario,
+  Fmt,
+  ShapDriver,
+  VOZ_DEL_EJEMPLO,
+  VOZ_TUYA,
+  type Voz,
+} from '@velari/domain';
 import { VeTone } from '../src/app/theme/tema';
 import {
   filasShap,
   fraseDeLaPalancaQueMasSuma,
   fuenteDeCurvas,
+  heroeDe,
   horizonteDe,
   insigniaDeEsfuerzo,
   insigniaDelta,
@@ -110,6 +121,96 @@ describe('the delta badge', () => {
     [45.5, '+1,5 años por encima', false],
   ])('at %d against 44 it reads %p', (bio, texto, bueno) => {
     expect(insigniaDelta(bio, 44)).toEqual({ texto, bueno });
+  });
+});
+
+describe('the hero', () => {
+  const ids = BiomarcadorDef.phenoAgeDefs().map((d) => d.id);
+  /** A 36-year-old at 30.6 whose first `medidos` markers came from a document, today's band [p10, p90]. */
+  const heroe = (
+    medidos: number,
+    [p10, p90]: [number, number],
+    { voz = VOZ_TUYA, ancho = p90 - p10 }: { voz?: Voz; ancho?: number } = {},
+  ) =>
+    heroeDe(
+      {
+        edadCronologica: 36,
+        edadBiologicaHoy: 30.6,
+        anchoBandaHoy: ancho,
+        trayectoriaBaseline: new Curva([0, 10], [30.6, 40], [p10, 35], [p90, 45]),
+        biomarcadoresUsados: ids.map(
+          (nombre, i) =>
+            new Biomarcador({ nombre, valor: 1, unidad: '', fuente: i < medidos ? 'documento' : 'inferido' }),
+        ),
+      },
+      voz,
+    );
+  const PIE_MEDIDO =
+    'PhenoAge (Levine 2018) a partir de tus biomarcadores. Es una medida de hoy, no una predicción.';
+
+  it.each<[string, number, [number, number], ReturnType<typeof heroeDe>['insignia'], string]>([
+    [
+      'nothing measured',
+      0,
+      [27, 37],
+      null,
+      'PhenoAge (Levine 2018) con las medianas de la población para tu edad y sexo.',
+    ],
+    [
+      'five measured, band holding the age',
+      5,
+      [29, 37],
+      { direccion: 'incierta', texto: 'Aún no sé si vas por encima o por debajo: me faltan 4 valores' },
+      PIE_MEDIDO,
+    ],
+    [
+      'eight measured, band holding the age at its edge',
+      8,
+      [29, 36],
+      { direccion: 'incierta', texto: 'Aún no sé si vas por encima o por debajo: me falta 1 valor' },
+      PIE_MEDIDO,
+    ],
+    [
+      'five measured, band under the age',
+      5,
+      [29, 35.9],
+      { direccion: 'conocida', texto: '\u22125,4 años por debajo', bueno: true },
+      PIE_MEDIDO,
+    ],
+    [
+      'all measured, band holding the age',
+      9,
+      [29, 37],
+      { direccion: 'conocida', texto: '\u22125,4 años por debajo', bueno: true },
+      PIE_MEDIDO,
+    ],
+  ])('%s: badge %j', (_caso, medidos, banda, insignia, pie) => {
+    const h = heroe(medidos, banda);
+    expect(h.insignia).toEqual(insignia);
+    expect(h.pie).toBe(pie);
+    expect(h.accion).toEqual(medidos === 0 ? { texto: 'Agregar exámenes', ruta: '/examenes' } : null);
+    expect(h.aviso === null).toBe(medidos > 0);
+  });
+
+  it('without exams says it shows a typical person, in the voice it is given', () => {
+    expect(heroe(0, [27, 37])).toMatchObject({
+      titulo: 'Persona típica de tu edad y sexo',
+      aviso:
+        'Todavía no tengo tus exámenes, así que este número es el de una persona típica de tu edad y sexo. Con tus valores lo calculo de verdad.',
+    });
+    expect(heroe(0, [27, 37], { voz: VOZ_DEL_EJEMPLO }).titulo).toBe('Persona típica de su edad y sexo');
+    expect(heroe(5, [29, 37], { voz: VOZ_DEL_EJEMPLO }).insignia).toEqual({
+      direccion: 'incierta',
+      texto: 'Aún no sé si va por encima o por debajo: me faltan 4 valores',
+    });
+  });
+
+  it('without a band today, a partly measured result keeps its direction', () => {
+    expect(heroe(5, [29, 37], { ancho: 0 }).insignia).toEqual({
+      direccion: 'conocida',
+      texto: '\u22125,4 años por debajo',
+      bueno: true,
+    });
   });
 });
 

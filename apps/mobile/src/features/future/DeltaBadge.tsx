@@ -1,29 +1,23 @@
-import type { Voz } from '@velari/domain';
 import { View } from 'react-native';
 import { VeTone } from '../../app/theme/tema';
 import { VeBadge } from '../../components/ve/bloques';
 import { Emergente } from './FutureEmptyState';
-import { insigniaDelta } from './reglasFuturo';
+import type { InsigniaDelHeroe } from './reglasFuturo';
 
 /** How far the biological age stands from the calendar one, popping in after the count. */
-export function DeltaBadge({
-  edadBiologica,
-  edadCronologica,
-  voz,
-}: {
-  edadBiologica: number;
-  edadCronologica: number;
-  voz: Voz;
-}) {
-  const { texto, bueno } = insigniaDelta(edadBiologica, edadCronologica, voz);
+export function DeltaBadge({ insignia }: { insignia: InsigniaDelHeroe }) {
+  const tono =
+    insignia.direccion === 'incierta' ? VeTone.sunken : insignia.bueno ? VeTone.good : VeTone.watch;
+  const icono =
+    insignia.direccion === 'incierta'
+      ? 'blur_on_rounded'
+      : insignia.bueno
+        ? 'arrow_downward_rounded'
+        : 'arrow_upward_rounded';
   return (
     <View style={{ alignItems: 'flex-start' }}>
       <Emergente escalaDesde={0.9} retrasoMs={900}>
-        <VeBadge
-          texto={texto}
-          tono={bueno ? VeTone.good : VeTone.watch}
-          icono={bueno ? 'arrow_downward_rounded' : 'arrow_upward_rounded'}
-        />
+        <VeBadge texto={insignia.texto} tono={tono} icono={icono} />
       </Emergente>
     </View>
   );

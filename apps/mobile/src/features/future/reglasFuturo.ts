@@ -1,5 +1,6 @@
 import {
   bandaDeEsfuerzo,
+  BiomarcadorDef,
   Catalogos,
   Fmt,
   mayuscula,
@@ -85,16 +86,83 @@ export function insigniaDelta(
   return { texto: `${Fmt.delta(d)} ${unidad} ${bueno ? 'por debajo' : 'por encima'}`, bueno };
 }
 
+/** What the hero's badge says: a direction it can stand behind, or that it cannot tell yet. */
+export type InsigniaDelHeroe =
+  | ({ readonly direccion: 'conocida' } & InsigniaDelta)
+  | { readonly direccion: 'incierta'; readonly texto: string };
+
+/** The hero of a result: a typical person until something is measured, the user's own age after. */
+export interface Heroe {
+  readonly titulo: string;
+  /** Only with nothing measured: why the number is not yet the user's. */
+  readonly aviso: string | null;
+  /** None when there is nothing of the user's own to weigh against the calendar age. */
+  readonly insignia: InsigniaDelHeroe | null;
+  readonly pie: string;
+  /** With nothing measured, the main thing to do is bring the exams. */
+  readonly accion: { readonly texto: string; readonly ruta: string } | null;
+}
+
+/** How many of the PhenoAge markers were still filled in with population medians. */
+export function valoresFaltantes(r: Pick<SimulacionResultado, 'biomarcadoresUsados'>): number {
+  const medidos = new Set(r.biomarcadoresUsados.filter((b) => b.fuente !== 'inferido').map((b) => b.nombre));
+  return BiomarcadorDef.phenoAgeDefs().filter((d) => !medidos.has(d.id)).length;
+}
+
+/** Today's P10–P90 band, only when today is uncertain and the baseline starts with one. */
+export function bandaDeHoy(
+  r: Pick<SimulacionResultado, 'anchoBandaHoy' | 'trayectoriaBaseline'>,
+): readonly [number, number] | null {
+  const { p10, p90 } = r.trayectoriaBaseline;
+  if (!(r.anchoBandaHoy > 0) || p10.length === 0 || p90.length === 0) return null;
+  return [p10[0], p90[0]];
+}
+
+export function heroeDe(
+  r: Pick<
+    SimulacionResultado,
+    'anchoBandaHoy' | 'biomarcadoresUsados' | 'edadBiologicaHoy' | 'edadCronologica' | 'trayectoriaBaseline'
+  >,
+  voz: Voz = VOZ_TUYA,
+): Heroe {
+  const faltan = valoresFaltantes(r);
+  if (faltan === BiomarcadorDef.phenoAgeDefs().length)
+    return {
+      titulo: `Persona típica de ${voz.tu} edad y sexo`,
+      aviso: `Todavía no tengo ${voz.tus} exámenes, así que este número es el de una persona típica de ${voz.tu} edad y sexo. Con ${voz.tus} valores lo calculo de verdad.`,
+      insignia: null,
+      pie: `PhenoAge (Levine 2018) con las medianas de la población para ${voz.tu} edad y sexo.`,
+      accion: { texto: 'Agregar exámenes', ruta: '/examenes' },
+    };
+  const banda = bandaDeHoy(r);
+  // A band that holds the calendar age leaves either side possible.
+  const incierta =
+    faltan > 0 && banda !== null && banda[0] <= r.edadCronologica && r.edadCronologica <= banda[1];
+  return {
+    titulo: 'Edad biológica hoy',
+    aviso: null,
+    insignia: incierta
+      ? {
+          direccion: 'incierta',
+          texto: `Aún no sé si ${voz.vas} por encima o por debajo: me ${faltan === 1 ? 'falta 1 valor' : `faltan ${String(faltan)} valores`}`,
+        }
+      : { direccion: 'conocida', ...insigniaDelta(r.edadBiologicaHoy, r.edadCronologica, voz) },
+    pie: `PhenoAge (Levine 2018) a partir de ${voz.tus} biomarcadores. Es una medida de hoy, no una predicción.`,
+    accion: null,
+  };
+}
+
 /** The header badge: how many scenarios were run, each over `futuros` futures. */
 export function textoDeEscenarios(n: number, futuros: number): string {
   return `${String(n)} escenarios · ${Fmt.entero(futuros)} futuros`;
 }
 
-/** The sentence on today's band, only when today is uncertain and the baseline starts with one. */
+/** The sentence on today's band, when there is one. */
 export function fraseDeBandaHoy(r: SimulacionResultado, voz: Voz = VOZ_TUYA): string | null {
-  const { p10, p90 } = r.trayectoriaBaseline;
-  if (!(r.anchoBandaHoy > 0) || p10.length === 0 || p90.length === 0) return null;
-  return `Con lo que me falta medir, hoy ${voz.podrias} estar ${Fmt.rango(p10[0], p90[0])}.`;
+  const banda = bandaDeHoy(r);
+  return banda === null
+    ? null
+    : `Con lo que me falta medir, hoy ${voz.podrias} estar ${Fmt.rango(banda[0], banda[1])}.`;
 }
 
 /** Where the baseline ends: its last year offset and values (today's age when it has none). */
