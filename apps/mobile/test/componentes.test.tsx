@@ -68,10 +68,11 @@ describe('VePrimaryButton', () => {
   });
 });
 
-const seleccionada = (r: { props: { accessibilityState?: { selected?: boolean } } }) =>
-  r.props.accessibilityState?.selected;
-const marcada = (r: { props: { accessibilityState?: { checked?: boolean } } }) =>
-  r.props.accessibilityState?.checked;
+/** A choice tells its state as checked; selected is not allowed on a radio or a checkbox. */
+const marcada = (r: { props: { accessibilityState?: { checked?: boolean; selected?: boolean } } }) => {
+  expect(r.props.accessibilityState?.selected).toBeUndefined();
+  return r.props.accessibilityState?.checked;
+};
 
 describe('VeChoiceGroup', () => {
   const opciones = new Map([
@@ -83,13 +84,13 @@ describe('VeChoiceGroup', () => {
   it('shows every choice unselected when the selected value is not among its keys', () => {
     render(<VeChoiceGroup opciones={opciones} seleccion={7} alCambiar={jest.fn()} />);
     const radios = screen.getAllByRole('radio');
-    expect(radios.map((r) => seleccionada(r))).toEqual([false, false, false]);
+    expect(radios.map((r) => marcada(r))).toEqual([false, false, false]);
   });
 
   it('keeps map order and calls the action again when the selected choice is tapped', () => {
     const alCambiar = jest.fn();
     render(<VeChoiceGroup opciones={opciones} seleccion={2} alCambiar={alCambiar} envolver />);
-    expect(screen.getAllByRole('radio').map((r) => seleccionada(r))).toEqual([false, true, false]);
+    expect(screen.getAllByRole('radio').map((r) => marcada(r))).toEqual([false, true, false]);
     fireEvent.press(screen.getByText('Algo'));
     fireEvent.press(screen.getByText('Mucho'));
     expect(alCambiar.mock.calls).toEqual([[2], [3]]);
@@ -97,35 +98,52 @@ describe('VeChoiceGroup', () => {
 });
 
 describe('VeChoice', () => {
-  it.each<[FormaDeOpcion, boolean]>([
-    ['pildora', true],
-    ['pildora', false],
-    ['fila', true],
-    ['fila', false],
-    ['baldosa', true],
-    ['baldosa', false],
-  ])('as a %s (chosen: %s) is a radio with its state, its text and its action', (forma, elegida) => {
-    const alTocar = jest.fn();
-    render(
-      <VeChoice
-        forma={forma}
-        texto="Caminar"
-        detalle="30 minutos"
-        icono="spa_rounded"
-        seleccionado={elegida}
-        alTocar={alTocar}
-      />,
-    );
-    const radio = screen.getByRole('radio');
-    expect(seleccionada(radio)).toBe(elegida);
-    expect(marcada(radio)).toBe(elegida);
-    fireEvent.press(screen.getByText('Caminar'));
-    expect(alTocar).toHaveBeenCalledTimes(1);
-    // Only a tile shows the detail line; a row is ticked only while chosen.
-    expect(screen.queryByText('30 minutos') !== null).toBe(forma === 'baldosa');
-    const tick = screen.queryByTestId('icono-check_rounded', { includeHiddenElements: true });
-    expect(tick !== null).toBe(forma === 'fila' && elegida);
-  });
+  it.each<[FormaDeOpcion, boolean, boolean]>([
+    ['pildora', true, false],
+    ['pildora', false, false],
+    ['pildora', true, true],
+    ['pildora', false, true],
+    ['fila', true, false],
+    ['fila', false, false],
+    ['baldosa', true, false],
+    ['baldosa', false, false],
+    ['baldosa', true, true],
+  ])(
+    'as a %s (chosen: %s, among several: %s) is a radio or a checkbox with its state, its text and its action',
+    (forma, elegida, varias) => {
+      const alTocar = jest.fn();
+      render(
+        <VeChoice
+          forma={forma}
+          texto="Caminar"
+          detalle="30 minutos"
+          icono="spa_rounded"
+          seleccionado={elegida}
+          alTocar={alTocar}
+          varias={varias}
+        />,
+      );
+      const opcion = screen.getByRole(varias ? 'checkbox' : 'radio', { name: /Caminar/ });
+      expect(screen.queryByRole(varias ? 'radio' : 'checkbox')).toBeNull();
+      expect(marcada(opcion)).toBe(elegida);
+      fireEvent.press(screen.getByText('Caminar'));
+      expect(alTocar).toHaveBeenCalledTimes(1);
+      // Space toggles it as Enter does; other keys leave it alone.
+      const tecla = (key: string) => {
+        const preventDefault = jest.fn();
+        fireEvent(opcion, 'keyDown', { key, preventDefault });
+        return preventDefault.mock.calls.length;
+      };
+      expect(tecla('a')).toBe(0);
+      expect(alTocar).toHaveBeenCalledTimes(1);
+      expect(tecla(' ')).toBe(1);
+      expect(alTocar).toHaveBeenCalledTimes(2);
+      // Only a tile shows the detail line; a row is ticked only while chosen.
+      expect(screen.queryByText('30 minutos') !== null).toBe(forma === 'baldosa');
+      const tick = screen.queryByTestId('icono-check_rounded', { includeHiddenElements: true });
+      expect(tick !== null).toBe(forma === 'fila' && elegida);
+    },
+  );
 });
 
 describe('VeCampo typed in', () => {

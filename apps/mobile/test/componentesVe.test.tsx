@@ -7,6 +7,8 @@ import { VeOutlinedButton } from '../src/components/ve/botones';
 import { VeSlider } from '../src/components/ve/deslizador';
 import { VeDialog } from '../src/components/ve/dialogo';
 import { VeSelectorDeFecha } from '../src/components/ve/fecha';
+import { VeCard } from '../src/components/ve/bloques';
+import { VeProgressBar } from '../src/components/ve/progreso';
 import { VeBottomSheet } from '../src/components/ve/hoja';
 import { AltoDeBarraInferior, VeScreen } from '../src/components/ve/VeScreen';
 
@@ -23,8 +25,14 @@ const correrAnimaciones = () => {
 };
 
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
-const estado = (nodo: { props: { accessibilityState?: { selected?: boolean; disabled?: boolean } } }) =>
-  nodo.props.accessibilityState;
+const estado = (nodo: {
+  props: { accessibilityState?: { selected?: boolean; disabled?: boolean; expanded?: boolean } };
+}) => nodo.props.accessibilityState;
+/** A picker's chosen day or year is a pressed button, never a selected one. */
+const pulsado = (nodo: { props: Record<string, unknown> }) => {
+  expect(estado(nodo)?.selected).toBeUndefined();
+  return nodo.props['aria-pressed'];
+};
 
 describe('VeBottomSheet', () => {
   it('renders nothing while hidden', () => {
@@ -116,14 +124,17 @@ describe('VeSelectorDeFecha', () => {
 
   it('opens on the years with the initial one selected, and a year then a day confirm that local date', () => {
     const { alConfirmar, alCancelar } = abrir(new Date(1990, 2, 12));
+    expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe('Tu fecha de nacimiento');
     expect(screen.getByText('12 de marzo de 1990')).toBeTruthy();
-    expect(estado(boton('1990'))?.selected).toBe(true);
+    expect(pulsado(boton('1990'))).toBe(true);
+    expect(pulsado(boton('1991'))).toBe(false);
     expect(screen.queryByText('marzo de 1990')).toBeNull();
 
     fireEvent.press(boton('1985'));
     expect(screen.getByText('marzo de 1985')).toBeTruthy();
     fireEvent.press(boton('20 de marzo de 1985'));
-    expect(estado(boton('20 de marzo de 1985'))?.selected).toBe(true);
+    expect(pulsado(boton('20 de marzo de 1985'))).toBe(true);
+    expect(pulsado(boton('21 de marzo de 1985'))).toBe(false);
     fireEvent.press(boton('Listo'));
 
     expect(alConfirmar).toHaveBeenCalledTimes(1);
@@ -152,7 +163,7 @@ describe('VeSelectorDeFecha', () => {
     fireEvent.press(boton('Mes siguiente'));
     expect(screen.getByText('28 de febrero de 1990')).toBeTruthy();
     fireEvent.press(boton('febrero de 1990, elegir otro año'));
-    expect(estado(boton('1990'))?.selected).toBe(true);
+    expect(pulsado(boton('1990'))).toBe(true);
   });
 
   it('gives nothing on cancel', () => {
@@ -299,5 +310,46 @@ describe('VeOutlinedButton', () => {
     fireEvent.press(boton('Omitir'));
     expect(accion).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('spinner')).toBeNull();
+  });
+});
+
+describe('VeProgressBar', () => {
+  it.each([
+    [0.426, undefined, 'Avance', 43],
+    [1.4, 'Simulación', 'Simulación', 100],
+    [-0.2, undefined, 'Avance', 0],
+  ])('at %s (named %s) is a progress bar called %s at %s of 100', (valor, etiqueta, nombre, ahora) => {
+    render(<VeProgressBar valor={valor} {...(etiqueta !== undefined && { etiqueta })} />);
+    const barra = screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' });
+    expect(barra.props.accessibilityLabel).toBe(nombre);
+    expect([
+      barra.props['aria-valuemin'],
+      barra.props['aria-valuenow'],
+      barra.props['aria-valuemax'],
+    ]).toEqual([0, ahora, 100]);
+  });
+});
+
+describe('VeCard', () => {
+  it.each([true, false])('that opens a section tells whether it is open (%s)', (abierta) => {
+    const alTocar = jest.fn();
+    render(
+      <VeCard alTocar={alTocar} expandida={abierta}>
+        <VeText>Otros datos útiles</VeText>
+      </VeCard>,
+    );
+    const tarjeta = screen.getByRole('button', { name: 'Otros datos útiles' });
+    expect(estado(tarjeta)?.expanded).toBe(abierta);
+    fireEvent.press(tarjeta);
+    expect(alTocar).toHaveBeenCalledTimes(1);
+  });
+
+  it('that only acts tells nothing about opening', () => {
+    render(
+      <VeCard alTocar={jest.fn()}>
+        <VeText>Ver más</VeText>
+      </VeCard>,
+    );
+    expect(estado(screen.getByRole('button', { name: 'Ver más' }))?.expanded).toBeUndefined();
   });
 });

@@ -43,8 +43,7 @@ const adherencias = ['3 meses', '8 meses', '2 años', 'Siempre'];
 const adherenciaElegida = () => {
   const radios = screen.getAllByRole('radio');
   return adherencias.filter(
-    (_, i) =>
-      (radios[i].props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected,
+    (_, i) => (radios[i].props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked,
   );
 };
 const animoDeLaTarjeta = () =>

@@ -63,6 +63,20 @@ function escribir(etiqueta: string, texto: string) {
 
 describe('sign-in and registration forms', () => {
   it.each([
+    ['/login', 'current-password'],
+    ['/registro', 'new-password'],
+  ] as const)('on %s the password asks the keychain for a %s, unchecked and uncorrected', (ruta, tipo) => {
+    abrir(ruta);
+    const clave = screen.getByLabelText('Contraseña');
+    expect([clave.props.autoComplete, clave.props.spellCheck, clave.props.autoCorrect]).toEqual([
+      tipo,
+      false,
+      false,
+    ]);
+    expect(screen.getByLabelText('Correo').props.autoComplete).toBe('email');
+  });
+
+  it.each([
     ['/login', 'ana.gomez.co', 'secreta', 'Entrar', 'Ese correo no se ve completo. ¿Lo revisas?'],
     ['/login', 'ana@gomez', 'secreta', 'Entrar', 'Ese correo no se ve completo. ¿Lo revisas?'],
     ['/login', ' ana@gomez.co ', '', 'Entrar', 'Me falta tu contraseña.'],

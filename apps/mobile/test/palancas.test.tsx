@@ -55,13 +55,13 @@ async function abrir(resultado: SimulacionResultado | null = resultadoDePrueba()
   return abierto;
 }
 
-/** Each filter's label with whether it is the selected one. */
+/** Each filter's label with whether it is the checked one. */
 const estadoDeFiltros = () =>
   screen
     .getAllByRole('radio')
     .map((r) => [
       r.findByType(VeText).props.children as string,
-      (r.props as { accessibilityState?: { selected?: boolean } }).accessibilityState?.selected,
+      (r.props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked,
     ]);
 
 const elegir = async (filtro: string) => {

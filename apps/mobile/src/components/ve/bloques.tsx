@@ -23,12 +23,15 @@ export function VeCard({
   margen = VeEspacio.xl,
   alTocar,
   rol,
+  expandida,
 }: {
   children: ReactNode;
   tono?: VeTone;
   margen?: Margen;
   alTocar?: () => void;
   rol?: AccessibilityRole;
+  /** For a card that opens and closes a section: whether it is open. */
+  expandida?: boolean;
 }) {
   const c = coloresDeTono[tono];
   const sombra = tono === VeTone.plain && sombraDeTarjeta;
@@ -50,6 +53,7 @@ export function VeCard({
     <View style={[estilos.tarjeta, { borderWidth: 0 }, sombra]}>
       <VePulsable
         accessibilityRole={rol ?? 'button'}
+        aria-expanded={expandida}
         onPress={alTocar}
         android_ripple={{ color: conOpacidad(VePalette.brand, 0.12) }}
         style={[estilo, estilos.recortada]}
@@ -137,7 +141,11 @@ function aspectoDeOpcion(seleccionado: boolean, bueno: boolean): readonly [strin
  */
 export type FormaDeOpcion = 'pildora' | 'fila' | 'baldosa';
 
-/** One selectable choice; its colours move to the new state over 140 ms. */
+/**
+ * One selectable choice; its colours move to the new state over 140 ms. Among several that may
+ * all be chosen it is a checkbox, otherwise a radio of its group; either way it is checked, not
+ * selected, and Space toggles it as Enter does.
+ */
 export function VeChoice({
   texto,
   seleccionado,
@@ -146,6 +154,7 @@ export function VeChoice({
   bueno = false,
   detalle,
   forma = 'pildora',
+  varias = false,
 }: {
   texto: string;
   seleccionado: boolean;
@@ -154,6 +163,7 @@ export function VeChoice({
   bueno?: boolean;
   detalle?: string;
   forma?: FormaDeOpcion;
+  varias?: boolean;
 }) {
   const avance = useAvance(seleccionado, 140, false);
   const [fondoA, tintaA, bordeA] = aspectoDeOpcion(false, bueno);
@@ -162,9 +172,9 @@ export function VeChoice({
   const mezcla = (a: string, b: string) => avance.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
   return (
     <VePulsable
-      accessibilityRole="radio"
-      aria-selected={seleccionado}
+      accessibilityRole={varias ? 'checkbox' : 'radio'}
       aria-checked={seleccionado}
+      {...espacioAlterna(alTocar)}
       onPress={alTocar}
       style={estilosDeForma[forma].pulsable}
     >
@@ -196,6 +206,17 @@ export function VeChoice({
       </Animated.View>
     </VePulsable>
   );
+}
+
+/** On the web a radio or checkbox gets no press from Space by itself, so its key is handled here. */
+function espacioAlterna(alTocar: () => void) {
+  return {
+    onKeyDown: (e: { key: string; preventDefault: () => void }) => {
+      if (e.key !== ' ') return;
+      e.preventDefault();
+      alTocar();
+    },
+  };
 }
 
 /** A tile's inside: the icon's square, the text over its detail, and a tick that fades in. */

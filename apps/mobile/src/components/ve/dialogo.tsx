@@ -19,12 +19,15 @@ export function VeDialog({
   visible,
   alCerrar,
   titulo,
+  etiqueta = titulo,
   children,
   acciones,
 }: {
   visible: boolean;
   alCerrar: () => void;
   titulo?: string;
+  /** The dialog's name for screen readers when its heading is not the title. */
+  etiqueta?: string;
   children?: ReactNode;
   acciones: readonly AccionDeDialogo[];
 }) {
@@ -37,7 +40,7 @@ export function VeDialog({
         role="dialog"
         aria-modal
         accessibilityViewIsModal
-        aria-label={titulo}
+        aria-label={etiqueta}
         style={[estilos.tarjeta, { opacity: avance, transform: [{ scale }] }]}
       >
         {titulo !== undefined && (

@@ -68,6 +68,7 @@ export function VeSelectorDeFecha({
   return (
     <VeDialog
       visible={visible}
+      etiqueta={titulo}
       alCerrar={alCancelar}
       acciones={[
         { texto: textoCancelar, alTocar: alCancelar },
@@ -140,7 +141,7 @@ function ListaDeAnios({
             <View key={anio} style={estilos.celdaDeAnio}>
               <VePulsable
                 accessibilityRole="button"
-                aria-selected={este}
+                aria-pressed={este}
                 onPress={() => {
                   alElegir(anio);
                 }}
@@ -260,7 +261,7 @@ function VistaDeMes({
               <VePulsable
                 accessibilityRole="button"
                 accessibilityLabel={fechaLarga(dia)}
-                aria-selected={este}
+                aria-pressed={este}
                 aria-disabled={!permitido}
                 disabled={!permitido}
                 onPress={() => {

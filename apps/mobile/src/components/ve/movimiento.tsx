@@ -278,6 +278,7 @@ export function VeSpinner({ tamano, grosor, color }: { tamano: number; grosor: n
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel="Cargando"
       testID="spinner"
       style={{ width: tamano, height: tamano, transform: [{ rotate }] }}
     >

@@ -245,6 +245,8 @@ export function VeCampo({
             ref={ref}
             accessibilityLabel={etiqueta}
             secureTextEntry={oculto}
+            // A password is never a word to check or correct.
+            {...(oculto !== undefined && { spellCheck: false, autoCorrect: false })}
             // The hint would sit on the resting label; it shows once the label has risen.
             placeholder={flota ? placeholder : undefined}
             placeholderTextColor={tema.input.pista.color}

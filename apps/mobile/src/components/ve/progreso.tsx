@@ -18,8 +18,10 @@ export function VeProgressBar({
   duracionMs = 520,
   color = progress.color,
   pista = progress.pista,
+  etiqueta = 'Avance',
 }: {
   valor: number;
+  etiqueta?: string;
   alto?: number;
   duracionMs?: number;
   color?: string;
@@ -44,6 +46,7 @@ export function VeProgressBar({
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel={etiqueta}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(destino * 100)}

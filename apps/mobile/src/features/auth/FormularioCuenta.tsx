@@ -153,7 +153,7 @@ export function FormularioCuenta({ modo }: { modo: Modo }) {
             setOculta((o) => !o);
           }}
           autoCapitalize="none"
-          autoComplete={modo === 'entrar' ? 'password' : 'new-password'}
+          autoComplete={modo === 'entrar' ? 'current-password' : 'new-password'}
           returnKeyType="done"
           onSubmitEditing={() => void enviar()}
           {...(modo === 'registro' ? { ayuda: 'Mínimo 8 caracteres.' } : {})}

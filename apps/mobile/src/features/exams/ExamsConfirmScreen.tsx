@@ -294,9 +294,10 @@ function OtrosDatos({ abiertos, alTocar }: { abiertos: boolean; alTocar: () => v
     <VeCard
       tono={VeTone.sunken}
       alTocar={alTocar}
+      expandida={abiertos}
       margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}
     >
-      <View style={estilos.fila} aria-expanded={abiertos}>
+      <View style={estilos.fila}>
         <View style={{ flex: 1 }}>
           <VeText style={tipografia.titleMedium}>Otros datos útiles</VeText>
           <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>

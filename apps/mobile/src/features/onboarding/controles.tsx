@@ -102,10 +102,11 @@ export function MultiChips({
   iconos?: ReadonlyMap<string, Icono>;
 }) {
   return (
-    <View style={estilos.envuelto}>
+    <View role="group" style={estilos.envuelto}>
       {[...opciones].map(([codigo, texto]) => (
         <VeChoice
           key={codigo}
+          varias
           texto={texto}
           icono={iconos?.get(codigo)}
           seleccionado={seleccion.has(codigo)}
