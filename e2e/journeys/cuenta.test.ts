@@ -112,7 +112,7 @@ describe('account journeys', () => {
           anillo: dibujado ? `${estilo} ${ancho} ${color}` : null,
         };
       });
-    const anilloDelTema = 'solid 2px rgb(44, 139, 207)';
+    const anilloDelTema = 'solid 2px rgb(38, 119, 178)';
     await p.getByRole('button', { name: 'Mostrar' }).click();
     expect(await foco()).toEqual({ etiqueta: 'Ocultar', anillo: null });
     await p.keyboard.press('Shift+Tab');
