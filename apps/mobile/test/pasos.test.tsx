@@ -10,7 +10,7 @@ import { TokenStore } from '../src/data/api/tokenStore';
 import { ResultadoConexion, WearablesRepository } from '../src/data/repositories/wearablesRepository';
 import { actualizarRespuestas, onboardingProvider } from '../src/data/state/onboardingState';
 import { PasoFoto, PasoWearables } from '../src/features/onboarding/pasosFinales';
-import { PasoAlcohol, PasoSueno } from '../src/features/onboarding/pasosHabitos';
+import { PasoAlcohol, PasoSueno, PasoSuplementos } from '../src/features/onboarding/pasosHabitos';
 import { PasoFamilia, PasoIdentidad, PasoOrigen } from '../src/features/onboarding/pasosQuienEres';
 import { aniosAntes } from '../src/features/onboarding/reglasPasos';
 import { elegirFoto } from '../src/platform/fotos';
@@ -109,6 +109,52 @@ describe('PasoAlcohol', () => {
       expect(respuestas().alcoholFrecuencia).toBe('casi_diario');
     });
     expect(respuestas().alcohol).toBe('alto');
+  });
+});
+
+describe('PasoSuplementos', () => {
+  const marcado = (nombre: string) =>
+    (screen.getByRole('checkbox', { name: nombre }).props as { accessibilityState?: { checked?: boolean } })
+      .accessibilityState?.checked;
+  // One keystroke at a time, each stored and drawn before the next, as a person types.
+  const teclear = async (textos: readonly string[]) => {
+    for (const t of textos) {
+      fireEvent.changeText(screen.getByLabelText('Otro'), t);
+      await act(async () => undefined);
+    }
+  };
+  const prefijos = (texto: string) => Array.from({ length: texto.length }, (_, i) => texto.slice(0, i + 1));
+
+  it.each([
+    ['creatina en polvo', ['creatina en polvo']],
+    ['creatina', ['creatina']],
+    ['Magnesio, zinc', ['Magnesio', 'zinc']],
+  ])(
+    'typing "%s" lights no chip and stores it as typed, then nothing once erased',
+    async (texto, guardado) => {
+      const respuestas = await abrir(<PasoSuplementos />);
+      await teclear(prefijos(texto));
+      await waitFor(() => {
+        expect(respuestas().suplementos.map((s) => s.nombre)).toEqual(guardado);
+      });
+      expect(marcado('Creatina')).toBeFalsy();
+      expect(marcado('Magnesio')).toBeFalsy();
+      await teclear([...prefijos(texto).reverse().slice(1), '']);
+      await waitFor(() => {
+        expect(respuestas().suplementos).toEqual([]);
+      });
+      expect(marcado('Creatina')).toBeFalsy();
+    },
+  );
+
+  it('keeps a tapped chip on while the field is typed in and erased', async () => {
+    const respuestas = await abrir(<PasoSuplementos />);
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Creatina' }));
+    await teclear([...prefijos('zinc'), '']);
+    await waitFor(() => {
+      expect(respuestas().suplementos.map((s) => s.nombre)).toEqual(['creatina']);
+    });
+    expect(marcado('Creatina')).toBe(true);
   });
 });
 

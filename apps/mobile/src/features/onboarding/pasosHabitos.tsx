@@ -185,7 +185,8 @@ const SUPLEMENTOS = opcionesDe(Catalogos.suplementos);
 export function PasoSuplementos() {
   const { datos, actualizar } = useOnboarding();
   const [texto, setTexto] = useState(() => textoDeSuplementos(datos.suplementos));
-  const seleccion = seleccionDeSuplementos(datos.suplementos);
+  // Chips change only by a tap; a typed name that happens to be a code stays typed text.
+  const [seleccion, setSeleccion] = useState(() => seleccionDeSuplementos(datos.suplementos));
   return (
     <View>
       <VeStagger indice={0}>
@@ -193,6 +194,7 @@ export function PasoSuplementos() {
           opciones={SUPLEMENTOS}
           seleccion={seleccion}
           alCambiar={(s) => {
+            setSeleccion(s);
             void actualizar((d) => d.copyWith({ suplementos: suplementosDe(s, texto) }));
           }}
         />

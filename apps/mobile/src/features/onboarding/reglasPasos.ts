@@ -77,7 +77,7 @@ export function textoDeSuplementos(suplementos: readonly Suplemento[]): string {
 
 /**
  * The list stored: the chips in catalogue order, then the typed names in the order typed; all
- * daily. A name is kept once: a typed code lights its chip, which must not add it a second time.
+ * daily. A name is kept once: a typed code with its chip also on is stored a single time.
  */
 export function suplementosDe(seleccion: ReadonlySet<string>, texto: string): readonly Suplemento[] {
   const escritos = texto
