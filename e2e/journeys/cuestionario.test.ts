@@ -66,6 +66,10 @@ describe('the questionnaire', () => {
     await siguiente(p);
 
     await titulo(p, 'Tu cuerpo, en dos números', '02-cuerpo');
+    // The narrowest phone: the resting labels keep clear of their units.
+    await p.setViewportSize({ width: 320, height: 640 });
+    await captura(p, 'cuestionario-02-cuerpo-320');
+    await p.setViewportSize({ width: 390, height: 844 });
     await p.getByLabel('Estatura', { exact: true }).fill('300');
     await p.getByLabel('Peso', { exact: true }).fill('68,5');
     await siguiente(p);

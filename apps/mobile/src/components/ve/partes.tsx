@@ -166,7 +166,8 @@ export function VeFootnote({ texto, centrado = false }: { texto: string; centrad
 /**
  * A text field with an icon and a label that floats above the text once there is any or the
  * field has focus; an eye shows a hidden password. With `alTocar` it is a field that is tapped
- * rather than typed in: a button showing `value`, with `iconoFinal` at its end.
+ * rather than typed in: a button showing `value`, with `iconoFinal` at its end. A `unidad` takes its
+ * own room at the end, so a long label wraps before it rather than running under it.
  */
 export function VeCampo({
   etiqueta,
@@ -179,6 +180,7 @@ export function VeCampo({
   placeholder,
   alTocar,
   iconoFinal,
+  unidad,
   ...props
 }: TextInputProps & {
   etiqueta: string;
@@ -190,6 +192,7 @@ export function VeCampo({
   ref?: Ref<TextInput>;
   alTocar?: () => void;
   iconoFinal?: Icono;
+  unidad?: string;
 }) {
   const [enfocado, setEnfocado] = useState(false);
   const flota = enfocado || (props.value ?? '') !== '';
@@ -277,6 +280,11 @@ export function VeCampo({
         </VePulsable>
       )}
       {iconoFinal !== undefined && <VeIcon nombre={iconoFinal} tamano={22} color={VePalette.inkSoft} />}
+      {unidad !== undefined && (
+        <View style={estilos.unidad}>
+          <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft }]}>{unidad}</VeText>
+        </View>
+      )}
     </>
   );
   return (
@@ -338,6 +346,8 @@ const estilos = StyleSheet.create({
     minHeight: 62,
   },
   // At rest the label stands on the line of the icon, the centre of the field.
+  // On the line of the typed text, below the risen label.
+  unidad: { alignSelf: 'stretch', justifyContent: 'center', paddingTop: VeEspacio.l },
   etiquetaFlotante: {
     position: 'absolute',
     top: 0,

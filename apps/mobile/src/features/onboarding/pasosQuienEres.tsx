@@ -1,7 +1,7 @@
 import { Catalogos, EDAD_MAXIMA, EDAD_MINIMA, Fmt, TIPOS_DE_SANGRE } from '@velari/domain';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
-import { tipografia, VeEspacio, VePalette, VeTone } from '../../app/theme/tema';
+import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
 import { Etiqueta, VeBadge, VeCard, VeChoice, VeChoiceGroup } from '../../components/ve/bloques';
 import { VeSelectorDeFecha } from '../../components/ve/fecha';
 import { iconoDeCatalogo } from '../../components/ve/iconos';
@@ -106,18 +106,6 @@ export function PasoIdentidad({
   );
 }
 
-/** A field with its unit written at the end, over the field. */
-function ConUnidad({ unidad, children }: { unidad: string; children: ReactNode }) {
-  return (
-    <View>
-      {children}
-      <View pointerEvents="none" style={estilos.unidad}>
-        <VeText style={[tipografia.bodyLarge, { color: VePalette.inkSoft }]}>{unidad}</VeText>
-      </View>
-    </View>
-  );
-}
-
 export function PasoCuerpo({
   estatura,
   peso,
@@ -146,47 +134,45 @@ export function PasoCuerpo({
   return (
     <View>
       <VeStagger indice={0}>
-        <View style={estilos.fila}>
-          <View style={{ flex: 1 }}>
-            <ConUnidad unidad="cm">
-              <VeCampo
-                etiqueta="Estatura"
-                icono="height_rounded"
-                placeholder="170"
-                value={estatura}
-                error={errorEstatura !== undefined}
-                keyboardType="number-pad"
-                returnKeyType="next"
-                maxLength={3}
-                submitBehavior="submit"
-                onChangeText={(t) => {
-                  alCambiarEstatura(filtrarEstatura(t));
-                  limpiarError('height_cm');
-                }}
-                onSubmitEditing={() => campoPeso.current?.focus()}
-              />
-            </ConUnidad>
+        <View style={[estilos.fila, estilos.envolvible]}>
+          <View style={estilos.mitad}>
+            <VeCampo
+              etiqueta="Estatura"
+              unidad="cm"
+              icono="height_rounded"
+              placeholder="170"
+              value={estatura}
+              error={errorEstatura !== undefined}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              maxLength={3}
+              submitBehavior="submit"
+              onChangeText={(t) => {
+                alCambiarEstatura(filtrarEstatura(t));
+                limpiarError('height_cm');
+              }}
+              onSubmitEditing={() => campoPeso.current?.focus()}
+            />
             {errorEstatura !== undefined && <PistaCampo texto={errorEstatura} lineas={3} />}
           </View>
-          <View style={{ flex: 1 }}>
-            <ConUnidad unidad="kg">
-              <VeCampo
-                ref={campoPeso}
-                etiqueta="Peso"
-                icono="monitor_weight_rounded"
-                placeholder="68,5"
-                value={peso}
-                error={errorPeso !== undefined}
-                keyboardType="decimal-pad"
-                returnKeyType="done"
-                maxLength={6}
-                onChangeText={(t) => {
-                  alCambiarPeso(filtrarPeso(t));
-                  limpiarError('weight_kg');
-                }}
-                onSubmitEditing={alTerminarPeso}
-              />
-            </ConUnidad>
+          <View style={estilos.mitad}>
+            <VeCampo
+              ref={campoPeso}
+              etiqueta="Peso"
+              unidad="kg"
+              icono="monitor_weight_rounded"
+              placeholder="68,5"
+              value={peso}
+              error={errorPeso !== undefined}
+              keyboardType="decimal-pad"
+              returnKeyType="done"
+              maxLength={6}
+              onChangeText={(t) => {
+                alCambiarPeso(filtrarPeso(t));
+                limpiarError('weight_kg');
+              }}
+              onSubmitEditing={alTerminarPeso}
+            />
             {errorPeso !== undefined && <PistaCampo texto={errorPeso} lineas={3} />}
           </View>
         </View>
@@ -394,13 +380,8 @@ export function PasoFamilia() {
 const estilos = StyleSheet.create({
   lineaDeEdad: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.sm, marginTop: VeEspacio.m },
   fila: { flexDirection: 'row', gap: VeEspacio.m, alignItems: 'flex-start' },
+  // Side by side while each half keeps room for its label and unit, one above the other below that.
+  envolvible: { flexWrap: 'wrap' },
+  mitad: { flexGrow: 1, flexBasis: 150 },
   envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.s },
-  unidad: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    right: 18,
-    justifyContent: 'center',
-    paddingTop: VeEspacio.l,
-  },
 });
