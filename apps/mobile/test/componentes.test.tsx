@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, TextInput, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VePalette, VeTone } from '../src/app/theme/tema';
 import {
@@ -213,6 +213,26 @@ describe('VeScreen', () => {
       paddingLeft: 20,
       paddingRight: 20,
     });
+  });
+
+  it.each([
+    ['web', { tabIndex: 0, 'aria-label': 'Tu reloj' }],
+    ['ios', { tabIndex: undefined, 'aria-label': undefined }],
+  ] as const)('on %s a named screen makes its content a keyboard stop or leaves it alone', (os, esperado) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <SafeAreaProvider initialMetrics={metricas}>
+        <VeScreen nombre="Tu reloj">
+          <View />
+        </VeScreen>
+      </SafeAreaProvider>,
+    );
+    const { tabIndex, 'aria-label': nombre } = screen.getByTestId('contenido-de-pantalla').props as {
+      tabIndex?: number;
+      'aria-label'?: string;
+    };
+    expect({ tabIndex, 'aria-label': nombre }).toEqual(esperado);
+    jest.restoreAllMocks();
   });
 
   it("pads the pinned bottom area by the system's bottom inset plus 16", () => {

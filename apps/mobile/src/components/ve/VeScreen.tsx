@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tipografia, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
@@ -121,7 +121,8 @@ export function VeZonaInferior({
 
 /**
  * The frame of a full screen: scrolling content, an optional app bar, a pinned bottom area and
- * a floating notice (`aviso`, a snack bar) that stays above that area.
+ * a floating notice (`aviso`, a snack bar) that stays above that area. With `nombre` the scrolling
+ * content is a named stop for the keyboard on the web, so it can be scrolled without a pointer.
  */
 export function VeScreen({
   children,
@@ -130,6 +131,7 @@ export function VeScreen({
   aviso,
   margen,
   arribaSegura = true,
+  nombre,
 }: {
   children: ReactNode;
   appBar?: ReactNode;
@@ -137,6 +139,7 @@ export function VeScreen({
   aviso?: ReactNode;
   margen?: Margenes;
   arribaSegura?: boolean;
+  nombre?: string;
 }) {
   const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
   const barra = useContext(AltoDeBarraInferior);
@@ -149,6 +152,7 @@ export function VeScreen({
       {appBar}
       <ScrollView
         testID="contenido-de-pantalla"
+        {...(Platform.OS === 'web' && nombre !== undefined && { tabIndex: 0, 'aria-label': nombre })}
         contentContainerStyle={{
           paddingLeft: m.izquierda,
           paddingRight: m.derecha,
