@@ -261,6 +261,7 @@ export function OnboardingScreen() {
           return (
             <VeScreen
               arribaSegura={false}
+              nombre={ENCABEZADOS[p].titulo}
               margen={{ izquierda: VeEspacio.xl, derecha: VeEspacio.xl, arriba: VeEspacio.m, abajo: 150 }}
             >
               <PasoTitulo titulo={ENCABEZADOS[p].titulo} subtitulo={ENCABEZADOS[p].subtitulo} />
