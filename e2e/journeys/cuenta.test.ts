@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -14,11 +15,6 @@ const clave = 'una-clave-larga';
 
 async function escribir(p: Page, etiqueta: string, texto: string) {
   await p.getByLabel(etiqueta, { exact: true }).fill(texto);
-}
-
-// Client-side navigation may land before anyone waits for it, so the path is polled.
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname).toBe(esperada);
 }
 
 describe('account journeys', () => {

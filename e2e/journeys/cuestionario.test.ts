@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarSesion, type Sesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -10,10 +11,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe(esperada);
-}
 
 async function api(s: Sesion, ruta: string, init: RequestInit = {}): Promise<unknown> {
   const r = await fetch(`${url()}/api${ruta}`, {

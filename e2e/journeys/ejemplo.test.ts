@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { entrarConCuenta } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -12,11 +13,6 @@ afterAll(() => navegador.close());
 const url = () => inject('urlApp');
 
 const AVISO = 'Esto es un ejemplo, no eres tú';
-
-async function ruta(p: Page, esperada: string | RegExp, timeout = 15_000) {
-  const camino = expect.poll(() => new URL(p.url()).pathname, { timeout });
-  await (typeof esperada === 'string' ? camino.toBe(esperada) : camino.toMatch(esperada));
-}
 
 /** The screen as it stands, on a common phone and on a small one. */
 async function enDosTamanos(p: Page, nombre: string): Promise<void> {

@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarPersona, guardarSesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -10,10 +11,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe(esperada);
-}
 
 /**
  * A phone that has the session but not the questionnaire's mark opens `camino`; resolves once

@@ -1,9 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { raiz } from '../servidor';
 import { crearCuenta, guardarSesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -13,10 +14,6 @@ afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
 const fixture = (nombre: string) => join(raiz, 'apps/server/test/fixtures/examenes', nombre);
-
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe(esperada);
-}
 
 describe('exams', () => {
   it('reads a photo of a lab report, takes a correction and a value by hand, and stores the confirmed list', async () => {

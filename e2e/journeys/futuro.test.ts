@@ -5,6 +5,7 @@ import { Fmt } from '../../packages/domain/src/fmt';
 import { subirExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarPersona, guardarSesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -13,10 +14,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string, timeout = 15_000) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout }).toBe(esperada);
-}
 
 /** Screenshots down a long screen, one per viewport height, until its end. */
 async function capturasDeLaPantalla(p: Page, nombre: string): Promise<void> {

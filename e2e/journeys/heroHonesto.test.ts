@@ -1,7 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarPersona, guardarSesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -10,10 +11,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string, timeout = 15_000) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout }).toBe(esperada);
-}
 
 describe('a result without exams', () => {
   it('shows a typical person of that age and sex, claims no direction and asks for the exams', async () => {

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarPersona, type Sesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -34,10 +35,6 @@ async function guardarMarcadores(s: Sesion): Promise<void> {
 }
 
 // Client-side navigation may land before anyone waits for it, so the path is polled.
-async function ruta(p: Page, esperada: string, timeout?: number) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout }).toBe(esperada);
-}
-
 const guardadosEnElTelefono = (p: Page, s: Sesion) =>
   p.evaluate(
     (clave) => (JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[]).length,

@@ -1,16 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
   navegador = await abrirNavegador();
 });
 afterAll(() => navegador.close());
-
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname).toBe(esperada);
-}
 
 /** What the document holds at this moment, read in the page itself. */
 function documento(p: Page) {

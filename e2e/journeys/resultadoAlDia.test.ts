@@ -4,6 +4,7 @@ import { Fmt } from '../../packages/domain/src/fmt';
 import { subirExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarPersona, guardarSesion, type Sesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -12,10 +13,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string, timeout = 15_000) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout }).toBe(esperada);
-}
 
 async function api(s: Sesion, metodo: string, camino: string, cuerpo?: unknown): Promise<unknown> {
   const r = await fetch(`${url()}/api${camino}`, {

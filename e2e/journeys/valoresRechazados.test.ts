@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { subirExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { crearCuenta, guardarSesion } from '../sesion';
+import { ruta } from '../ruta';
 
 let navegador: Browser;
 beforeAll(async () => {
@@ -11,10 +12,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function ruta(p: Page, esperada: string) {
-  await expect.poll(() => new URL(p.url()).pathname, { timeout: 15_000 }).toBe(esperada);
-}
 
 describe('refused lab values', () => {
   it('says why an impossible or unreadable value is left out, counts without it and never sends it', async () => {
