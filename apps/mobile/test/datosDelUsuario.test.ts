@@ -14,7 +14,9 @@ import {
   actualizarRespuestas,
   cargarRespuestas,
   completarRespuestas,
+  guardarPaginaAbierta,
   hidratarRespuestas,
+  leerPaginaAbierta,
   onboardingProvider,
   respuestasAlDiaProvider,
 } from '../src/data/state/onboardingState';
@@ -293,11 +295,49 @@ describe('the measured values', () => {
   });
 });
 
+describe('the questionnaire page left open', () => {
+  it('is kept per user beside the answers, and an answers record from before pages were still loads', async () => {
+    const { repo, prefs } = await conUsuario(backendLento().red);
+    const anterior = OnboardingData.vacio.copyWith({ objetivos: ['peso'] });
+    prefs.datos.set('velari.u7.onboarding', JSON.stringify(anterior.toJson()));
+    expect(await repo.loadPaginaDelCuestionario('u7')).toBeNull();
+    expect(await repo.loadOnboarding('u7')).toEqual(anterior);
+
+    await repo.savePaginaDelCuestionario('u7', 6);
+    expect(await repo.loadPaginaDelCuestionario('u7')).toBe(6);
+    expect(await repo.loadPaginaDelCuestionario('u8')).toBeNull();
+    expect(await repo.loadOnboarding('u7')).toEqual(anterior);
+    await repo.savePaginaDelCuestionario('u7', null);
+    expect(prefs.datos.has('velari.u7.onboarding_pagina')).toBe(false);
+  });
+
+  it.each(['{"indice": -1}', '{"indice": 2.5}', '{"indice": "3"}', '[3]', '3', 'no es json'])(
+    'reads %s as no page',
+    async (texto) => {
+      const { repo, prefs } = await conUsuario(backendLento().red);
+      prefs.datos.set('velari.u7.onboarding_pagina', texto);
+      expect(await repo.loadPaginaDelCuestionario('u7')).toBeNull();
+    },
+  );
+
+  it('is forgotten when the questionnaire is finished, so a later one starts at the beginning', async () => {
+    const prefs = almacenEnMemoria();
+    const n = await tiendaCon(backendLento().red, prefs);
+    await n.set(guardarPaginaAbierta, 13);
+    expect(await n.set(leerPaginaAbierta)).toMatchObject({ guardada: 13 });
+    await n.set(completarRespuestas);
+    expect(prefs.datos.has('velari.u7.onboarding_pagina')).toBe(false);
+    const despues = await tiendaCon(backendLento().red, prefs);
+    expect(await despues.set(leerPaginaAbierta)).toMatchObject({ guardada: null, datos: { completo: true } });
+  });
+});
+
 describe('clearing a user from the phone', () => {
   it('removes every per-user key, present or not, and only that user', async () => {
     const { repo, prefs } = await conUsuario(backendLento().red);
     prefs.datos.set('velari.u7.onboarding', '{}');
     prefs.datos.set('velari.u7.simulaciones', '[]');
+    prefs.datos.set('velari.u7.onboarding_pagina', '{"indice":4}');
     prefs.datos.set('velari.u8.onboarding', '{}');
     await repo.clearLocal('u7');
     expect([...prefs.datos.keys()]).toEqual(['velari.u8.onboarding']);

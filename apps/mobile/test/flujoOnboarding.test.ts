@@ -1,4 +1,4 @@
-import { OnboardingData } from '@velari/domain';
+import { FamiliarCondicion, OnboardingData } from '@velari/domain';
 import { leerPerfilPendiente, SexAtBirth } from '../src/data/models/perfil';
 import {
   botonPrincipal,
@@ -6,6 +6,7 @@ import {
   lineaDeAvance,
   Mensajes,
   numeroDelCampo,
+  paginaAlVolver,
   PASOS,
   pasoValido,
   revisarCuerpo,
@@ -112,6 +113,40 @@ describe('the pages', () => {
     ['sueno', {}, 'Siguiente'],
   ])('labels the button on %s %p as "%s"', (paso, campos, texto) => {
     expect(botonPrincipal(paso, new OnboardingData(campos)).texto).toBe(texto);
+  });
+});
+
+describe('the page a reload reopens at', () => {
+  const origen = { nacionalidad: 'CO', paisResidencia: 'CO', ancestria: 'otra' };
+  const ultima = PASOS.length - 1;
+  it.each<[number | null, Partial<ConstructorParameters<typeof OnboardingData>[0]>, number]>([
+    [null, origen, 0],
+    [1, {}, 1],
+    [2, {}, 2],
+    // Past a page whose answers are missing, the user is held on that page.
+    [3, {}, PASOS.indexOf('origen')],
+    [5, { ...origen, objetivos: ['energia'] }, PASOS.indexOf('perfil')],
+    [3, origen, 3],
+    [99, {}, PASOS.indexOf('origen')],
+  ])('kept %p with answers %p gives %p', (guardada, campos, pagina) => {
+    expect(paginaAlVolver(guardada, new OnboardingData(campos))).toBe(pagina);
+  });
+
+  it('reaches the summary, and no further, once every page is answered', () => {
+    const todo = new OnboardingData({
+      ...origen,
+      objetivos: ['energia'],
+      perfilConocimiento: 'general',
+      historialFamiliar: [new FamiliarCondicion('ninguna')],
+      suenoCalidad: 'buena',
+      ejercicio: 'media',
+      alcoholFrecuencia: 'nunca',
+      tabaco: false,
+      alimentacion: 'mixta',
+      estres: 'baja',
+    });
+    expect(paginaAlVolver(99, todo)).toBe(ultima);
+    expect(paginaAlVolver(ultima - 1, todo)).toBe(ultima - 1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { OnboardingData } from '@velari/domain';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
@@ -27,8 +28,15 @@ const perfil = {
 const respuesta = (status: number, cuerpo: unknown) =>
   Promise.resolve(new Response(JSON.stringify(cuerpo), { status }));
 
-/** The screen of a signed-in user whose profile has a birth date and a sex, over a scripted backend. */
-async function abrir(patchMe: (cuerpo: Record<string, unknown>) => Promise<Response>, pendientes?: object) {
+/**
+ * The screen of a signed-in user whose profile has a birth date and a sex, over a scripted
+ * backend; `prefs`: the phone store of an earlier visit, as after a reload.
+ */
+async function abrir(
+  patchMe: (cuerpo: Record<string, unknown>) => Promise<Response>,
+  pendientes?: object,
+  prefs = almacenEnMemoria(),
+) {
   const parches: Record<string, unknown>[] = [];
   globalThis.fetch = jest.fn((url: string, init: RequestInit) => {
     const ruta = url.replace(/^.*\/api/, '');
@@ -40,31 +48,33 @@ async function abrir(patchMe: (cuerpo: Record<string, unknown>) => Promise<Respo
     if (ruta === '/me') return respuesta(200, { email: 'ana@example.com', profile: perfil });
     return respuesta(200, {});
   }) as unknown as typeof fetch;
-  const prefs = almacenEnMemoria();
   if (pendientes) prefs.datos.set('velari.u7.perfil_pendiente', JSON.stringify(pendientes));
   const tokens = new TokenStore(almacenEnMemoria());
   await tokens.save('t', 'u7', 'ana@example.com', null);
   const store = createStore();
   store.set(prefsDeArranque, prefs);
   store.set(tokensDeArranque, tokens);
-  render(
+  const { unmount } = render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={metricas}>
         <OnboardingScreen />
       </SafeAreaProvider>
     </Provider>,
   );
+  await pasar();
+  return { parches, prefs, unmount };
+}
+
+/** A second of the clock, with what it lets through. */
+async function pasar() {
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-  return { parches, prefs };
 }
 
 async function siguiente() {
   fireEvent.press(screen.getByTestId('boton-principal'));
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await pasar();
 }
 
 beforeEach(() => {
@@ -114,5 +124,51 @@ describe('OnboardingScreen', () => {
         'El servidor está despertando. Guardo tus respuestas aquí y las reintento en el siguiente paso.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('a reload in the middle of the questionnaire', () => {
+  const cuerpo = { height_cm: 170, weight_kg: 60 };
+  const guardado = (cuerpoPatch: Record<string, unknown>) =>
+    respuesta(200, { email: 'ana@example.com', profile: { ...perfil, ...cuerpoPatch } });
+
+  it('reopens on the page the user was on, also after going back, with the answers kept', async () => {
+    const prefs = almacenEnMemoria();
+    const respuestas = OnboardingData.vacio.copyWith({
+      nacionalidad: 'CO',
+      paisResidencia: 'CO',
+      ancestria: 'mixta_latam',
+      objetivos: ['energia'],
+    });
+    prefs.datos.set('velari.u7.onboarding', JSON.stringify(respuestas.toJson()));
+    const primera = await abrir(guardado, cuerpo, prefs);
+    // The values left unsent go with the first page, which slides once they arrived.
+    await siguiente();
+    await pasar();
+    await siguiente();
+    await siguiente();
+    expect(screen.getByText('¿Qué te gustaría ganar?')).toBeTruthy();
+    primera.unmount();
+
+    const segunda = await abrir(guardado, undefined, prefs);
+    expect(screen.getByText('¿Qué te gustaría ganar?')).toBeTruthy();
+    expect(screen.getByText('Voy en el dato 4 de 13')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Siguiente' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    await pasar();
+    segunda.unmount();
+
+    await abrir(guardado, undefined, prefs);
+    expect(screen.getByText('¿De dónde eres?')).toBeTruthy();
+  });
+
+  it('starts at the first page when none was kept, as for answers stored before pages were', async () => {
+    const prefs = almacenEnMemoria();
+    prefs.datos.set(
+      'velari.u7.onboarding',
+      JSON.stringify(OnboardingData.vacio.copyWith({ objetivos: ['peso'] }).toJson()),
+    );
+    await abrir(guardado, undefined, prefs);
+    expect(screen.getByText('Cuéntame lo básico')).toBeTruthy();
   });
 });

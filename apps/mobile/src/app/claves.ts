@@ -9,11 +9,17 @@ export const ClavesSeguras = {
 /**
  * Per-user entries of the preferences store: "velari.{userId}.{name}". "perfil_pendiente" holds
  * the questionnaire's profile values that have not reached the backend yet; "biomarcadores_enviados"
- * the markers as the backend last stored them.
+ * the markers as the backend last stored them; "onboarding_pagina" the questionnaire page left open.
  */
 export function clavePorUsuario(
   userId: string,
-  nombre: 'onboarding' | 'biomarcadores' | 'biomarcadores_enviados' | 'simulaciones' | 'perfil_pendiente',
+  nombre:
+    | 'onboarding'
+    | 'onboarding_pagina'
+    | 'biomarcadores'
+    | 'biomarcadores_enviados'
+    | 'simulaciones'
+    | 'perfil_pendiente',
 ): string {
   return `velari.${userId}.${nombre}`;
 }

@@ -78,6 +78,12 @@ function biomarcadoresDe(documento: JsonObject): Biomarcador[] {
   return guardados.map((b) => Biomarcador.fromJson(b));
 }
 
+function leerPagina(json: unknown): number | null {
+  if (!esObjeto(json)) return null;
+  const indice = json.indice;
+  return typeof indice === 'number' && Number.isInteger(indice) && indice >= 0 ? indice : null;
+}
+
 /** The profile and health context on the backend, and each user's answers and values on the phone. */
 export class ProfileRepository {
   constructor(
@@ -134,6 +140,24 @@ export class ProfileRepository {
       return texto === null ? OnboardingData.vacio : OnboardingData.fromJson(JSON.parse(texto));
     } catch {
       return OnboardingData.vacio;
+    }
+  }
+
+  /** The questionnaire page the user left open; none stored forgets it. */
+  savePaginaDelCuestionario(userId: string, indice: number | null): Promise<void> {
+    const clave = clavePorUsuario(userId, 'onboarding_pagina');
+    return indice === null
+      ? this._prefs.borrar(clave)
+      : this._prefs.escribir(clave, JSON.stringify({ indice }));
+  }
+
+  /** The page left open, or null: none stored (as before pages were kept) or unreadable. */
+  async loadPaginaDelCuestionario(userId: string): Promise<number | null> {
+    try {
+      const texto = await this._prefs.leer(clavePorUsuario(userId, 'onboarding_pagina'));
+      return texto === null ? null : leerPagina(JSON.parse(texto));
+    } catch {
+      return null;
     }
   }
 
@@ -204,6 +228,7 @@ export class ProfileRepository {
   async clearLocal(userId: string): Promise<void> {
     const nombres = [
       'onboarding',
+      'onboarding_pagina',
       'biomarcadores',
       'biomarcadores_enviados',
       'simulaciones',

@@ -42,6 +42,8 @@ interface Visita {
   readonly alCargar: (carga: Promise<void>) => void;
   // Local writes one after another, each of the newest state, so an older one never lands last.
   escrituras: Promise<void>;
+  // The same for the page left open, so a forgotten page is never written back by an older write.
+  paginas: Promise<void>;
   hidratacion: Promise<void> | null;
   hidratacionRetiene: boolean;
   // Whether the backend has recorded the completion; until then every sync carries the mark.
@@ -66,6 +68,7 @@ function nuevaVisita(userId: string | null, repo: ProfileRepository): Visita {
     cargada,
     alCargar,
     escrituras: Promise.resolve(),
+    paginas: Promise.resolve(),
     hidratacion: null,
     hidratacionRetiene: false,
     marcaConfirmada: false,
@@ -158,10 +161,38 @@ export const actualizarRespuestas = atom(
   },
 );
 
-/** Finishes the questionnaire; the mark goes with the next sync until the backend has it. */
-export const completarRespuestas = atom(null, (_get, set) =>
-  set(actualizarRespuestas, (d) => d.copyWith({ completo: true })),
+/** The page the user left open (none kept: null), with the answers as read from the phone. */
+export const leerPaginaAbierta = atom(
+  null,
+  async (get, set): Promise<{ readonly guardada: number | null; readonly datos: OnboardingData }> => {
+    const v = get(visitaProvider);
+    const userId = v.userId;
+    const [guardada] = await Promise.all([
+      userId === null ? null : get(profileRepositoryProvider).loadPaginaDelCuestionario(userId),
+      set(cargarRespuestas),
+    ]);
+    return { guardada, datos: get(v.estado).datos };
+  },
 );
+
+/** Keeps the page the user is on, after any kept before it; null forgets it. Never raises. */
+export const guardarPaginaAbierta = atom(null, (get, _set, indice: number | null): Promise<void> => {
+  const v = get(visitaProvider);
+  const userId = v.userId;
+  if (userId === null) return Promise.resolve();
+  const repo = get(profileRepositoryProvider);
+  v.paginas = v.paginas.then(() => repo.savePaginaDelCuestionario(userId, indice)).catch(() => undefined);
+  return v.paginas;
+});
+
+/**
+ * Finishes the questionnaire; the mark goes with the next sync until the backend has it. The
+ * page left open is forgotten, so a later questionnaire of this user starts at the beginning.
+ */
+export const completarRespuestas = atom(null, async (_get, set): Promise<void> => {
+  await set(actualizarRespuestas, (d) => d.copyWith({ completo: true }));
+  await set(guardarPaginaAbierta, null);
+});
 
 async function hidratar(get: Getter, set: Setter, v: Visita): Promise<void> {
   await set(cargarRespuestas);

@@ -9,7 +9,7 @@ import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
 import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
 import { Profile, type Me, type SexAtBirth } from '../../data/models/perfil';
 import type { ValoresPerfil } from '../../data/state/colaDePerfil';
-import { useOnboarding } from '../../data/state/onboardingState';
+import { guardarPaginaAbierta, leerPaginaAbierta, useOnboarding } from '../../data/state/onboardingState';
 import {
   encolarPerfil,
   enviarPerfil,
@@ -21,12 +21,14 @@ import { useMontado } from '../../components/useMontado';
 import { Cabecera } from './Cabecera';
 import { PasoTitulo } from './controles';
 import {
+  acotarIndice,
   botonPrincipal,
   edadDelAbanico,
   ENCABEZADOS,
   errorDelPaso,
   Mensajes,
   numeroDelCampo,
+  paginaAlVolver,
   PASOS,
   pasoValido,
   revisarCuerpo,
@@ -65,8 +67,12 @@ export function OnboardingScreen() {
   const enviarCola = useSetAtom(enviarPerfil);
   const marcarTerminado = useSetAtom(terminarCuestionario);
   const hayPendientes = useAtomValue(hayPendientesDePerfilProvider);
+  const leerPagina = useSetAtom(leerPaginaAbierta);
+  const guardarPagina = useSetAtom(guardarPaginaAbierta);
 
   const [indice, setIndice] = useState(0);
+  // The pages wait for the one left open, so a reload does not slide in from the first.
+  const [abierta, setAbierta] = useState(false);
   const [ocupado, setOcupado] = useState(false);
   const [estatura, setEstatura] = useState('');
   const [peso, setPeso] = useState('');
@@ -96,6 +102,18 @@ export function OnboardingScreen() {
       vigente = false;
     };
   }, [preparar]);
+
+  useEffect(() => {
+    let vigente = true;
+    void leerPagina().then(({ guardada, datos: leidos }) => {
+      if (!vigente) return;
+      setIndice(paginaAlVolver(guardada, leidos));
+      setAbierta(true);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [leerPagina]);
 
   function aplicar(
     sync: 'ok' | 'campos' | 'despertando',
@@ -127,7 +145,9 @@ export function OnboardingScreen() {
     setTimeout(() => {
       deslizando.current = false;
     }, CAMBIO_DE_PAGINA_MS);
-    setIndice(Math.max(0, Math.min(PASOS.length - 1, nuevo)));
+    const i = acotarIndice(nuevo);
+    setIndice(i);
+    void guardarPagina(i);
   }
 
   async function siguiente() {
@@ -251,6 +271,8 @@ export function OnboardingScreen() {
 
   const boton = botonPrincipal(paso, datos);
   const valido = pasoValido(paso, datos);
+
+  if (!abierta) return <SafeAreaView style={estilos.pantalla} edges={['top', 'left', 'right']} />;
 
   return (
     <SafeAreaView style={estilos.pantalla} edges={['top', 'left', 'right']}>

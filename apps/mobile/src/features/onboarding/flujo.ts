@@ -171,6 +171,22 @@ export function lineaDeAvance(indice: number): string {
     : `Voy en el dato ${Fmt.entero(indice + 1)} de ${Fmt.entero(TOTAL_DE_DATOS)}`;
 }
 
+/** An index held to the pages that exist. */
+export function acotarIndice(n: number): number {
+  return Math.max(0, Math.min(PASOS.length - 1, n));
+}
+
+/**
+ * The page to reopen at: the one left open, but never past a page whose answers are missing,
+ * since the user could not have gone beyond it; the first page when none was kept.
+ */
+export function paginaAlVolver(guardada: number | null, d: OnboardingData): number {
+  if (guardada === null) return 0;
+  const tope = acotarIndice(guardada);
+  const faltante = PASOS.slice(0, tope).findIndex((p) => !pasoValido(p, d));
+  return faltante === -1 ? tope : faltante;
+}
+
 export function progresoDe(indice: number): number {
   return Math.min(1, Math.max(0, indice / TOTAL_DE_DATOS));
 }
