@@ -282,6 +282,28 @@ describe('VeSnackBar', () => {
     expect(bottom).toBeGreaterThanOrEqual(tapado + 8);
   });
 
+  it.each([
+    ['the usual pinned button', 0, 98],
+    ['a pinned area taller than the usual room', 0, 180],
+    ['a tall pinned area over the tab bar', 72, 180],
+  ])('lets the content scroll clear of %s', (_caso, barra, alto) => {
+    render(
+      <SafeAreaProvider initialMetrics={telefono}>
+        <AltoDeBarraInferior value={barra}>
+          <VeScreen abajo={<VeText>Lo hago después</VeText>}>
+            <VeText>Contenido</VeText>
+          </VeScreen>
+        </AltoDeBarraInferior>
+      </SafeAreaProvider>,
+    );
+    fireEvent(screen.getByTestId('zona-inferior'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: alto } },
+    });
+    const contenido = screen.getByTestId('contenido-de-pantalla');
+    const { paddingBottom } = StyleSheet.flatten(contenido.props.contentContainerStyle as ViewStyle);
+    expect(paddingBottom).toBeGreaterThanOrEqual(alto + barra);
+  });
+
   it('never closes a bar that is already gone', () => {
     const alCerrar = jest.fn();
     const { unmount } = render(<VeSnackBar mensaje="Guardé tus datos" alCerrar={alCerrar} />);

@@ -23,9 +23,12 @@ export const AltoDeBarraInferior = createContext(0);
 /** The height of the screen's pinned bottom area, 0 without one: a floating notice sits above it. */
 export const AltoDeZonaInferior = createContext(0);
 
+// The room left between the end of the content and whatever stands below it.
+const ALIVIO = 40;
+
 /** The content inset: more room at the top without an app bar, and at the bottom to clear a pinned area. */
 export function margenesDePantalla(conAppBar: boolean, conAbajo: boolean): Margenes {
-  return { izquierda: 20, derecha: 20, arriba: conAppBar ? 12 : 24, abajo: conAbajo ? 140 : 40 };
+  return { izquierda: 20, derecha: 20, arriba: conAppBar ? 12 : 24, abajo: conAbajo ? 140 : ALIVIO };
 }
 
 /** A transparent bar with a back button and an optional title, aligned to the start, and actions at the end. */
@@ -69,26 +72,28 @@ export function VeAppBar({
   );
 }
 
-/** The bottom area's backdrop: the background fading in from transparent. */
+// The room above the pinned controls over which the content fades out.
+const FUNDIDO = VeEspacio.x3l;
+
+/**
+ * The bottom area's backdrop: the background fading in across the room above the controls and
+ * solid beneath them, so nothing scrolled under a control shows through it.
+ */
 function FundidoInferior() {
   const { fundido } = useIdsDeDibujo(['fundido']);
   return (
-    <Svg
-      width="100%"
-      height="100%"
-      style={StyleSheet.absoluteFill}
-      preserveAspectRatio="none"
-      viewBox="0 0 1 1"
-    >
-      <Defs>
-        <LinearGradient id={fundido} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={VePalette.background} stopOpacity={0} />
-          <Stop offset="0.35" stopColor={VePalette.background} stopOpacity={0.94} />
-          <Stop offset="1" stopColor={VePalette.background} stopOpacity={1} />
-        </LinearGradient>
-      </Defs>
-      <Rect width="1" height="1" fill={`url(#${fundido})`} />
-    </Svg>
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Svg width="100%" height={FUNDIDO} preserveAspectRatio="none" viewBox="0 0 1 1">
+        <Defs>
+          <LinearGradient id={fundido} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={VePalette.background} stopOpacity={0} />
+            <Stop offset="1" stopColor={VePalette.background} stopOpacity={1} />
+          </LinearGradient>
+        </Defs>
+        <Rect width="1" height="1" fill={`url(#${fundido})`} />
+      </Svg>
+      <View testID="fondo-de-zona-inferior" style={estilos.fondoSolido} />
+    </View>
   );
 }
 
@@ -157,7 +162,8 @@ export function VeScreen({
           paddingLeft: m.izquierda,
           paddingRight: m.derecha,
           paddingTop: m.arriba,
-          paddingBottom: m.abajo + barra,
+          // Never less than the pinned area's measured height, however tall it grows.
+          paddingBottom: Math.max(m.abajo, abajo === undefined ? 0 : altoDeZona + ALIVIO) + barra,
         }}
         keyboardShouldPersistTaps="handled"
       >
@@ -199,6 +205,7 @@ const estilos = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: VeEspacio.xl,
-    paddingTop: VeEspacio.x3l,
+    paddingTop: FUNDIDO,
   },
+  fondoSolido: { flex: 1, backgroundColor: VePalette.background },
 });
