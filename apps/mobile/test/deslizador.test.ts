@@ -1,4 +1,4 @@
-import { valorDePosicion, valorPorPasos } from '../src/components/ve/deslizador';
+import { alturaSobreLaZona, valorDePosicion, valorPorPasos } from '../src/components/ve/deslizador';
 
 describe('valorDePosicion', () => {
   it.each([
@@ -30,5 +30,16 @@ describe('valorPorPasos', () => {
   it('steps by a whole division on a range with fractional steps', () => {
     expect(valorPorPasos(0.2, 1, 0, 1, 5)).toBe(0.4);
     expect(valorPorPasos(0.6, 1, 0, 1, 5)).toBe(0.8);
+  });
+});
+
+describe('alturaSobreLaZona', () => {
+  it.each([
+    // A 26-high bubble 6 over a 13-radius thumb in a 48-high zone starts 21 above the zone.
+    ['a bubble that reaches above the zone', 26, 13, 48, 6, 21],
+    ['a taller bubble, by as much more', 40, 13, 48, 6, 35],
+    ['a bubble that fits in the zone above a small thumb', 8, 6, 48, 4, 0],
+  ])('keeps room for %s', (_caso, globo, radio, zona, separacion, esperado) => {
+    expect(alturaSobreLaZona(globo, radio, zona, separacion)).toBe(esperado);
   });
 });

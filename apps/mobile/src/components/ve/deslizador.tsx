@@ -11,6 +11,25 @@ const RADIO_DE_HALO = 22;
 // The touch target is taller than the track; the thumb travels over the track's whole length.
 const ALTO_TACTIL = 48;
 const ANCHO_DE_BURBUJA = 120;
+const RELLENO_DE_GLOBO = VeEspacio.x2s;
+const ALTO_DE_GLOBO = Math.ceil(Number(tipografia.labelMedium.lineHeight)) + 2 * RELLENO_DE_GLOBO;
+const SOBRE_EL_PULGAR = 6;
+
+/**
+ * How far above the touch zone the value's bubble reaches when it floats `separacion` over the
+ * thumb: the slider keeps that room inside its own box, so the bubble never covers what is laid
+ * out above it.
+ */
+export function alturaSobreLaZona(
+  altoDeGlobo: number,
+  radio: number,
+  altoTactil: number,
+  separacion: number,
+): number {
+  return Math.max(0, altoDeGlobo + separacion + radio - altoTactil / 2);
+}
+
+const RESERVA_DE_BURBUJA = alturaSobreLaZona(ALTO_DE_GLOBO, RADIO, ALTO_TACTIL, SOBRE_EL_PULGAR);
 
 const pasoDe = (valor: number, minimo: number, maximo: number, divisiones: number) =>
   maximo === minimo ? 0 : Math.round(((valor - minimo) / (maximo - minimo)) * divisiones);
@@ -166,7 +185,7 @@ export function VeSlider({
             },
           ]}
         >
-          <View style={estilos.globo}>
+          <View testID="globo-del-deslizador" style={estilos.globo}>
             <VeText style={[tipografia.labelMedium, { color: '#FFFFFF' }]}>
               {etiquetaDeValor(mostrado)}
             </VeText>
@@ -178,7 +197,7 @@ export function VeSlider({
 }
 
 const estilos = StyleSheet.create({
-  marco: { borderRadius: ALTO_TACTIL / 2 },
+  marco: { borderRadius: ALTO_TACTIL / 2, paddingTop: RESERVA_DE_BURBUJA },
   zona: { height: ALTO_TACTIL, justifyContent: 'center', paddingHorizontal: RADIO },
   pista: {
     height: slider.alto,
@@ -206,14 +225,16 @@ const estilos = StyleSheet.create({
   },
   burbuja: {
     position: 'absolute',
-    bottom: ALTO_TACTIL / 2 + RADIO + 6,
+    bottom: ALTO_TACTIL / 2 + RADIO + SOBRE_EL_PULGAR,
     width: ANCHO_DE_BURBUJA,
     alignItems: 'center',
   },
   globo: {
+    height: ALTO_DE_GLOBO,
+    justifyContent: 'center',
     backgroundColor: VePalette.brandDeep,
     borderRadius: VeRadio.s,
     paddingHorizontal: VeEspacio.sm,
-    paddingVertical: VeEspacio.x2s,
+    paddingVertical: RELLENO_DE_GLOBO,
   },
 });
