@@ -8,9 +8,12 @@ interface Capa<T> {
   readonly escala: number;
 }
 
+/** A layer fades in, fades out and goes, or waits unseen until the one before it has gone. */
+type Paso = 'entra' | 'sale' | 'espera';
+
 function CapaAnimada({
   id,
-  entrando,
+  paso,
   escala,
   duracionMs,
   curva,
@@ -18,7 +21,7 @@ function CapaAnimada({
   children,
 }: {
   id: number;
-  entrando: boolean;
+  paso: Paso;
   escala: number;
   duracionMs: number;
   curva: EasingFunction;
@@ -26,7 +29,9 @@ function CapaAnimada({
   children: ReactNode;
 }) {
   const avance = useValorAnimado(0);
+  const entrando = paso === 'entra';
   useEffect(() => {
+    if (paso === 'espera') return;
     const a = Animated.timing(avance, {
       toValue: entrando ? 1 : 0,
       duration: duracionMs,
@@ -39,7 +44,7 @@ function CapaAnimada({
     return () => {
       a.stop();
     };
-  }, [avance, id, entrando, duracionMs, curva, alSalir]);
+  }, [avance, id, paso, entrando, duracionMs, curva, alSalir]);
   const scale = avance.interpolate({ inputRange: [0, 1], outputRange: [escala, 1] });
   return (
     <Animated.View
@@ -47,7 +52,7 @@ function CapaAnimada({
       accessibilityElementsHidden={!entrando}
       importantForAccessibility={entrando ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!entrando}
-      style={[!entrando && estilos.saliente, { opacity: avance, transform: [{ scale }] }]}
+      style={[paso === 'sale' && estilos.saliente, { opacity: avance, transform: [{ scale }] }]}
     >
       {children}
     </Animated.View>
@@ -56,19 +61,23 @@ function CapaAnimada({
 
 /**
  * Cross-fades whatever `children` draws for `valor` whenever the value changes: the new drawing
- * fades in (from `escalaDesde` of its size) while the old one fades out over it and goes.
+ * fades in (from `escalaDesde` of its size) while the old one fades out over it and goes. With
+ * `enTurnos` the old one fades out first and the new one only then fades in, each in half the
+ * time, so two texts in the same place are never seen at once.
  */
 export function Aparece<T>({
   valor,
   duracionMs,
   escalaDesde = 1,
   curva = SUAVE,
+  enTurnos = false,
   children,
 }: {
   valor: T;
   duracionMs: number;
   escalaDesde?: number;
   curva?: EasingFunction;
+  enTurnos?: boolean;
   children: (v: T) => ReactNode;
 }) {
   const [capas, setCapas] = useState<readonly Capa<T>[]>(() => [{ id: 0, valor, escala: escalaDesde }]);
@@ -80,15 +89,19 @@ export function Aparece<T>({
   const quitar = useCallback((id: number) => {
     setCapas((cs) => cs.filter((c) => c.id !== id));
   }, []);
+  const pasoDe = (c: Capa<T>): Paso => {
+    if (c !== capas[capas.length - 1]) return 'sale';
+    return enTurnos && capas.length > 1 ? 'espera' : 'entra';
+  };
   return (
     <View>
       {capas.map((c) => (
         <CapaAnimada
           key={c.id}
           id={c.id}
-          entrando={c === capas[capas.length - 1]}
+          paso={pasoDe(c)}
           escala={c.escala}
-          duracionMs={duracionMs}
+          duracionMs={enTurnos ? duracionMs / 2 : duracionMs}
           curva={curva}
           alSalir={quitar}
         >

@@ -17,15 +17,19 @@ const animoDe: Record<Fase, MascotMood> = {
   failed: MascotMood.gentle,
 };
 
-/** The mascot in the run's mood beside a title that crossfades as the run moves on. */
+/**
+ * The mascot in the run's mood beside a title that changes as the run moves on: the old one
+ * fades out before the new one fades in, never both at once, and a screen reader hears the new
+ * one once, as it appears.
+ */
 export function EncabezadoDeCorrida({ fase, mensajeDeFallo }: { fase: Fase; mensajeDeFallo: string | null }) {
   const encabezado = useMemo(() => encabezadoDe(fase, mensajeDeFallo), [fase, mensajeDeFallo]);
   return (
     <Entrada>
       <View style={estilos.encabezado}>
         <VelariMascot tamano={64} animo={animoDe[fase]} halo />
-        <View style={{ flex: 1 }}>
-          <Aparece valor={encabezado} duracionMs={CRUCE_ENCABEZADO_MS}>
+        <View testID="encabezado-de-corrida" accessibilityLiveRegion="polite" style={{ flex: 1 }}>
+          <Aparece valor={encabezado} duracionMs={CRUCE_ENCABEZADO_MS} enTurnos>
             {(e) => (
               <View>
                 <VeText accessibilityRole="header" style={tipografia.headlineSmall}>
