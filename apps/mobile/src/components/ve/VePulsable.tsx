@@ -25,6 +25,8 @@ export function VePulsable({
   ...props
 }: Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> }) {
   const [enfocado, setEnfocado] = useState(false);
+  // A control disabled while focused loses the focus on the web without a blur: its ring goes too.
+  if (props.disabled === true && enfocado) setEnfocado(false);
   return (
     <Pressable
       {...props}
