@@ -90,6 +90,13 @@ describe('the questionnaire', () => {
     await p
       .getByText('Anotados 2 objetivos. Te marco las palancas que tocan lo que más te importa.')
       .waitFor();
+    // A reload half-way reopens this page, with what was chosen on it.
+    await p.reload();
+    await titulo(p, '¿Qué te gustaría ganar?', '04-objetivos-recargado');
+    await p.getByText('Voy en el dato 4 de 13', { exact: true }).waitFor();
+    await p
+      .getByText('Anotados 2 objetivos. Te marco las palancas que tocan lo que más te importa.')
+      .waitFor();
     await siguiente(p);
 
     await titulo(p, '¿Qué tanto sabes de salud?', '05-perfil');

@@ -1,7 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { crearCuenta, guardarPersona, guardarSesion } from '../sesion';
+import { crearCuenta, guardarPersona, guardarSesion, type Sesion } from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -38,6 +38,64 @@ describe('a result without exams', () => {
 
     await p.getByRole('button', { name: 'Agregar exámenes' }).click();
     await ruta(p, '/examenes');
+    await p.close();
+  }, 120_000);
+});
+
+// Two of the nine: the seven left to infer make today's band wide enough to hold the age.
+const MEDIDOS = [
+  { nombre: 'albumina', valor: 4.4, unidad: 'g/dL', fuente: 'documento' },
+  { nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento' },
+];
+
+async function guardarMarcadores(s: Sesion): Promise<void> {
+  const r = await fetch(`${url()}/api/me/health-context`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
+    body: JSON.stringify({
+      biomarcadores: MEDIDOS,
+      datos_faltantes: [
+        'creatinina',
+        'hs_CRP',
+        'linfocitos_pct',
+        'vcm',
+        'rdw',
+        'fosfatasa_alcalina',
+        'leucocitos',
+      ],
+    }),
+  });
+  if (!r.ok) throw new Error(`health-context: ${String(r.status)} ${await r.text()}`);
+}
+
+const guardadosEnElTelefono = (p: Page, s: Sesion) =>
+  p.evaluate(
+    (clave) => (JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[]).length,
+    `velari.${s.userId}.biomarcadores`,
+  );
+
+describe('a result with a few values measured', () => {
+  it("says it cannot tell the direction yet while today's band holds the age, and how many values it lacks", async () => {
+    const s = await crearCuenta(url(), 'pocosvalores');
+    await guardarPersona(url(), s);
+    await guardarMarcadores(s);
+    const p = await paginaDeTelefono(navegador);
+    await p.goto(url());
+    await guardarSesion(p, s, { cuestionarioTerminado: true });
+    await p.goto(`${url()}/futuro`);
+    await expect.poll(() => guardadosEnElTelefono(p, s)).toBe(MEDIDOS.length);
+    await p.getByRole('button', { name: 'Simular mis futuros' }).filter({ visible: true }).last().click();
+    await ruta(p, '/simulando');
+    await ruta(p, '/futuro', 60_000);
+
+    await p.getByText(/^edad biológica hoy$/i).waitFor();
+    await p.getByText(/^Con lo que me falta medir, hoy podrías estar /).waitFor();
+    await p
+      .getByText('Aún no sé si vas por encima o por debajo: me faltan 7 valores', { exact: true })
+      .waitFor();
+    expect(await p.getByText(/años? por (encima|debajo)$|^justo en tu edad$/).count()).toBe(0);
+    await p.getByText(/a partir de tus biomarcadores/).waitFor();
+    await captura(p, 'heroe-banda-con-la-edad');
     await p.close();
   }, 120_000);
 });
