@@ -2,6 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { revisarAccesibilidad } from './accesibilidad';
+import { esperarQuietud } from './quietud';
+
+export { esperarQuietud };
 
 /** Chromium from the setting CHROMIUM_PATH or from PATH; the test tool downloads none. */
 export function rutaDeChromium(): string {
@@ -36,8 +40,11 @@ const erroresDePagina: string[] = [];
  * A phone-sized page. What it throws uncaught is kept for `sacarErroresDePagina`: a prerendered
  * page the app draws otherwise reports it so, and the app then draws it again.
  */
-export async function paginaDeTelefono(b: Browser): Promise<Page> {
-  const p = await b.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-CO' });
+export async function paginaDeTelefono(
+  b: Browser,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<Page> {
+  const p = await b.newPage({ viewport, locale: 'es-CO' });
   p.on('pageerror', (e) => erroresDePagina.push(`${p.url()}: ${e.message}`));
   return p;
 }
@@ -49,41 +56,10 @@ export function sacarErroresDePagina(): string[] {
 
 const artefactos = join(import.meta.dirname, 'artifacts');
 
-/**
- * A screenshot once the screen has settled: nothing of the page has changed for a few frames,
- * so its entrances (at most 760 ms) have played; a screen that moves for ever, at 800 ms. The
- * mascot and the spinners move inside their drawings for as long as they are shown, and the
- * entrances move views: a drawing's own attributes do not count.
- */
+/** A screenshot of the settled screen, which is checked for accessibility as it is taken. */
 export async function captura(p: Page, nombre: string): Promise<void> {
   mkdirSync(artefactos, { recursive: true });
-  await p.evaluate(
-    ([quietoMs, topeMs]) =>
-      new Promise<void>((listo) => {
-        const inicio = performance.now();
-        let cambio = inicio;
-        const observador = new MutationObserver((cambios) => {
-          const enUnDibujo = (c: MutationRecord) => c.type === 'attributes' && c.target instanceof SVGElement;
-          if (!cambios.every(enUnDibujo)) cambio = performance.now();
-        });
-        observador.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        const mirar = () => {
-          const ahora = performance.now();
-          if (ahora - cambio < quietoMs && ahora - inicio < topeMs) {
-            requestAnimationFrame(mirar);
-            return;
-          }
-          observador.disconnect();
-          listo();
-        };
-        requestAnimationFrame(mirar);
-      }),
-    [100, 800] as const,
-  );
+  await esperarQuietud(p);
+  await revisarAccesibilidad(p, nombre);
   await p.screenshot({ path: join(artefactos, `${nombre}.png`) });
 }

@@ -90,8 +90,8 @@ describe('a result that follows the data', () => {
       await campo.fill(valor);
     }
     await p.getByRole('button', { name: 'Simular mis futuros' }).click();
-    await ruta(p, '/simulando');
-    // Never the earlier run's ending while this one is on its way.
+    // Never the earlier run's ending while this one is on its way. The run is short: its screen
+    // is awaited by its words, as checking it whole first could outlast it.
     await p.getByText('Estoy recorriendo tus futuros').waitFor();
     const segunda = await edadEnPantalla(p, s);
     expect(segunda).toBeGreaterThan(primera + 1);
@@ -114,7 +114,6 @@ describe('a result that follows the data', () => {
     await p.setViewportSize({ width: 320, height: 640 });
     await p.goto(`${url()}/examenes`);
     await p.getByText('Lo hago después').click();
-    await ruta(p, '/simulando');
     await p.getByText('Estoy recorriendo tus futuros').waitFor();
     // On a small phone the counter's caption and the footnote stay clear of the button.
     expect(await visibleSobreElBoton(p, /^vidas simuladas$/i)).toBe(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VePalette, VeTone } from '../src/app/theme/tema';
@@ -162,10 +162,24 @@ describe('VeOverline', () => {
     render(<VeOverline texto="Años ganados" />);
     expect(estilo(screen.getByText('Años ganados')).textTransform).toBe('uppercase');
   });
+
+  it.each([
+    [VeTone.plain, VePalette.inkFaint],
+    [VeTone.good, VePalette.goodDeep],
+    [VeTone.brand, VePalette.brandDeep],
+    [VeTone.watch, VePalette.watchDeep],
+  ])('on a %s card takes that tone’s ink', (tono, tinta) => {
+    render(
+      <VeCard tono={tono}>
+        <VeOverline texto="Años ganados" />
+      </VeCard>,
+    );
+    expect(estilo(screen.getByText('Años ganados')).color).toBe(tinta);
+  });
 });
 
 describe('VeCampo tapped rather than typed in', () => {
-  it('is a button named by its label, telling its value, with no text box', () => {
+  it('is a button named by its label and the value it shows, with no text box', () => {
     const alTocar = jest.fn();
     render(
       <VeCampo
@@ -177,7 +191,7 @@ describe('VeCampo tapped rather than typed in', () => {
       />,
     );
     const campo = screen.getByRole('button', { name: 'Nacionalidad' });
-    expect(campo.props.accessibilityValue).toEqual({ text: 'Colombia' });
+    expect(within(campo).getByText('Colombia')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(TextInput)).toEqual([]);
     fireEvent.press(campo);
     expect(alTocar).toHaveBeenCalledTimes(1);

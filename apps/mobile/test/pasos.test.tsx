@@ -1,5 +1,5 @@
 import { OnboardingData } from '@velari/domain';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
@@ -71,8 +71,15 @@ interface Accesible {
 const accesible = (n: { props: object }) => n.props as Accesible;
 const deshabilitado = (nombre: string) =>
   accesible(screen.getByRole('button', { name: nombre })).accessibilityState?.disabled;
-const valorDe = (rol: 'button' | 'adjustable', nombre: string) =>
-  accesible(screen.getByRole(rol, { name: nombre })).accessibilityValue;
+/** What a tapped field shows beside its label, which is also what names it. */
+const muestra = (etiqueta: string) =>
+  within(screen.getByRole('button', { name: etiqueta }))
+    .getAllByText(/./)
+    .map((t) => String(t.props.children))
+    .filter((t) => t !== etiqueta)
+    .join(' ');
+const valorDe = (nombre: string) =>
+  accesible(screen.getByRole('adjustable', { name: nombre })).accessibilityValue;
 
 describe('PasoSueno', () => {
   it('stores 7 hours at once when there is no answer, and shows them', async () => {
@@ -82,7 +89,7 @@ describe('PasoSueno', () => {
     });
     asentar();
     expect(screen.getByText('7')).toBeTruthy();
-    expect(valorDe('adjustable', 'Horas por noche')?.now).toBe(7);
+    expect(valorDe('Horas por noche')?.now).toBe(7);
   });
 
   it('shows a reading past the slider as it is, the slider at its end, and a move replaces it', async () => {
@@ -90,7 +97,7 @@ describe('PasoSueno', () => {
     asentar();
     expect(screen.getByText('11,2')).toBeTruthy();
     expect(screen.getByText('horas')).toBeTruthy();
-    expect(valorDe('adjustable', 'Horas por noche')?.now).toBe(10);
+    expect(valorDe('Horas por noche')?.now).toBe(10);
     expect(respuestas().suenoH).toBe(11.2);
     fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
@@ -174,8 +181,8 @@ describe('PasoOrigen', () => {
     });
     expect(respuestas().paisResidencia).toBe('CO');
     asentar();
-    expect(valorDe('button', 'Nacionalidad')?.text).toBe('México');
-    expect(valorDe('button', 'País donde vives')?.text).toBe('Colombia');
+    expect(muestra('Nacionalidad')).toBe('México');
+    expect(muestra('País donde vives')).toBe('Colombia');
   });
 });
 
@@ -214,7 +221,7 @@ describe('PasoIdentidad', () => {
     );
     asentar();
     expect(screen.getByText('18 años')).toBeTruthy();
-    expect(valorDe('button', 'Fecha de nacimiento')?.text).toBe('15 de junio de 2007');
+    expect(muestra('Fecha de nacimiento')).toBe('15 de junio de 2007');
     expect(screen.getByText('Elige una opción.')).toBeTruthy();
   });
 });

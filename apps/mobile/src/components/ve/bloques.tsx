@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type AccessibilityRole } from 'react-native';
 import { coloresDeTono, conOpacidad, tipografia, VelariTheme, VePalette, VeTone } from '../../app/theme/tema';
 import { VeEspacio, VeRadio } from '../../app/theme/tema';
@@ -15,6 +15,9 @@ const sombraDeTarjeta = {
 } as const;
 
 type Margen = number | { horizontal: number; vertical: number };
+
+/** The tone of the card a block sits on, so its quiet texts take that tone's ink. */
+const TonoDeTarjeta = createContext(VeTone.plain);
 
 /** A container with curved corners; only the plain tone casts a shadow. */
 export function VeCard({
@@ -45,7 +48,7 @@ export function VeCard({
   if (alTocar === undefined)
     return (
       <View accessibilityRole={rol} style={[estilo, sombra]}>
-        {children}
+        <TonoDeTarjeta value={tono}>{children}</TonoDeTarjeta>
       </View>
     );
   // The ripple is clipped to the corners, and clipping would also cut the shadow: it goes outside.
@@ -58,7 +61,7 @@ export function VeCard({
         android_ripple={{ color: conOpacidad(VePalette.brand, 0.12) }}
         style={[estilo, estilos.recortada]}
       >
-        {children}
+        <TonoDeTarjeta value={tono}>{children}</TonoDeTarjeta>
       </VePulsable>
     </View>
   );
@@ -101,9 +104,14 @@ export function VeSectionTitle({ titulo, subtitulo }: { titulo: string; subtitul
   );
 }
 
-export function VeOverline({ texto, color = VePalette.inkFaint }: { texto: string; color?: string }) {
+export function VeOverline({ texto, color }: { texto: string; color?: string }) {
+  // The faint grey is too light on a tinted card; there the overline takes the tone's ink.
+  const tono = useContext(TonoDeTarjeta);
+  const tinta = color ?? (tono === VeTone.plain ? VePalette.inkFaint : coloresDeTono[tono].insigniaTexto);
   // Capitals come from the style, so screen readers read the words rather than spell them.
-  return <VeText style={[tipografia.labelSmall, { color, textTransform: 'uppercase' }]}>{texto}</VeText>;
+  return (
+    <VeText style={[tipografia.labelSmall, { color: tinta, textTransform: 'uppercase' }]}>{texto}</VeText>
+  );
 }
 
 /** A form field's label block. */

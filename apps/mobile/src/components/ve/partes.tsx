@@ -235,7 +235,11 @@ export function VeCampo({
             },
           ]}
         >
-          <VeText style={tema.input.etiqueta} importantForAccessibility="no" aria-hidden>
+          {/* A typed field is named by its box; a tapped one by what it shows, label and value. */}
+          <VeText
+            style={tema.input.etiqueta}
+            {...(alTocar === undefined && { importantForAccessibility: 'no' as const, 'aria-hidden': true })}
+          >
             {etiqueta}
           </VeText>
         </Animated.View>
@@ -292,13 +296,7 @@ export function VeCampo({
       {alTocar === undefined ? (
         <View style={marco}>{contenido}</View>
       ) : (
-        <VePulsable
-          accessibilityRole="button"
-          accessibilityLabel={etiqueta}
-          accessibilityValue={{ text: props.value ?? '' }}
-          onPress={alTocar}
-          style={marco}
-        >
+        <VePulsable accessibilityRole="button" onPress={alTocar} style={marco}>
           {contenido}
         </VePulsable>
       )}

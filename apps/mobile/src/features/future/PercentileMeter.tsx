@@ -18,6 +18,7 @@ export function PercentileMeter({ percentil }: { percentil: number }) {
   return (
     <View
       accessibilityRole="progressbar"
+      accessibilityLabel="Percentil, de más joven a mayor edad biológica"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percentilAcotado(percentil))}

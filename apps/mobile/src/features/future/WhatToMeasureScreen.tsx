@@ -66,6 +66,7 @@ export function WhatToMeasureScreen() {
 
   return (
     <VeScreen
+      nombre="Qué medir"
       appBar={<VeAppBar titulo="Qué medir" alVolver={volver} />}
       abajo={
         <VePrimaryButton
