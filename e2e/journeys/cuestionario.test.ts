@@ -112,6 +112,10 @@ describe('the questionnaire', () => {
     await siguiente(p);
 
     await titulo(p, '¿Cuánto duermes?', '07-sueno');
+    // The slider's value bubble floats in the slider's own room, below the hours written above it.
+    const globo = await p.getByTestId('globo-del-deslizador').boundingBox();
+    const horas = await p.getByText('horas', { exact: true }).boundingBox();
+    expect(globo && horas && globo.y - (horas.y + horas.height)).toBeGreaterThanOrEqual(0);
     await toca(p, 'Regular');
     await siguiente(p);
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { raiz } from '../servidor';
@@ -15,6 +15,12 @@ afterAll(() => navegador.close());
 const url = () => inject('urlApp');
 const fixture = (nombre: string) => join(raiz, 'apps/server/test/fixtures/examenes', nombre);
 
+async function caja(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const c = await l.boundingBox();
+  if (c === null) throw new Error('no está en pantalla');
+  return c;
+}
+
 describe('exams', () => {
   it('reads a photo of a lab report, takes a correction and a value by hand, and stores the confirmed list', async () => {
     const p = await paginaDeTelefono(navegador);
@@ -29,6 +35,24 @@ describe('exams', () => {
       )
       .waitFor();
     await captura(p, 'examenes-opciones');
+
+    // The sample's link runs under the pinned button until scrolled: a solid backdrop hides it
+    // there, and at the end of the scroll it stands clear above the pinned area.
+    const despues = await caja(p.getByRole('button', { name: 'Lo hago después' }));
+    const fondo = p.getByTestId('fondo-de-zona-inferior');
+    const solido = await caja(fondo);
+    expect(await fondo.evaluate((e) => getComputedStyle(e).backgroundColor)).toMatch(/^rgb\(/);
+    expect(solido.y).toBeLessThanOrEqual(despues.y);
+    expect(solido.y + solido.height).toBeGreaterThanOrEqual(despues.y + despues.height);
+    await p.getByTestId('contenido-de-pantalla').evaluate((e) => {
+      e.scrollTop = e.scrollHeight;
+    });
+    const ejemplo = await caja(p.getByRole('button', { name: 'Probar con un examen de ejemplo' }));
+    const zona = await caja(p.getByTestId('zona-inferior'));
+    expect(ejemplo.y + ejemplo.height).toBeLessThanOrEqual(zona.y);
+    await p.getByTestId('contenido-de-pantalla').evaluate((e) => {
+      e.scrollTop = 0;
+    });
 
     const [elector] = await Promise.all([
       p.waitForEvent('filechooser'),

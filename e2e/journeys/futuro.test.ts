@@ -84,6 +84,29 @@ async function tarjetasDistintas(p: Page): Promise<void> {
   expect(tarjetas.reduce((n, t) => n + t.fuera, 0)).toBe(0);
 }
 
+/**
+ * From now on, the most headings the run's header shows at once, looked at on every frame for
+ * as long as the header is there: a change of heading must never show two.
+ */
+const vigilarEncabezados = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { encabezadosALaVez: number };
+    w.encabezadosALaVez = 0;
+    const mirar = () => {
+      const encabezado = document.querySelector('[data-testid="encabezado-de-corrida"]');
+      if (encabezado === null) return;
+      const vistos = [...encabezado.querySelectorAll('[role="heading"]')].filter((h) => {
+        let opacidad = 1;
+        for (let n: Element | null = h; n !== null && n !== encabezado; n = n.parentElement)
+          opacidad *= Number(getComputedStyle(n).opacity);
+        return opacidad > 0;
+      });
+      w.encabezadosALaVez = Math.max(w.encabezadosALaVez, vistos.length);
+      requestAnimationFrame(mirar);
+    };
+    requestAnimationFrame(mirar);
+  });
+
 const vidas = (p: Page) =>
   p.evaluate(() => document.querySelectorAll('g[clip-path] path[fill="none"]:not([stroke-linejoin])').length);
 
@@ -109,9 +132,14 @@ describe('the futures', () => {
     const primero = await contador(p);
     await expect.poll(() => contador(p), { timeout: 5_000 }).toBeGreaterThan(primero);
     await captura(p, 'simulando-en-curso');
+    expect(await p.getByTestId('encabezado-de-corrida').getAttribute('aria-live')).toBe('polite');
+    await vigilarEncabezados(p);
     pantalla.emit('vista');
 
     await ruta(p, '/futuro', 60_000);
+    expect(
+      await p.evaluate(() => (window as unknown as { encabezadosALaVez: number }).encabezadosALaVez),
+    ).toBe(1);
     const respuesta = await fetch(`${url()}/api/me/health-context/phenoage`, {
       method: 'POST',
       headers: { authorization: `Bearer ${s.token}` },
