@@ -61,6 +61,8 @@ describe('theme', () => {
     ['navigation icon', tema.navigationBar.icono.normal, VePalette.card, 4.5],
     ['snack bar text', tema.snackBar.texto.color, tema.snackBar.fondo, 4.5],
     ['snack bar action', VePalette.brandPale, tema.snackBar.fondo, 4.5],
+    ['resting field border', tema.input.borde.normal.color, tema.input.fondo, 3],
+    ['resting field border on the screen', tema.input.borde.normal.color, VePalette.background, 3],
     ['focused field border', tema.input.borde.enfocado.color, tema.input.fondo, 3],
     ['field border in error', tema.input.borde.error.color, tema.input.fondo, 3],
     ['chosen choice border', VePalette.brandFocus, VePalette.brandPale, 3],

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** The seventeen colours every screen and component draws on. */
+/** The eighteen colours every screen and component draws on. */
 export const VePalette = {
   ink: '#222F3B',
   // The greys are deep enough for small text on every surface, a step apart so secondary text
@@ -8,6 +8,8 @@ export const VePalette = {
   inkSoft: '#525B64',
   inkFaint: '#65707A',
   line: '#DBE5E8',
+  // A field's resting edge: the one thing that shows a box to type in, so it keeps 3:1.
+  lineFirm: '#7F8E95',
   mist: '#EBF6F8',
   background: '#F3FBFC',
   card: '#FEFFFF',
@@ -218,7 +220,7 @@ function temaClaro() {
       margen: 18,
       radio: 18,
       borde: {
-        normal: { ancho: 1.5, color: p.line },
+        normal: { ancho: 1.5, color: p.lineFirm },
         enfocado: { ancho: 2, color: p.brandFocus },
         error: { ancho: 1.5, color: p.watch },
         errorEnfocado: { ancho: 2, color: p.watch },

@@ -34,7 +34,7 @@ import {
 
 const CAMPANA = 'M33 13 C60 6 78 21 78 41 C78 55 68 63 55 63 L45 63 C32 63 24 55 24 41 C24 33 26 27 29 23 Z';
 // Halfway between brandFocus and brandDeep.
-const COLOR_TENTACULO = '#4C86A8';
+const COLOR_TENTACULO = '#33759B';
 
 /** The four clocks, advanced every frame; the swim phase survives a change of mood. */
 function useRelojes(animo: MascotMood) {
