@@ -46,6 +46,9 @@ async function enfocado(p: Page): Promise<Foco> {
 const atributo = (p: Page, nombre: string) =>
   p.evaluate<string | null>(`document.activeElement?.getAttribute(${JSON.stringify(nombre)}) ?? null`);
 
+/** More stops than any page, sheet or dialog of the questionnaire holds, the date picker's years included. */
+const TOPE_DE_TABS = 120;
+
 /**
  * Presses Tab (or Shift+Tab) until the focus is on the control of that role whose name starts
  * with `nombre` (a tile's name runs on into its detail); a control the keyboard never reaches
@@ -55,17 +58,17 @@ async function tabularHasta(
   p: Page,
   rol: string,
   nombre: string,
-  { atras = false, tope = 120 }: { atras?: boolean; tope?: number } = {},
+  { atras = false }: { atras?: boolean } = {},
 ): Promise<void> {
   const vistos: string[] = [];
-  for (let i = 0; i < tope; i++) {
+  for (let i = 0; i < TOPE_DE_TABS; i++) {
     await p.keyboard.press(atras ? 'Shift+Tab' : 'Tab');
     const f = await enfocado(p);
     if (f.rol === rol && f.nombre.startsWith(nombre)) return;
     vistos.push(`${f.rol} "${f.nombre.slice(0, 40)}"`);
   }
   throw new Error(
-    `El teclado no llega a ${rol} "${nombre}" en ${String(tope)} pulsaciones; pasó por: ${vistos.join(', ')}`,
+    `El teclado no llega a ${rol} "${nombre}" en ${String(TOPE_DE_TABS)} pulsaciones; pasó por: ${vistos.join(', ')}`,
   );
 }
 
