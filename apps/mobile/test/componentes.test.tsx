@@ -82,18 +82,31 @@ describe('VeChoiceGroup', () => {
   ]);
 
   it('shows every choice unselected when the selected value is not among its keys', () => {
-    render(<VeChoiceGroup opciones={opciones} seleccion={7} alCambiar={jest.fn()} />);
+    render(<VeChoiceGroup nombre="Cuánto" opciones={opciones} seleccion={7} alCambiar={jest.fn()} />);
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => marcada(r))).toEqual([false, false, false]);
   });
 
   it('keeps map order and calls the action again when the selected choice is tapped', () => {
     const alCambiar = jest.fn();
-    render(<VeChoiceGroup opciones={opciones} seleccion={2} alCambiar={alCambiar} envolver />);
+    render(
+      <VeChoiceGroup nombre="Cuánto" opciones={opciones} seleccion={2} alCambiar={alCambiar} envolver />,
+    );
     expect(screen.getAllByRole('radio').map((r) => marcada(r))).toEqual([false, true, false]);
     fireEvent.press(screen.getByText('Algo'));
     fireEvent.press(screen.getByText('Mucho'));
     expect(alCambiar.mock.calls).toEqual([[2], [3]]);
+  });
+
+  it('is a radio group named by its question, holding its choices', () => {
+    render(<VeChoiceGroup nombre="¿Cuánto?" opciones={opciones} seleccion={null} alCambiar={jest.fn()} />);
+    // A group is no accessibility element of its own (its choices are), so it is found by its role.
+    const [grupo, ...otros] = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup',
+    );
+    expect(otros).toEqual([]);
+    expect(grupo.props.accessibilityLabel).toBe('¿Cuánto?');
+    expect(within(grupo).getAllByRole('radio')).toHaveLength(opciones.size);
   });
 });
 

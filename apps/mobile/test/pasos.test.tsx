@@ -9,9 +9,23 @@ import { VePalette } from '../src/app/theme/tema';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { ResultadoConexion, WearablesRepository } from '../src/data/repositories/wearablesRepository';
 import { actualizarRespuestas, onboardingProvider } from '../src/data/state/onboardingState';
+import { ENCABEZADOS, type Paso } from '../src/features/onboarding/flujo';
 import { PasoFoto, PasoWearables } from '../src/features/onboarding/pasosFinales';
-import { PasoAlcohol, PasoSueno, PasoSuplementos } from '../src/features/onboarding/pasosHabitos';
-import { PasoFamilia, PasoIdentidad, PasoOrigen } from '../src/features/onboarding/pasosQuienEres';
+import {
+  PasoAlcohol,
+  PasoAlimentacion,
+  PasoEjercicio,
+  PasoSueno,
+  PasoSuplementos,
+} from '../src/features/onboarding/pasosHabitos';
+import {
+  PasoCuerpo,
+  PasoFamilia,
+  PasoIdentidad,
+  PasoObjetivos,
+  PasoOrigen,
+  PasoPerfil,
+} from '../src/features/onboarding/pasosQuienEres';
 import { aniosAntes } from '../src/features/onboarding/reglasPasos';
 import { elegirFoto } from '../src/platform/fotos';
 import type { AlmacenDeSalud, EstadoDelAlmacen } from '../src/platform/salud.shared';
@@ -80,6 +94,95 @@ const muestra = (etiqueta: string) =>
     .join(' ');
 const valorDe = (nombre: string) =>
   accesible(screen.getByRole('adjustable', { name: nombre })).accessibilityValue;
+
+describe('the choice groups of each page', () => {
+  /** Each group's role and the name a screen reader says for it, in the page's order. */
+  const grupos = () =>
+    ['radiogroup', 'group'].flatMap((rol) =>
+      // A group is no accessibility element of its own (its choices are), so it is found by its role.
+      screen.root
+        .findAll((n) => typeof n.type === 'string' && (n.props.accessibilityRole ?? n.props.role) === rol)
+        .map((g) => {
+          const props = g.props as { accessibilityLabel?: string; 'aria-label'?: string };
+          return props.accessibilityLabel ?? props['aria-label'] ?? '';
+        }),
+    );
+  const nada = () => undefined;
+
+  it.each<[Paso, ReactElement, (() => void) | null, readonly string[]]>([
+    [
+      'identidad',
+      <PasoIdentidad
+        key="identidad"
+        fecha={null}
+        sexo={null}
+        errores={new Map()}
+        alElegirFecha={nada}
+        alElegirSexo={nada}
+      />,
+      null,
+      ['Sexo asignado al nacer'],
+    ],
+    [
+      'cuerpo',
+      <PasoCuerpo
+        key="cuerpo"
+        estatura=""
+        peso=""
+        sangre={null}
+        errores={new Map()}
+        alCambiarEstatura={nada}
+        alCambiarPeso={nada}
+        alTocarSangre={nada}
+        limpiarError={nada}
+      />,
+      null,
+      ['Tipo de sangre'],
+    ],
+    ['origen', <PasoOrigen key="origen" />, null, ['Ancestría que reportas']],
+    [
+      'origen',
+      <PasoOrigen key="origen" />,
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Nacionalidad' }));
+      },
+      ['¿Cuál es tu nacionalidad?', 'Ancestría que reportas'],
+    ],
+    ['objetivos', <PasoObjetivos key="objetivos" />, null, ['¿Qué te gustaría ganar?']],
+    ['perfil', <PasoPerfil key="perfil" />, null, ['¿Qué tanto sabes de salud?']],
+    [
+      'familia',
+      <PasoFamilia key="familia" />,
+      () => {
+        fireEvent.press(screen.getByText('Cáncer'));
+      },
+      [
+        'Cáncer',
+        '¿Alguien cercano ha tenido alguna de estas condiciones?',
+        '¿Alguien cercano ha tenido alguna de estas condiciones?',
+      ],
+    ],
+    ['sueno', <PasoSueno key="sueno" />, null, ['¿Y cómo te levantas?']],
+    ['ejercicio', <PasoEjercicio key="ejercicio" />, null, ['¿Cuánto te mueves?']],
+    ['alcohol', <PasoAlcohol key="alcohol" />, null, ['¿Cada cuánto tomas alcohol?', '¿Fumas?']],
+    [
+      'alimentacion',
+      <PasoAlimentacion key="alimentacion" />,
+      null,
+      ['¿Qué tan bien comes?', '¿Cómo anda el estrés?', '¿Algo de esto te suena?'],
+    ],
+    ['suplementos', <PasoSuplementos key="suplementos" />, null, ['¿Tomas algo a diario?']],
+  ])('on %s each group is named by the question shown above it', async (paso, vista, tocar, nombres) => {
+    await abrir(vista);
+    tocar?.();
+    await act(async () => undefined);
+    asentar();
+    expect(grupos()).toEqual(nombres);
+    // The name is the wording the page shows: a label on the page, or the page's own heading.
+    const encabezado: readonly string[] = [ENCABEZADOS[paso].titulo, ENCABEZADOS[paso].subtitulo];
+    for (const n of nombres) expect(encabezado.includes(n) || screen.queryAllByText(n).length > 0).toBe(true);
+  });
+});
 
 describe('PasoSueno', () => {
   it('stores 7 hours at once when there is no answer, and shows them', async () => {

@@ -264,20 +264,29 @@ function CuerpoDeBaldosa({
   );
 }
 
-/** A single choice among ordered values; tapping the selected one calls the action again. */
+/**
+ * A single choice among ordered values; tapping the selected one calls the action again. The
+ * group is named by `nombre`, the question it answers, so a screen reader says what is asked.
+ */
 export function VeChoiceGroup<T>({
+  nombre,
   opciones,
   seleccion,
   alCambiar,
   envolver = false,
 }: {
+  nombre: string;
   opciones: ReadonlyMap<T, string>;
   seleccion: T | null;
   alCambiar: (v: T) => void;
   envolver?: boolean;
 }) {
   return (
-    <View accessibilityRole="radiogroup" style={envolver ? estilos.envuelto : estilos.fila}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel={nombre}
+      style={envolver ? estilos.envuelto : estilos.fila}
+    >
       {[...opciones].map(([valor, texto]) => (
         <View key={texto} style={envolver ? undefined : { flex: 1 }}>
           <VeChoice

@@ -72,6 +72,7 @@ export function Detalle({
   const adherencia = adherenciaDe(codigo) ?? ADHERENCIAS[ADHERENCIAS.length - 1];
   const cifras = cifrasDe(escenario, adherencia.factor);
   const voz = vozDe(ejemplo);
+  const preguntaDeAdherencia = `¿Y si no lo ${voz.sostengo}?`;
 
   // The stored plan of this scenario starts the choice at its adherence.
   useEffect(() => {
@@ -230,12 +231,13 @@ export function Detalle({
         </VeStagger>
         <VeStagger indice={6}>
           <VeSectionTitle
-            titulo={`¿Y si no lo ${voz.sostengo}?`}
+            titulo={preguntaDeAdherencia}
             subtitulo="Nadie lo sostiene todo. Prefiero simular lo que de verdad va a pasar."
           />
         </VeStagger>
         <VeStagger indice={7}>
           <VeChoiceGroup
+            nombre={preguntaDeAdherencia}
             opciones={OPCIONES_DE_ADHERENCIA}
             seleccion={codigo}
             alCambiar={setCodigo}

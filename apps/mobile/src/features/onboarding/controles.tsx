@@ -38,7 +38,7 @@ export function PistaCampo({ texto, lineas }: { texto: string; lineas?: number }
   );
 }
 
-/** One entry of a code → label map, chosen in a bottom sheet. */
+/** One entry of a code → label map, chosen in a bottom sheet whose title also names its choices. */
 export function PickerField({
   etiqueta,
   opciones,
@@ -70,7 +70,7 @@ export function PickerField({
         }}
       />
       <VeBottomSheet visible={abierta} alCerrar={cerrar} titulo={tituloHoja} alturaMaxima={0.72}>
-        <View accessibilityRole="radiogroup">
+        <View accessibilityRole="radiogroup" accessibilityLabel={tituloHoja}>
           {[...opciones].map(([codigo, texto]) => (
             <VeChoice
               key={codigo}
@@ -89,20 +89,22 @@ export function PickerField({
   );
 }
 
-/** Several codes of a map at once, one pill each. */
+/** Several codes of a map at once, one pill each; `nombre` is the question, the group's name. */
 export function MultiChips({
+  nombre,
   opciones,
   seleccion,
   alCambiar,
   iconos,
 }: {
+  nombre: string;
   opciones: ReadonlyMap<string, string>;
   seleccion: ReadonlySet<string>;
   alCambiar: (nueva: ReadonlySet<string>) => void;
   iconos?: ReadonlyMap<string, Icono>;
 }) {
   return (
-    <View role="group" style={estilos.envuelto}>
+    <View role="group" aria-label={nombre} style={estilos.envuelto}>
       {[...opciones].map(([codigo, texto]) => (
         <VeChoice
           key={codigo}
@@ -128,18 +130,20 @@ export interface OpcionDeLista<T> {
   readonly value: T;
 }
 
-/** A single choice as large tiles, one under another. */
+/** A single choice as large tiles, one under another; `nombre` is the question, the group's name. */
 export function OpcionLista<T>({
+  nombre,
   opciones,
   seleccion,
   alCambiar,
 }: {
+  nombre: string;
   opciones: readonly OpcionDeLista<T>[];
   seleccion: T | null;
   alCambiar: (v: T) => void;
 }) {
   return (
-    <View accessibilityRole="radiogroup" style={{ gap: VeEspacio.sm }}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={nombre} style={{ gap: VeEspacio.sm }}>
       {opciones.map((o, i) => (
         <VeStagger key={o.label} indice={i}>
           <VeChoice
@@ -163,9 +167,17 @@ const SI_NO: ReadonlyMap<boolean, string> = new Map([
   [false, 'No'],
 ]);
 
-/** A yes/no question: two equal pills in one row. */
-export function SiNo({ valor, alCambiar }: { valor: boolean | null; alCambiar: (v: boolean) => void }) {
-  return <VeChoiceGroup opciones={SI_NO} seleccion={valor} alCambiar={alCambiar} />;
+/** A yes/no question, named `nombre`: two equal pills in one row. */
+export function SiNo({
+  nombre,
+  valor,
+  alCambiar,
+}: {
+  nombre: string;
+  valor: boolean | null;
+  alCambiar: (v: boolean) => void;
+}) {
+  return <VeChoiceGroup nombre={nombre} opciones={SI_NO} seleccion={valor} alCambiar={alCambiar} />;
 }
 
 const estilos = StyleSheet.create({

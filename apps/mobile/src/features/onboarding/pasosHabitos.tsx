@@ -10,6 +10,7 @@ import { VeCampo } from '../../components/ve/partes';
 import { VeText } from '../../components/ve/VeText';
 import { useOnboarding } from '../../data/state/onboardingState';
 import { MultiChips, OpcionLista, SiNo, type OpcionDeLista } from './controles';
+import { ENCABEZADOS } from './flujo';
 import { opcionesDe, seleccionDeSuplementos, suplementosDe, textoDeSuplementos } from './reglasPasos';
 
 const LARGO_MAXIMO_SUPLEMENTOS = 300;
@@ -19,6 +20,7 @@ const HORAS_MINIMAS = 4;
 const HORAS_MAXIMAS = 10;
 
 const CALIDAD_DE_SUENO = opcionesDe(Catalogos.calidadSueno);
+const PREGUNTA_CALIDAD = '¿Y cómo te levantas?';
 
 export function PasoSueno() {
   const { datos, actualizar } = useOnboarding();
@@ -65,9 +67,10 @@ export function PasoSueno() {
         </VeCard>
       </VeStagger>
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="¿Y cómo te levantas?" />
+        <Etiqueta texto={PREGUNTA_CALIDAD} />
         <VeStagger indice={1}>
           <VeChoiceGroup
+            nombre={PREGUNTA_CALIDAD}
             opciones={CALIDAD_DE_SUENO}
             seleccion={datos.suenoCalidad}
             alCambiar={(q) => {
@@ -95,6 +98,7 @@ export function PasoEjercicio() {
   const { datos, actualizar } = useOnboarding();
   return (
     <OpcionLista
+      nombre={ENCABEZADOS.ejercicio.titulo}
       opciones={EJERCICIO}
       seleccion={datos.ejercicio}
       alCambiar={(e) => {
@@ -105,13 +109,16 @@ export function PasoEjercicio() {
 }
 
 const FRECUENCIAS_ALCOHOL = opcionesConIcono(Catalogos.alcoholFrecuencia);
+const PREGUNTA_ALCOHOL = '¿Cada cuánto tomas alcohol?';
+const PREGUNTA_TABACO = '¿Fumas?';
 
 export function PasoAlcohol() {
   const { datos, actualizar } = useOnboarding();
   return (
     <View>
-      <Etiqueta texto="¿Cada cuánto tomas alcohol?" />
+      <Etiqueta texto={PREGUNTA_ALCOHOL} />
       <OpcionLista
+        nombre={PREGUNTA_ALCOHOL}
         opciones={FRECUENCIAS_ALCOHOL}
         seleccion={datos.alcoholFrecuencia}
         alCambiar={(f) => {
@@ -119,9 +126,10 @@ export function PasoAlcohol() {
         }}
       />
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="¿Fumas?" />
+        <Etiqueta texto={PREGUNTA_TABACO} />
         <VeStagger indice={5}>
           <SiNo
+            nombre={PREGUNTA_TABACO}
             valor={datos.tabaco}
             alCambiar={(t) => {
               void actualizar((d) => d.copyWith({ tabaco: t }));
@@ -136,14 +144,18 @@ export function PasoAlcohol() {
 const ALIMENTACION = opcionesDe(Catalogos.alimentacion);
 const PATRONES = opcionesDe(Catalogos.patronesAlimentacion);
 const ESTRES = opcionesDe(Catalogos.estres);
+const PREGUNTA_ALIMENTACION = '¿Qué tan bien comes?';
+const PREGUNTA_PATRONES = '¿Algo de esto te suena?';
+const PREGUNTA_ESTRES = '¿Cómo anda el estrés?';
 
 export function PasoAlimentacion() {
   const { datos, actualizar } = useOnboarding();
   return (
     <View>
-      <Etiqueta texto="¿Qué tan bien comes?" />
+      <Etiqueta texto={PREGUNTA_ALIMENTACION} />
       <VeStagger indice={0}>
         <VeChoiceGroup
+          nombre={PREGUNTA_ALIMENTACION}
           opciones={ALIMENTACION}
           seleccion={datos.alimentacion}
           envolver
@@ -153,9 +165,10 @@ export function PasoAlimentacion() {
         />
       </VeStagger>
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="¿Algo de esto te suena?" opcional />
+        <Etiqueta texto={PREGUNTA_PATRONES} opcional />
         <VeStagger indice={1}>
           <MultiChips
+            nombre={PREGUNTA_PATRONES}
             opciones={PATRONES}
             seleccion={new Set(datos.alimentacionPatron)}
             alCambiar={(s) => {
@@ -165,9 +178,10 @@ export function PasoAlimentacion() {
         </VeStagger>
       </View>
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="¿Cómo anda el estrés?" />
+        <Etiqueta texto={PREGUNTA_ESTRES} />
         <VeStagger indice={2}>
           <VeChoiceGroup
+            nombre={PREGUNTA_ESTRES}
             opciones={ESTRES}
             seleccion={datos.estres}
             alCambiar={(e) => {
@@ -191,6 +205,7 @@ export function PasoSuplementos() {
     <View>
       <VeStagger indice={0}>
         <MultiChips
+          nombre={ENCABEZADOS.suplementos.titulo}
           opciones={SUPLEMENTOS}
           seleccion={seleccion}
           alCambiar={(s) => {

@@ -2,7 +2,7 @@ import { Catalogos, EDAD_MAXIMA, EDAD_MINIMA, Fmt, TIPOS_DE_SANGRE } from '@vela
 import { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type TextInput } from 'react-native';
 import { tipografia, VeEspacio, VeTone } from '../../app/theme/tema';
-import { Etiqueta, VeBadge, VeCard, VeChoice, VeChoiceGroup } from '../../components/ve/bloques';
+import { Etiqueta, VeBadge, VeCard, VeChoiceGroup } from '../../components/ve/bloques';
 import { VeSelectorDeFecha } from '../../components/ve/fecha';
 import { iconoDeCatalogo } from '../../components/ve/iconos';
 import { Entrada, useEntrada, VeStagger } from '../../components/ve/movimiento';
@@ -13,6 +13,7 @@ import { useOnboarding } from '../../data/state/onboardingState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
 import { MultiChips, OpcionLista, PickerField, PistaCampo, type OpcionDeLista } from './controles';
 import { fechaLarga } from '../../components/ve/fechaReglas';
+import { ENCABEZADOS } from './flujo';
 import {
   alternarFamilia,
   aniosAntes,
@@ -28,6 +29,7 @@ import {
 } from './reglasPasos';
 
 const SEXOS: ReadonlyMap<SexAtBirth, string> = new Map(SexAtBirth.values.map((s) => [s, s.label]));
+const PREGUNTA_SEXO = 'Sexo asignado al nacer';
 
 /** The age the chosen date gives, sliding in from the left. */
 function LineaDeEdad({ edad }: { edad: number }) {
@@ -96,15 +98,24 @@ export function PasoIdentidad({
         }}
       />
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="Sexo asignado al nacer" ayuda="Lo uso para las curvas de referencia, nada más." />
+        <Etiqueta texto={PREGUNTA_SEXO} ayuda="Lo uso para las curvas de referencia, nada más." />
         <VeStagger indice={1}>
-          <VeChoiceGroup opciones={SEXOS} seleccion={sexo} alCambiar={alElegirSexo} envolver />
+          <VeChoiceGroup
+            nombre={PREGUNTA_SEXO}
+            opciones={SEXOS}
+            seleccion={sexo}
+            alCambiar={alElegirSexo}
+            envolver
+          />
         </VeStagger>
         {errorSexo !== undefined && <PistaCampo texto={errorSexo} />}
       </View>
     </View>
   );
 }
+
+const SANGRES: ReadonlyMap<string, string> = new Map(TIPOS_DE_SANGRE.map((t) => [t, t]));
+const PREGUNTA_SANGRE = 'Tipo de sangre';
 
 export function PasoCuerpo({
   estatura,
@@ -178,20 +189,15 @@ export function PasoCuerpo({
         </View>
       </VeStagger>
       <View style={{ marginTop: VeEspacio.x3l }}>
-        <Etiqueta texto="Tipo de sangre" opcional ayuda="Si no lo sabes, sigue sin problema." />
+        <Etiqueta texto={PREGUNTA_SANGRE} opcional ayuda="Si no lo sabes, sigue sin problema." />
         <VeStagger indice={1}>
-          <View accessibilityRole="radiogroup" style={estilos.envuelto}>
-            {TIPOS_DE_SANGRE.map((t) => (
-              <VeChoice
-                key={t}
-                texto={t}
-                seleccionado={t === sangre}
-                alTocar={() => {
-                  alTocarSangre(t);
-                }}
-              />
-            ))}
-          </View>
+          <VeChoiceGroup
+            nombre={PREGUNTA_SANGRE}
+            opciones={SANGRES}
+            seleccion={sangre}
+            alCambiar={alTocarSangre}
+            envolver
+          />
         </VeStagger>
         {errorSangre !== undefined && <PistaCampo texto={errorSangre} />}
       </View>
@@ -201,6 +207,7 @@ export function PasoCuerpo({
 
 const PAISES = opcionesDe(Catalogos.paises);
 const ANCESTRIAS = opcionesDe(Catalogos.ancestrias);
+const PREGUNTA_ANCESTRIA = 'Ancestría que reportas';
 
 export function PasoOrigen() {
   const { datos, actualizar } = useOnboarding();
@@ -234,11 +241,12 @@ export function PasoOrigen() {
       </View>
       <View style={{ marginTop: VeEspacio.x3l }}>
         <Etiqueta
-          texto="Ancestría que reportas"
+          texto={PREGUNTA_ANCESTRIA}
           ayuda="Es autorreporte. Me ayuda a elegir la población de referencia."
         />
         <VeStagger indice={2}>
           <VeChoiceGroup
+            nombre={PREGUNTA_ANCESTRIA}
             opciones={ANCESTRIAS}
             seleccion={datos.ancestria}
             envolver
@@ -261,6 +269,7 @@ export function PasoObjetivos() {
     <View>
       <VeStagger indice={0}>
         <MultiChips
+          nombre={ENCABEZADOS.objetivos.titulo}
           opciones={OBJETIVOS}
           iconos={ICONOS_DE_OBJETIVOS}
           seleccion={new Set(datos.objetivos)}
@@ -297,6 +306,7 @@ export function PasoPerfil() {
   return (
     <View>
       <OpcionLista
+        nombre={ENCABEZADOS.perfil.titulo}
         opciones={PERFILES}
         seleccion={datos.perfilConocimiento}
         alCambiar={(p) => {
@@ -322,6 +332,8 @@ export function PasoPerfil() {
 const CONDICIONES = opcionesDe(Catalogos.condiciones.filter((c) => c.codigo !== NINGUNA));
 const SOLO_NINGUNA = opcionesDe(Catalogos.condiciones.filter((c) => c.codigo === NINGUNA));
 const PARENTESCOS = opcionesDe(Catalogos.parentescos);
+// The page's subtitle is the question both sets of conditions answer.
+const PREGUNTA_FAMILIA = ENCABEZADOS.familia.subtitulo;
 
 export function PasoFamilia() {
   const { datos, actualizar } = useOnboarding();
@@ -338,38 +350,53 @@ export function PasoFamilia() {
   return (
     <View>
       <VeStagger indice={0}>
-        <MultiChips opciones={CONDICIONES} seleccion={seleccion} alCambiar={alternar} />
+        <MultiChips
+          nombre={PREGUNTA_FAMILIA}
+          opciones={CONDICIONES}
+          seleccion={seleccion}
+          alCambiar={alternar}
+        />
       </VeStagger>
       <View style={{ marginTop: VeEspacio.m }}>
         <VeStagger indice={1}>
-          <MultiChips opciones={SOLO_NINGUNA} seleccion={seleccion} alCambiar={alternar} />
+          <MultiChips
+            nombre={PREGUNTA_FAMILIA}
+            opciones={SOLO_NINGUNA}
+            seleccion={seleccion}
+            alCambiar={alternar}
+          />
         </VeStagger>
       </View>
       <AltoSuave duracionMs={340}>
         {conQuien.length > 0 && (
           <View style={{ paddingTop: VeEspacio.x3l, gap: VeEspacio.m }}>
             <Etiqueta texto="¿Quién?" opcional ayuda="Si lo sabes, me ayuda a afinar. Si no, sigue." />
-            {conQuien.map((f, i) => (
-              <Entrada key={claves[i]} subida={0.05}>
-                <VeCard>
-                  <VeText style={[tipografia.titleSmall, { marginBottom: VeEspacio.m }]}>
-                    {etiquetaDe(Catalogos.condiciones, f.condicion)}
-                  </VeText>
-                  <VeChoiceGroup
-                    opciones={PARENTESCOS}
-                    seleccion={f.parentesco}
-                    envolver
-                    alCambiar={(p) => {
-                      void actualizar((d) =>
-                        d.copyWith({
-                          historialFamiliar: tocarParentesco(d.historialFamiliar, f.condicion, p),
-                        }),
-                      );
-                    }}
-                  />
-                </VeCard>
-              </Entrada>
-            ))}
+            {conQuien.map((f, i) => {
+              // Each card asks who had its own condition, so the condition names its choices.
+              const condicion = etiquetaDe(Catalogos.condiciones, f.condicion);
+              return (
+                <Entrada key={claves[i]} subida={0.05}>
+                  <VeCard>
+                    <VeText style={[tipografia.titleSmall, { marginBottom: VeEspacio.m }]}>
+                      {condicion}
+                    </VeText>
+                    <VeChoiceGroup
+                      nombre={condicion}
+                      opciones={PARENTESCOS}
+                      seleccion={f.parentesco}
+                      envolver
+                      alCambiar={(p) => {
+                        void actualizar((d) =>
+                          d.copyWith({
+                            historialFamiliar: tocarParentesco(d.historialFamiliar, f.condicion, p),
+                          }),
+                        );
+                      }}
+                    />
+                  </VeCard>
+                </Entrada>
+              );
+            })}
           </View>
         )}
       </AltoSuave>
@@ -383,5 +410,4 @@ const estilos = StyleSheet.create({
   // Side by side while each half keeps room for its label and unit, one above the other below that.
   envolvible: { flexWrap: 'wrap' },
   mitad: { flexGrow: 1, flexBasis: 150 },
-  envuelto: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.s },
 });
