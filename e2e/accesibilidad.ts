@@ -23,6 +23,8 @@ const pendientes: string[] = [];
  * screen; the grave ones are kept for `sacarFaltasGraves`, so the journey fails after it ends.
  */
 export async function revisarAccesibilidad(p: Page, donde: string): Promise<Falta[]> {
+  // Read first: a short run may move on to its result while the check runs.
+  const ruta = new URL(p.url()).pathname;
   const revisar = (reglas?: string[]) => {
     const axe = new AxeBuilder({ page: p }).withTags(NORMAS).setLegacyMode(true);
     return (reglas === undefined ? axe : axe.withRules(reglas)).analyze();
@@ -41,7 +43,6 @@ export async function revisarAccesibilidad(p: Page, donde: string): Promise<Falt
     nodos: v.nodes.map((n) => n.target.join(' ')),
     muestra: `${v.nodes[0]?.html.slice(0, 300)} — ${v.nodes[0]?.failureSummary ?? ''}`,
   }));
-  const ruta = new URL(p.url()).pathname;
   mkdirSync(join(import.meta.dirname, 'artifacts'), { recursive: true });
   appendFileSync(INFORME_DE_ACCESIBILIDAD, `${JSON.stringify({ donde, ruta, faltas })}\n`);
   for (const f of faltas.filter((f) => GRAVES.has(f.impacto))) {
