@@ -173,11 +173,22 @@ describe('the questionnaire by keyboard alone', () => {
     await tabularHasta(p, 'button', 'Listo');
     await p.keyboard.press('Enter');
     await p.getByText('Con eso ya sé con qué población compararte.').waitFor();
+    // The whole date shows on the narrowest phone: its text runs past its box neither way.
+    expect(
+      await p.evaluate(
+        `(() => {
+          const t = [...document.querySelectorAll('[role="button"] *')].find(
+            (e) => e.children.length === 0 && e.textContent === '12 de diciembre de 1990');
+          return t && { ancho: t.scrollWidth <= t.clientWidth, alto: t.scrollHeight <= t.clientHeight };
+        })()`,
+      ),
+    ).toEqual({ ancho: true, alto: true });
 
     const antes = await grupoEnElArbol(p, 'Femenino');
     await elegir(p, 'Femenino');
     const despues = await grupoEnElArbol(p, 'Femenino');
     expect(antes.rol).toBe('radiogroup');
+    expect(antes.nombre).toBe('Sexo asignado al nacer');
     expect(antes.opciones).toEqual([
       { rol: 'radio', nombre: 'Femenino', marcada: false },
       { rol: 'radio', nombre: 'Masculino', marcada: false },
@@ -216,6 +227,7 @@ describe('the questionnaire by keyboard alone', () => {
 
     const ninguno = await grupoEnElArbol(p, 'Más energía');
     expect(ninguno.rol).toBe('group');
+    expect(ninguno.nombre).toBe('¿Qué te gustaría ganar?');
     expect(ninguno.opciones.every((o) => o.rol === 'checkbox' && !o.marcada)).toBe(true);
     expect(ninguno.opciones.map((o) => o.nombre)).toEqual(
       expect.arrayContaining(['Más energía', 'Longevidad']),

@@ -14,6 +14,11 @@ const tema = VelariTheme.light;
 const RELLENO_DE_ENTRADA = { arriba: 24, abajo: 8 } as const;
 // How far the floated label rises from the centre line: into the top inset, clear of the text.
 const ALZADO_DE_ETIQUETA = -11;
+// A field of one line of text; a tapped field's label keeps to it when a long value takes a second line.
+const ALTO_DE_UNA_LINEA =
+  RELLENO_DE_ENTRADA.arriba + Number(tipografia.bodyLarge.lineHeight) + RELLENO_DE_ENTRADA.abajo;
+// A tapped field's value wraps rather than cut a date or a country short on a narrow phone.
+const LINEAS_DEL_VALOR_TOCADO = 2;
 
 /** A screen's opening block: mascot, title and subtitle. */
 export function VeScreenHeader({
@@ -222,6 +227,7 @@ export function VeCampo({
           pointerEvents="none"
           style={[
             estilos.etiquetaFlotante,
+            alTocar !== undefined && estilos.etiquetaDeTocado,
             {
               transform: [
                 {
@@ -244,7 +250,7 @@ export function VeCampo({
           </VeText>
         </Animated.View>
         {alTocar !== undefined ? (
-          <VeText numberOfLines={1} style={[tipografia.bodyLarge, estilos.valorTocado]}>
+          <VeText numberOfLines={LINEAS_DEL_VALOR_TOCADO} style={[tipografia.bodyLarge, estilos.valorTocado]}>
             {props.value}
           </VeText>
         ) : (
@@ -355,6 +361,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
     transformOrigin: 'left center',
   },
+  etiquetaDeTocado: { bottom: 'auto', height: ALTO_DE_UNA_LINEA },
   // The border shows focus; the browser's own ring would draw a second one (a solid outline
   // of no width replaces it, where one of style "auto" would ignore the width).
   entrada: {
