@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { VeText } from '../src/components/ve/VeText';
 import { VeSnackBar } from '../src/components/ve/avisoFlotante';
@@ -10,7 +10,7 @@ import { VeSelectorDeFecha } from '../src/components/ve/fecha';
 import { VeCard } from '../src/components/ve/bloques';
 import { VeProgressBar } from '../src/components/ve/progreso';
 import { VeBottomSheet } from '../src/components/ve/hoja';
-import { AltoDeBarraInferior, VeScreen } from '../src/components/ve/VeScreen';
+import { AltoDeBarraInferior, AltoDeZonaInferior, VeScreen } from '../src/components/ve/VeScreen';
 
 // The sheets, dialogs and bars animate; fake timers hold them still and let a test run the clock.
 beforeEach(() => {
@@ -302,6 +302,41 @@ describe('VeSnackBar', () => {
     const contenido = screen.getByTestId('contenido-de-pantalla');
     const { paddingBottom } = StyleSheet.flatten(contenido.props.contentContainerStyle as ViewStyle);
     expect(paddingBottom).toBeGreaterThanOrEqual(alto + barra);
+  });
+
+  // `deFuera`: a pinned area the screen does not hold, as the questionnaire's over its pages.
+  it.each([
+    ['web', 'its own pinned area', 0, 98, false, 98],
+    ['web', 'its own pinned area over the tab bar', 72, 180, false, 72 + 180],
+    ['web', 'a pinned area laid over it from outside', 0, 110, true, 110],
+    ['web', 'the tab bar alone', 72, 0, false, 72],
+    ['ios', 'its own pinned area', 72, 98, false, undefined],
+  ] as const)('on %s keeps a focused control above %s', (os, _caso, barra, alto, deFuera, relleno) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const boton = deFuera || alto === 0 ? undefined : <VeText>Guardar</VeText>;
+    render(
+      <SafeAreaProvider initialMetrics={telefono}>
+        <AltoDeBarraInferior value={barra}>
+          <AltoDeZonaInferior value={deFuera ? alto : 0}>
+            <VeScreen abajo={boton}>
+              <VeText>Contenido</VeText>
+            </VeScreen>
+          </AltoDeZonaInferior>
+        </AltoDeBarraInferior>
+      </SafeAreaProvider>,
+    );
+    if (boton !== undefined)
+      fireEvent(screen.getByTestId('zona-inferior'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: alto } },
+      });
+    const contenido = screen.getByTestId('contenido-de-pantalla');
+    const estilo = StyleSheet.flatten(contenido.props.style as ViewStyle | undefined) as
+      { scrollPaddingBottom?: number } | undefined;
+    expect(estilo?.scrollPaddingBottom).toBe(relleno);
+    // The content itself still scrolls clear of the same area.
+    const { paddingBottom } = StyleSheet.flatten(contenido.props.contentContainerStyle as ViewStyle);
+    expect(paddingBottom).toBeGreaterThanOrEqual(alto + barra);
+    jest.restoreAllMocks();
   });
 
   it('never closes a bar that is already gone', () => {

@@ -1,5 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tipografia, VeEspacio, VelariTheme, VePalette, VeRadio } from '../../app/theme/tema';
@@ -20,7 +20,10 @@ export interface Margenes {
 /** The height of a bar laid over the bottom of the screen (the tabs'), which content and the pinned area clear. */
 export const AltoDeBarraInferior = createContext(0);
 
-/** The height of the screen's pinned bottom area, 0 without one: a floating notice sits above it. */
+/**
+ * The height of the screen's pinned bottom area, 0 without one: a floating notice sits above it,
+ * and a frame drawn beneath an area it does not hold itself clears it as it would its own.
+ */
 export const AltoDeZonaInferior = createContext(0);
 
 // The room left between the end of the content and whatever stands below it.
@@ -125,9 +128,20 @@ export function VeZonaInferior({
 }
 
 /**
+ * On the web the browser scrolls a focused control only as far as the scroller's edge, under
+ * what covers its foot; this padding keeps it above. A phone has no such walk: a screen reader
+ * reads a covered control all the same, and the content's own padding lets a finger uncover it.
+ */
+function rellenoDeFoco(tapado: number): ViewStyle | undefined {
+  return Platform.OS === 'web' ? ({ scrollPaddingBottom: tapado } as ViewStyle) : undefined;
+}
+
+/**
  * The frame of a full screen: scrolling content, an optional app bar, a pinned bottom area and
  * a floating notice (`aviso`, a snack bar) that stays above that area. With `nombre` the scrolling
- * content is a named stop for the keyboard on the web, so it can be scrolled without a pointer.
+ * content is a named stop for the keyboard on the web, so it can be scrolled without a pointer;
+ * with `enfocar` too it takes the focus, so the keyboard walks on from it and a screen reader
+ * says which screen came.
  */
 export function VeScreen({
   children,
@@ -137,6 +151,7 @@ export function VeScreen({
   margen,
   arribaSegura = true,
   nombre,
+  enfocar = false,
 }: {
   children: ReactNode;
   appBar?: ReactNode;
@@ -145,10 +160,21 @@ export function VeScreen({
   margen?: Margenes;
   arribaSegura?: boolean;
   nombre?: string;
+  enfocar?: boolean;
 }) {
   const m = margen ?? margenesDePantalla(appBar !== undefined, abajo !== undefined);
   const barra = useContext(AltoDeBarraInferior);
+  const zonaDeFuera = useContext(AltoDeZonaInferior);
   const [altoDeZona, setAltoDeZona] = useState(0);
+  const zona = abajo === undefined ? zonaDeFuera : altoDeZona;
+  const parada = Platform.OS === 'web' && nombre !== undefined;
+  const contenido = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (!parada || !enfocar) return;
+    // The web's scroll node; a screen may still be sliding in, which the browser must not scroll to.
+    const nodo = contenido.current?.getScrollableNode() as { focus?: (o: FocusOptions) => void } | null;
+    nodo?.focus?.({ preventScroll: true });
+  }, [parada, enfocar]);
   return (
     <SafeAreaView
       style={estilos.pantalla}
@@ -156,21 +182,23 @@ export function VeScreen({
     >
       {appBar}
       <ScrollView
+        ref={contenido}
         testID="contenido-de-pantalla"
-        {...(Platform.OS === 'web' && nombre !== undefined && { tabIndex: 0, 'aria-label': nombre })}
+        {...(parada && { tabIndex: 0, 'aria-label': nombre })}
+        style={rellenoDeFoco(zona + barra)}
         contentContainerStyle={{
           paddingLeft: m.izquierda,
           paddingRight: m.derecha,
           paddingTop: m.arriba,
           // Never less than the pinned area's measured height, however tall it grows.
-          paddingBottom: Math.max(m.abajo, abajo === undefined ? 0 : altoDeZona + ALIVIO) + barra,
+          paddingBottom: Math.max(m.abajo, zona === 0 ? 0 : zona + ALIVIO) + barra,
         }}
         keyboardShouldPersistTaps="handled"
       >
         {children}
       </ScrollView>
       {abajo !== undefined && <VeZonaInferior alMedir={setAltoDeZona}>{abajo}</VeZonaInferior>}
-      <AltoDeZonaInferior value={abajo === undefined ? 0 : altoDeZona}>{aviso}</AltoDeZonaInferior>
+      <AltoDeZonaInferior value={zona}>{aviso}</AltoDeZonaInferior>
     </SafeAreaView>
   );
 }
