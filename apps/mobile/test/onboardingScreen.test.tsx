@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OnboardingData } from '@velari/domain';
 import { createStore, Provider } from 'jotai';
+import { Platform, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
 import { TokenStore } from '../src/data/api/tokenStore';
@@ -8,6 +9,11 @@ import { OnboardingScreen } from '../src/features/onboarding/OnboardingScreen';
 import { almacenEnMemoria } from './almacenEnMemoria';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+// Outside a browser there is no page origin to find the server by, also where a test plays the web.
+jest.mock('../src/app/config', () => ({
+  ...jest.requireActual<object>('../src/app/config'),
+  urlDelBackend: () => 'http://localhost:8000/api',
+}));
 
 const metricas = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -124,6 +130,35 @@ describe('OnboardingScreen', () => {
         'El servidor está despertando. Guardo tus respuestas aquí y las reintento en el siguiente paso.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('the focus on the web', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('stays put as the questionnaire opens and goes to the page that comes with "next" or "back"', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // The pages each page's scroll node was focused on, and how.
+    const enfocadas: { pagina: unknown; opciones: unknown }[] = [];
+    jest.spyOn(ScrollView.prototype, 'getScrollableNode').mockImplementation(function (this: ScrollView) {
+      const pagina = (this.props as { 'aria-label'?: string })['aria-label'];
+      return {
+        focus: (opciones: unknown) => {
+          enfocadas.push({ pagina, opciones });
+        },
+      };
+    });
+    await abrir(() => respuesta(200, {}));
+    expect(enfocadas).toEqual([]);
+    await siguiente();
+    fireEvent.press(screen.getByRole('button', { name: 'Atrás' }));
+    await pasar();
+    expect(enfocadas).toEqual([
+      { pagina: 'Tu cuerpo, en dos números', opciones: { preventScroll: true } },
+      { pagina: 'Cuéntame lo básico', opciones: { preventScroll: true } },
+    ]);
   });
 });
 

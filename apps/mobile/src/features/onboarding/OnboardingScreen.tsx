@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VePalette, VeTone, VeEspacio } from '../../app/theme/tema';
 import { VeIconButton } from '../../components/ve/botones';
 import { VeNotice, VePrimaryButton } from '../../components/ve/partes';
-import { VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
+import { AltoDeZonaInferior, VeScreen, VeZonaInferior } from '../../components/ve/VeScreen';
 import { Profile, type Me, type SexAtBirth } from '../../data/models/perfil';
 import type { ValoresPerfil } from '../../data/state/colaDePerfil';
 import { guardarPaginaAbierta, leerPaginaAbierta, useOnboarding } from '../../data/state/onboardingState';
@@ -82,6 +82,10 @@ export function OnboardingScreen() {
   const [errores, setErrores] = useState<ReadonlyMap<string, string>>(new Map());
   const [mensaje, setMensaje] = useState<string | null>(null);
   const [me, setMe] = useState<Me | null>(null);
+  const [altoDeZona, setAltoDeZona] = useState(0);
+  // A page reached by "next" or "back" takes the focus the pressed button may lose on the way;
+  // the first page opened leaves the focus where it is.
+  const [cambiada, setCambiada] = useState(false);
 
   const montado = useMontado();
   const ocupadoRef = useRef(false);
@@ -147,6 +151,7 @@ export function OnboardingScreen() {
     }, CAMBIO_DE_PAGINA_MS);
     const i = acotarIndice(nuevo);
     setIndice(i);
+    setCambiada(true);
     void guardarPagina(i);
   }
 
@@ -277,37 +282,40 @@ export function OnboardingScreen() {
   return (
     <SafeAreaView style={estilos.pantalla} edges={['top', 'left', 'right']}>
       <Cabecera indice={indice} edad={edadDelAbanico(fecha, me?.profile ?? null)} />
-      <Paginas indice={indice}>
-        {(i) => {
-          const p = PASOS[i] ?? 'resumen';
-          return (
-            <VeScreen
-              arribaSegura={false}
-              nombre={ENCABEZADOS[p].titulo}
-              margen={{ izquierda: VeEspacio.xl, derecha: VeEspacio.xl, arriba: VeEspacio.m, abajo: 150 }}
-            >
-              <PasoTitulo titulo={ENCABEZADOS[p].titulo} subtitulo={ENCABEZADOS[p].subtitulo} />
-              {mensaje !== null && (
-                <View style={{ marginTop: VeEspacio.l }}>
-                  <VeNotice
-                    tono={VeTone.watch}
-                    icono="cloud_sync_rounded"
-                    mensaje={mensaje}
-                    accion={
-                      hayPendientes
-                        ? { texto: 'Reintentar', alTocar: () => void reintentar(), deshabilitado: ocupado }
-                        : undefined
-                    }
-                  />
-                </View>
-              )}
-              <View style={{ height: 24 }} />
-              {contenido(p)}
-            </VeScreen>
-          );
-        }}
-      </Paginas>
-      <VeZonaInferior>
+      <AltoDeZonaInferior value={altoDeZona}>
+        <Paginas indice={indice}>
+          {(i) => {
+            const p = PASOS[i] ?? 'resumen';
+            return (
+              <VeScreen
+                arribaSegura={false}
+                nombre={ENCABEZADOS[p].titulo}
+                enfocar={cambiada && i === indice}
+                margen={{ izquierda: VeEspacio.xl, derecha: VeEspacio.xl, arriba: VeEspacio.m, abajo: 150 }}
+              >
+                <PasoTitulo titulo={ENCABEZADOS[p].titulo} subtitulo={ENCABEZADOS[p].subtitulo} />
+                {mensaje !== null && (
+                  <View style={{ marginTop: VeEspacio.l }}>
+                    <VeNotice
+                      tono={VeTone.watch}
+                      icono="cloud_sync_rounded"
+                      mensaje={mensaje}
+                      accion={
+                        hayPendientes
+                          ? { texto: 'Reintentar', alTocar: () => void reintentar(), deshabilitado: ocupado }
+                          : undefined
+                      }
+                    />
+                  </View>
+                )}
+                <View style={{ height: 24 }} />
+                {contenido(p)}
+              </VeScreen>
+            );
+          }}
+        </Paginas>
+      </AltoDeZonaInferior>
+      <VeZonaInferior alMedir={setAltoDeZona}>
         <View style={estilos.navegacion}>
           {indice > 0 && (
             <VeIconButton
