@@ -86,12 +86,24 @@ async function marcar(p: Page, nombre: string, tecla: 'Space' | 'Enter' = 'Space
   await expect.poll(() => atributo(p, 'aria-checked')).toBe('true');
 }
 
-/** The main button with Enter, then the next page, settled, so Tab walks only its controls. */
+/**
+ * The main button with Enter, then the next page, settled, so Tab walks only its controls: the
+ * page itself takes the focus, named by its title, so the walk starts on it and not at the top.
+ */
 async function avanzar(p: Page, boton: string, titulo: string) {
   await tabularHasta(p, 'button', boton);
   await p.keyboard.press('Enter');
   await p.getByRole('heading', { name: titulo }).waitFor();
+  await expect.poll(() => atributo(p, 'aria-label')).toBe(titulo);
   await esperarQuietud(p);
+}
+
+/** The focused control shows whole above the pinned main button, not under it. */
+async function encimaDelBoton(p: Page) {
+  const foco = await p.evaluate<number>('document.activeElement.getBoundingClientRect().bottom');
+  const boton = await p.getByTestId('boton-principal').boundingBox();
+  expect(boton).not.toBeNull();
+  expect(foco).toBeLessThanOrEqual(boton?.y ?? 0);
 }
 
 interface NodoAx {
@@ -206,6 +218,7 @@ describe('the questionnaire by keyboard alone', () => {
     await p.keyboard.type('68,5');
     await captura(p, 'teclado-320-02-cuerpo-peso');
     await elegir(p, 'O+');
+    await encimaDelBoton(p);
     await captura(p, 'teclado-320-02-cuerpo-sangre');
     // The main button, busy while the last page was sent, keeps no ring once the focus is here.
     expect(
@@ -255,6 +268,7 @@ describe('the questionnaire by keyboard alone', () => {
     await marcar(p, 'Diabetes tipo 2');
     await p.getByText('¿Quién?').waitFor();
     await marcar(p, 'Ninguna que yo sepa');
+    await encimaDelBoton(p);
     await expect.poll(() => p.getByText('¿Quién?').count()).toBe(0);
     await avanzar(p, 'Siguiente', '¿Cuánto duermes?');
 
@@ -267,6 +281,7 @@ describe('the questionnaire by keyboard alone', () => {
     expect(await atributo(p, 'aria-valuetext')).toBe('6,5 h');
     await captura(p, 'teclado-320-07-sueno-horas');
     await elegir(p, 'Regular');
+    await encimaDelBoton(p);
     await captura(p, 'teclado-320-07-sueno-calidad');
     await avanzar(p, 'Siguiente', '¿Cuánto te mueves?');
 
@@ -282,6 +297,7 @@ describe('the questionnaire by keyboard alone', () => {
     await avanzar(p, 'Siguiente', '¿Tomas algo a diario?');
 
     await tabularHasta(p, 'textbox', 'Otro');
+    await encimaDelBoton(p);
     await p.keyboard.type('Colágeno, zinc');
     await tabularHasta(p, 'checkbox', 'Omega 3', { atras: true });
     await p.keyboard.press('Space');
