@@ -79,6 +79,10 @@ describe('LeversScreen', () => {
       ['2 cambios', false],
       ['3 cambios', false],
     ]);
+    const grupos = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'radiogroup',
+    );
+    expect(grupos.map((g) => g.props.accessibilityLabel as string)).toEqual(['Cambios a la vez']);
     expect(ETIQUETAS.map((e) => esMejor(tarjetaDe(e)))).toEqual([true, false, false]);
   });
 

@@ -59,6 +59,7 @@ export function LeversScreen() {
             horizontal
             showsHorizontalScrollIndicator={false}
             accessibilityRole="radiogroup"
+            accessibilityLabel="Cambios a la vez"
             contentContainerStyle={estilos.filtros}
           >
             {filtros.map((n) => (
