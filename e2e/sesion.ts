@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface Sesion {
   readonly token: string;
@@ -82,4 +83,73 @@ export async function guardarPersona(url: string, s: Sesion): Promise<void> {
     objetivos_usuario: ['energia', 'longevidad'],
     onboarding_completo: true,
   });
+}
+
+/** What the backend answers this user on `camino` (a path under /api), with `init` if any. */
+export async function delServidor(
+  url: string,
+  s: Sesion,
+  camino: string,
+  init: RequestInit = {},
+): Promise<unknown> {
+  const r = await fetch(`${url}/api${camino}`, {
+    ...init,
+    headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
+  });
+  return r.json();
+}
+
+/** Markers stored on the backend as another phone would have sent them after reading an exam. */
+export async function guardarMarcadores(
+  url: string,
+  s: Sesion,
+  medidos: readonly { nombre: string; valor: number; unidad: string }[],
+  faltantes: readonly string[],
+): Promise<void> {
+  const r = await fetch(`${url}/api/me/health-context`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
+    body: JSON.stringify({
+      biomarcadores: medidos.map((m) => ({ ...m, fuente: 'documento' })),
+      datos_faltantes: faltantes,
+    }),
+  });
+  if (!r.ok) throw new Error(`health-context: ${String(r.status)} ${await r.text()}`);
+}
+
+/** How many measured markers the page keeps for this user. */
+export function guardadosEnElTelefono(p: Page, s: Sesion): Promise<number> {
+  return p.evaluate(
+    (clave) => (JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[]).length,
+    `velari.${s.userId}.biomarcadores`,
+  );
+}
+
+/**
+ * The backend holds the questionnaire as both journeys through it answer it: a woman born on
+ * 12 December 1990, 170 cm and 68,5 kg, O+, and the habits chosen there.
+ */
+export async function esperarCuestionarioGuardado(
+  url: string,
+  s: Sesion,
+  objetivos: readonly string[],
+): Promise<void> {
+  expect(await delServidor(url, s, '/me')).toMatchObject({
+    profile: {
+      date_of_birth: '1990-12-12',
+      sex_at_birth: 'F',
+      height_cm: 170,
+      weight_kg: 68.5,
+      blood_type: 'O+',
+    },
+  });
+  await expect
+    .poll(() => delServidor(url, s, '/me/health-context'))
+    .toMatchObject({
+      onboarding_completo: true,
+      demografia: { ancestria_reportada: 'mixta_latam', perfil_conocimiento: 'curioso' },
+      objetivos_usuario: objetivos,
+      historia_familiar: [],
+      habitos: { alcohol: 'ocasional', tabaco: false, alimentacion: 'media', estres: 'medio' },
+    });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { crearCuenta, guardarSesion, type Sesion } from '../sesion';
+import { crearCuenta, delServidor, esperarCuestionarioGuardado, guardarSesion, type Sesion } from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -11,14 +11,7 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-
-async function api(s: Sesion, ruta: string, init: RequestInit = {}): Promise<unknown> {
-  const r = await fetch(`${url()}/api${ruta}`, {
-    ...init,
-    headers: { authorization: `Bearer ${s.token}`, 'content-type': 'application/json' },
-  });
-  return r.json();
-}
+const api = (s: Sesion, camino: string, init?: RequestInit) => delServidor(url(), s, camino, init);
 
 /** A new account on this page, signed in as the app keeps it, with nothing answered yet. */
 async function cuestionarioNuevo(nombre: string): Promise<{ p: Page; s: Sesion }> {
@@ -167,24 +160,7 @@ describe('the questionnaire', () => {
     await p.getByRole('button', { name: 'Listo, sigamos' }).click();
     await ruta(p, '/examenes');
 
-    expect(await api(s, '/me')).toMatchObject({
-      profile: {
-        date_of_birth: '1990-12-12',
-        sex_at_birth: 'F',
-        height_cm: 170,
-        weight_kg: 68.5,
-        blood_type: 'O+',
-      },
-    });
-    await expect
-      .poll(() => api(s, '/me/health-context'))
-      .toMatchObject({
-        onboarding_completo: true,
-        demografia: { ancestria_reportada: 'mixta_latam', perfil_conocimiento: 'curioso' },
-        objetivos_usuario: ['energia', 'longevidad'],
-        historia_familiar: [],
-        habitos: { alcohol: 'ocasional', tabaco: false, alimentacion: 'media', estres: 'medio' },
-      });
+    await esperarCuestionarioGuardado(url(), s, ['energia', 'longevidad']);
     // The watch's reading replaced the sleep and activity answers with its own.
     const { habitos } = (await api(s, '/me/health-context')) as { habitos: Record<string, unknown> };
     expect(typeof habitos.sueno_h).toBe('number');

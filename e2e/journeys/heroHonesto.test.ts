@@ -1,7 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { crearCuenta, guardarPersona, guardarSesion, type Sesion } from '../sesion';
+import {
+  crearCuenta,
+  guardadosEnElTelefono,
+  guardarMarcadores,
+  guardarPersona,
+  guardarSesion,
+} from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -43,42 +49,25 @@ describe('a result without exams', () => {
 });
 
 // Two of the nine: the seven left to infer make today's band wide enough to hold the age.
+const FALTANTES = [
+  'creatinina',
+  'hs_CRP',
+  'linfocitos_pct',
+  'vcm',
+  'rdw',
+  'fosfatasa_alcalina',
+  'leucocitos',
+];
 const MEDIDOS = [
   { nombre: 'albumina', valor: 4.4, unidad: 'g/dL', fuente: 'documento' },
   { nombre: 'glucosa', valor: 92, unidad: 'mg/dL', fuente: 'documento' },
 ];
 
-async function guardarMarcadores(s: Sesion): Promise<void> {
-  const r = await fetch(`${url()}/api/me/health-context`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
-    body: JSON.stringify({
-      biomarcadores: MEDIDOS,
-      datos_faltantes: [
-        'creatinina',
-        'hs_CRP',
-        'linfocitos_pct',
-        'vcm',
-        'rdw',
-        'fosfatasa_alcalina',
-        'leucocitos',
-      ],
-    }),
-  });
-  if (!r.ok) throw new Error(`health-context: ${String(r.status)} ${await r.text()}`);
-}
-
-const guardadosEnElTelefono = (p: Page, s: Sesion) =>
-  p.evaluate(
-    (clave) => (JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[]).length,
-    `velari.${s.userId}.biomarcadores`,
-  );
-
 describe('a result with a few values measured', () => {
   it("says it cannot tell the direction yet while today's band holds the age, and how many values it lacks", async () => {
     const s = await crearCuenta(url(), 'pocosvalores');
     await guardarPersona(url(), s);
-    await guardarMarcadores(s);
+    await guardarMarcadores(url(), s, MEDIDOS, FALTANTES);
     const p = await paginaDeTelefono(navegador);
     await p.goto(url());
     await guardarSesion(p, s, { cuestionarioTerminado: true });

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { crearCuenta, guardarPersona, type Sesion } from '../sesion';
+import { crearCuenta, guardadosEnElTelefono, guardarMarcadores, guardarPersona } from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -13,6 +13,7 @@ afterAll(() => navegador.close());
 const url = () => inject('urlApp');
 
 // Six of the nine, as another phone would have sent them after reading an exam.
+const FALTANTES = ['linfocitos_pct', 'vcm', 'fosfatasa_alcalina'];
 const MEDIDOS = [
   { nombre: 'albumina', valor: 4.4, unidad: 'g/dL', fuente: 'documento' },
   { nombre: 'creatinina', valor: 0.8, unidad: 'mg/dL', fuente: 'documento' },
@@ -22,30 +23,11 @@ const MEDIDOS = [
   { nombre: 'leucocitos', valor: 6.2, unidad: '10^3/uL', fuente: 'documento' },
 ];
 
-async function guardarMarcadores(s: Sesion): Promise<void> {
-  const r = await fetch(`${url()}/api/me/health-context`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${s.token}` },
-    body: JSON.stringify({
-      biomarcadores: MEDIDOS,
-      datos_faltantes: ['linfocitos_pct', 'vcm', 'fosfatasa_alcalina'],
-    }),
-  });
-  if (!r.ok) throw new Error(`health-context: ${String(r.status)} ${await r.text()}`);
-}
-
-// Client-side navigation may land before anyone waits for it, so the path is polled.
-const guardadosEnElTelefono = (p: Page, s: Sesion) =>
-  p.evaluate(
-    (clave) => (JSON.parse(localStorage.getItem(clave) ?? '[]') as unknown[]).length,
-    `velari.${s.userId}.biomarcadores`,
-  );
-
 describe('markers sent from another device', () => {
   it('are on a fresh browser after signing in: it simulates without asking for exams and counts what is missing', async () => {
     const s = await crearCuenta(url(), 'otro-telefono');
     await guardarPersona(url(), s);
-    await guardarMarcadores(s);
+    await guardarMarcadores(url(), s, MEDIDOS, FALTANTES);
 
     const p = await paginaDeTelefono(navegador);
     await p.goto(url());

@@ -2,7 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { esperarQuietud } from '../quietud';
-import { crearCuenta, guardarSesion, type Sesion } from '../sesion';
+import { crearCuenta, esperarCuestionarioGuardado, guardarSesion } from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -154,11 +154,6 @@ async function grupoEnElArbol(
   };
   recorrer(grupo);
   return { rol: rol(grupo), nombre: grupo.name?.value ?? '', opciones };
-}
-
-async function api(s: Sesion, camino: string): Promise<unknown> {
-  const r = await fetch(`${url()}/api${camino}`, { headers: { authorization: `Bearer ${s.token}` } });
-  return r.json();
 }
 
 describe('the questionnaire by keyboard alone', () => {
@@ -319,24 +314,7 @@ describe('the questionnaire by keyboard alone', () => {
     await p.keyboard.press('Enter');
     await ruta(p, '/examenes');
 
-    expect(await api(s, '/me')).toMatchObject({
-      profile: {
-        date_of_birth: '1990-12-12',
-        sex_at_birth: 'F',
-        height_cm: 170,
-        weight_kg: 68.5,
-        blood_type: 'O+',
-      },
-    });
-    await expect
-      .poll(() => api(s, '/me/health-context'))
-      .toMatchObject({
-        onboarding_completo: true,
-        demografia: { ancestria_reportada: 'mixta_latam', perfil_conocimiento: 'curioso' },
-        objetivos_usuario: ['longevidad', 'energia'],
-        historia_familiar: [],
-        habitos: { alcohol: 'ocasional', tabaco: false, alimentacion: 'media', estres: 'medio' },
-      });
+    await esperarCuestionarioGuardado(url(), s, ['longevidad', 'energia']);
     await p.close();
   });
 });
