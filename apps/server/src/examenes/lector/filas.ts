@@ -33,6 +33,8 @@ export interface Lectura {
   /** Their confidence is the reading's. */
   readonly palabrasDelValor: readonly Palabra[];
   readonly palabrasDeLaUnidad: readonly Palabra[];
+  /** Read under a header: the column says what the value is, even with no unit beside it. */
+  readonly enTabla: boolean;
 }
 
 /** Consecutive words read as one: a number with a space between thousands, "7 500". */
@@ -293,6 +295,7 @@ function leerCelda(c: Celda, m: Mencion): Lectura | null {
     unidad: unidad?.texto ?? '',
     palabrasDelValor: fichasDelValor.flatMap((f) => f.palabras),
     palabrasDeLaUnidad: unidad?.palabras ?? [],
+    enTabla: c.enTabla,
   };
 }
 
