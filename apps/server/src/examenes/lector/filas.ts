@@ -180,10 +180,18 @@ function finDeRango(c: Celda, i: number): number {
   return i;
 }
 
+/** The numbers a range from `i` to `fin` is written with: "70 - 100" and "70-100" give 70 and 100. */
+const limitesDe = (c: Celda, i: number, fin: number): number[] =>
+  c.fichas
+    .slice(i, fin)
+    .flatMap((f) => f.texto.split(/[-–—]/))
+    .flatMap((parte) => leerNumero(parte, c.convencion)?.valores ?? []);
+
 /**
  * The value after a name: the first number that is not part of a range, not inside brackets,
- * not after "menor de"/"hasta". A "<" or ">" number is the result (outside the lab's measuring
- * range) unless a plain number follows it at once: then it opened a reference.
+ * not after "menor de"/"hasta", not a bound of a range before it (an OCR that lost the header
+ * repeats the range's top as a lone number). A "<" or ">" number is the result (outside the lab's
+ * measuring range) unless a plain number follows it at once: then it opened a reference.
  * In a table only the result column is looked at, and a word there the OCR was unsure of is
  * the value, unread.
  */
@@ -192,6 +200,7 @@ function buscarValor(c: Celda): Valor | null {
   let parentesis = 0;
   let saltarSiguiente = false;
   let comparado: Valor | null = null;
+  const limites: number[] = [];
   for (let i = c.desde; i < c.hasta; i++) {
     const ficha = c.fichas[i];
     const texto = ficha.texto;
@@ -211,11 +220,14 @@ function buscarValor(c: Celda): Valor | null {
       return referencia ? valorEn(i, numero, false) : comparado;
     }
     if (rango > i) {
+      limites.push(...limitesDe(c, i, rango));
       i = rango - 1;
       saltarSiguiente = false;
     } else if (numero === null) {
       if (esPalabraComparadora(texto)) saltarSiguiente = true;
       else if (!c.enTabla && ++palabrasSueltas > PALABRAS_HASTA_EL_VALOR) return null;
+    } else if (suelto === null && numero.valores.some((v) => limites.includes(v))) {
+      continue;
     } else {
       const valor = valorEn(i, numero, suelto !== null);
       i = valor.hasta - 1;

@@ -5,7 +5,9 @@ import { leerEncabezado, type Encabezado } from './columnas';
 import { fechaDelExamen } from './fechas';
 import { lecturasDeLinea, type Lectura } from './filas';
 import { juzgar, Razon, type Veredicto } from './juicio';
+import { seccionDe } from './muestras';
 import { convencionDecimal } from './numeros';
+import { renglonConElSiguiente } from './renglones';
 
 interface Hallazgo {
   readonly lectura: Lectura;
@@ -21,20 +23,36 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
   const convencion = convencionDecimal(
     doc.paginas.flatMap((p) => p.lineas.flatMap((l) => l.palabras.map((w) => w.texto))),
   );
-  const hallazgos = doc.paginas.flatMap((pagina) => {
+  const hallazgos: Hallazgo[] = [];
+  // A section of urine, stool or fluid runs on over pages until a blood section's title.
+  let otraMuestra = false;
+  for (const pagina of doc.paginas) {
     let encabezado: Encabezado | null = null;
-    return pagina.lineas.flatMap((linea): Hallazgo[] => {
-      const nuevo = leerEncabezado(linea.palabras);
+    const lineas = pagina.lineas;
+    for (let i = 0; i < lineas.length; i++) {
+      const palabras = lineas[i].palabras;
+      const seccion = seccionDe(palabras);
+      if (seccion !== null) {
+        otraMuestra = seccion === 'otra';
+        continue;
+      }
+      const nuevo = leerEncabezado(palabras);
       if (nuevo !== null) {
         encabezado = nuevo;
-        return [];
+        continue;
       }
-      return lecturasDeLinea(linea.palabras, encabezado, convencion, pagina.origen).map((lectura) => ({
-        lectura,
-        veredicto: juzgar(lectura, pagina.origen),
-      }));
-    });
-  });
+      if (otraMuestra) continue;
+      const siguiente = lineas.at(i + 1);
+      const unidas =
+        siguiente === undefined
+          ? null
+          : renglonConElSiguiente(palabras, siguiente.palabras, encabezado !== null);
+      if (unidas !== null) i++;
+      for (const lectura of lecturasDeLinea(unidas ?? palabras, encabezado, convencion, pagina.origen)) {
+        hallazgos.push({ lectura, veredicto: juzgar(lectura, pagina.origen) });
+      }
+    }
+  }
   const fecha = fechaDelExamen(doc, hoy);
   const guardados = new Map<string, BiomarcadorLeido>();
   const advertencias: AdvertenciaLectura[] = [];

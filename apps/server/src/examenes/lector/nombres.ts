@@ -1,3 +1,4 @@
+import { OTRAS_MUESTRAS } from './muestras';
 import { sinSolapes, tramosDe } from './texto';
 
 /**
@@ -223,18 +224,14 @@ const marcadores: readonly Marcador[] = [
   },
 ];
 
-// Whatever the marker: a ratio, a urine or 24-hour sample, a clearance is another test.
+// Whatever the marker: a ratio, another specimen or a 24-hour sample, a clearance is another test.
 const EXCLUIR_SIEMPRE = [
   'relacion',
   'ratio',
   'indice',
   'index',
   'cociente',
-  'orina',
-  'urine',
-  'urinari[ao]s?',
-  'uroanalisis',
-  'parcial de orina',
+  ...OTRAS_MUESTRAS,
   'depuracion',
   'aclaramiento',
   'clearance',
