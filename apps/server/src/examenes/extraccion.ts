@@ -89,13 +89,31 @@ export async function tipoDeExamen(ruta: string): Promise<TipoDeExamen> {
   throw NO_ADMITIDO;
 }
 
+/**
+ * tesseract's own one threshold for the whole page blacks out or blanks the lines under a
+ * shadow; Sauvola's, neighbourhood by neighbourhood, reads them but misreads more digits on an
+ * evenly lit page, so it is asked for only where the light was measured uneven.
+ */
+const UMBRAL_LOCAL = ['-c', 'thresholding_method=2'];
+
 /** The words of an image, prepared for tesseract beside it first. */
 async function ocr(imagen: string, ladoLargo: number | null, signal: AbortSignal): Promise<PaginaLeida> {
   const preparada = `${imagen}.ocr.png`;
-  await imagenParaOcr(imagen, preparada, ladoLargo);
+  const { luzDesigual } = await imagenParaOcr(imagen, preparada, ladoLargo);
   const r = await ejecutar(
     'tesseract',
-    [preparada, 'stdout', '-l', 'spa+eng', '--psm', '6', '--dpi', String(PPP), 'tsv'],
+    [
+      preparada,
+      'stdout',
+      '-l',
+      'spa+eng',
+      '--psm',
+      '6',
+      '--dpi',
+      String(PPP),
+      ...(luzDesigual ? UMBRAL_LOCAL : []),
+      'tsv',
+    ],
     { ...TESSERACT, signal },
   );
   if (r.codigo !== 0) throw OCR_FALLIDO;
