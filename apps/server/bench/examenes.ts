@@ -1,5 +1,5 @@
 // Reading lab reports on a real server process over loopback: the time to read a one-page text
-// PDF and a one-page photo, one at a time; then 20 uploads at once, with their throughput and
+// PDF, a one-page photo and image-only scans of one and five pages, one at a time; then 20 uploads at once, with their throughput and
 // the latency of GET /api/health meanwhile. The figures are printed, never judged.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,8 @@ import { pdfDeTexto } from '../test/pdfs';
 import { arrancarProceso } from '../test/procesoServidor';
 
 const RONDAS = Number(process.env.BENCH_EXAM_ROUNDS ?? 5);
+/** A five-page scan takes long enough that fewer rounds tell as much. */
+const RONDAS_ESCANEO = Number(process.env.BENCH_SCAN_ROUNDS ?? 3);
 const A_LA_VEZ = 20;
 const SALUD_CADA_MS = 20;
 
@@ -30,15 +32,25 @@ const INFORME = [
   'PCR ultrasensible      1,2         mg/L       < 3,0',
 ];
 
-/** The page as a phone photo of it: A4 at about 150 ppp, slightly turned, as a JPEG. */
-function foto(): Promise<Buffer> {
+/** The page as an A4 picture, `escala` times 150 ppp. */
+function pagina(escala: number): ReturnType<typeof sharp> {
   const enXml = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
   const lineas = INFORME.map(
     (l, i) =>
       `<text x="90" y="${160 + i * 42}" font-family="DejaVu Sans Mono" font-size="24" xml:space="preserve">${enXml(l)}</text>`,
   ).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1240" height="1754"><rect width="100%" height="100%" fill="white"/>${lineas}</svg>`;
-  return sharp(Buffer.from(svg)).rotate(1.5, { background: '#eeeeee' }).jpeg({ quality: 85 }).toBuffer();
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${1240 * escala}" height="${1754 * escala}" viewBox="0 0 1240 1754"><rect width="100%" height="100%" fill="white"/>${lineas}</svg>`;
+  return sharp(Buffer.from(svg));
+}
+
+/** The page as a phone photo of it: A4 at about 150 ppp, slightly turned, as a JPEG. */
+function foto(): Promise<Buffer> {
+  return pagina(1).rotate(1.5, { background: '#eeeeee' }).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** The page as a flatbed scanner gives it: A4 at 300 ppp in grey, slightly turned, as a JPEG. */
+function escaneo(): Promise<Buffer> {
+  return pagina(2).rotate(0.5, { background: '#ffffff' }).greyscale().jpeg({ quality: 80 }).toBuffer();
 }
 
 function percentil(ordenados: readonly number[], p: number): number {
@@ -72,23 +84,43 @@ try {
       body: formulario,
     });
     await r.arrayBuffer();
-    if (r.status !== 200) throw new Error(`la lectura de ${nombre} respondió ${r.status}`);
-    return performance.now() - t;
+    const ms = performance.now() - t;
+    if (r.status !== 200)
+      throw new Error(`la lectura de ${nombre} respondió ${r.status} en ${ms.toFixed(0)} ms`);
+    return ms;
   }
 
   const laFoto = await foto();
+  const elEscaneo = await escaneo();
   const archivos = [
-    { nombre: 'informe.pdf', que: 'PDF de texto de 1 página', bytes: await pdfDeTexto([INFORME], 10) },
-    { nombre: 'foto.jpg', que: 'foto de 1 página', bytes: laFoto },
+    {
+      nombre: 'informe.pdf',
+      que: 'PDF de texto de 1 página',
+      bytes: await pdfDeTexto([INFORME], 10),
+      rondas: RONDAS,
+    },
+    { nombre: 'foto.jpg', que: 'foto de 1 página', bytes: laFoto, rondas: RONDAS },
+    {
+      nombre: 'escaneo.pdf',
+      que: 'escaneo de 1 página',
+      bytes: await pdfDeTexto([elEscaneo]),
+      rondas: RONDAS_ESCANEO,
+    },
+    {
+      nombre: 'escaneo-5.pdf',
+      que: 'escaneo de 5 páginas',
+      bytes: await pdfDeTexto(Array.from({ length: 5 }, () => elEscaneo)),
+      rondas: RONDAS_ESCANEO,
+    },
   ];
   const { procesos } = leerConfig(process.env).lecturasExamen;
   console.log(`Lectura de exámenes contra ${servidor.url} (${procesos} lecturas a la vez)`);
   for (const a of archivos) {
     const tiempos: number[] = [];
-    for (let i = 0; i < RONDAS; i++) tiempos.push(await subir(tokens[0] ?? '', a.bytes, a.nombre));
+    for (let i = 0; i < a.rondas; i++) tiempos.push(await subir(tokens[0] ?? '', a.bytes, a.nombre));
     tiempos.sort((x, y) => x - y);
     console.log(
-      `${a.que.padEnd(26)} mediana ${percentil(tiempos, 50).toFixed(0)} ms · mín ${tiempos[0]?.toFixed(0)} ms · máx ${tiempos.at(-1)?.toFixed(0)} ms (${RONDAS} lecturas, ${(a.bytes.length / 1024).toFixed(0)} KB)`,
+      `${a.que.padEnd(26)} mediana ${percentil(tiempos, 50).toFixed(0)} ms · mín ${tiempos[0]?.toFixed(0)} ms · máx ${tiempos.at(-1)?.toFixed(0)} ms (${a.rondas} lecturas, ${(a.bytes.length / 1024).toFixed(0)} KB)`,
     );
   }
 
