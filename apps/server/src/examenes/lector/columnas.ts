@@ -1,5 +1,6 @@
 import type { Palabra } from '../documento';
-import { palabraEn, sinSolapes, textoDeLinea, tramosDe } from './texto';
+import { fechasEscritas, type FechaEscrita } from './fechas';
+import { esPuntuacion, palabraEn, sinSolapes, textoDeLinea, tramosDe, type Tramo } from './texto';
 
 /**
  * A table's header row: which column holds the result, the unit, the reference range or an
@@ -13,6 +14,8 @@ export interface Columna {
   readonly tipo: TipoDeColumna;
   readonly x0: number;
   readonly x1: number;
+  /** A cumulative report's result column is titled with its exam's date. */
+  readonly fecha: FechaEscrita | null;
 }
 
 export type Encabezado = readonly Columna[];
@@ -40,22 +43,39 @@ const patrones = TITULOS.map(([tipo, fuente]) => ({
   patron: new RegExp(`(?<![a-z0-9])(?:${fuente})(?![a-z0-9])`, 'g'),
 }));
 
-/** The header a line is, or null: it names a result column and one more, and holds no digit. */
-export function leerEncabezado(palabras: readonly Palabra[]): Encabezado | null {
+/**
+ * The header a line is, or null: it names a result column and one more, and holds no digit but
+ * in dates. A cumulative report titles each result column with its exam's date; then the line
+ * holds nothing else but titles.
+ */
+export function leerEncabezado(palabras: readonly Palabra[], hoy: Date): Encabezado | null {
   const t = textoDeLinea(palabras);
-  if (/\d/.test(t.texto)) return null;
-  const columnas = sinSolapes(
+  const fechas = fechasEscritas(t.texto, hoy);
+  if (/\d/.test(sinTramos(t.texto, fechas))) return null;
+  const titulos = sinSolapes(
     patrones.flatMap(({ tipo, patron }) => tramosDe(t.texto, patron).map((h) => ({ ...h, tipo }))),
-  ).map((h): Columna => {
+  );
+  const tramos = sinSolapes([
+    ...titulos.map((h) => ({ ...h, fecha: null })),
+    ...fechas.map((f) => ({ ...f, tipo: 'resultado' as const, fecha: f })),
+  ]);
+  // "Fecha de toma: 12/03/2026" is a label, not a column: only rules lie between dated titles.
+  const entreTitulos = sinTramos(t.texto, tramos).trim();
+  if (fechas.length > 0 && entreTitulos !== '' && !esPuntuacion(entreTitulos)) return null;
+  const columnas = tramos.map((h): Columna => {
     const primera = palabras[palabraEn(t, h.inicio)];
     const ultima = palabras[palabraEn(t, h.fin - 1)];
-    return { tipo: h.tipo, x0: primera.x, x1: ultima.x + ultima.ancho };
+    return { tipo: h.tipo, x0: primera.x, x1: ultima.x + ultima.ancho, fecha: h.fecha };
   });
   const tipos = new Set(columnas.map((c) => c.tipo));
   const otrasConocidas = ['unidad', 'referencia', 'anterior', 'bandera', 'nombre'] as const;
   const esTabla = tipos.has('resultado') && otrasConocidas.some((tipo) => tipos.has(tipo));
   return esTabla && separadas(columnas, anchoDeLetra(palabras)) ? columnas : null;
 }
+
+/** A line's text with some stretches of it taken out. */
+const sinTramos = (texto: string, tramos: readonly Tramo[]): string =>
+  tramos.reduceRight((s, h) => s.slice(0, h.inicio) + s.slice(h.fin), texto);
 
 // Titles of a table stand apart; "Resultados de exámenes" is a sentence, not two columns.
 const separadas = (columnas: readonly Columna[], letra: number): boolean =>

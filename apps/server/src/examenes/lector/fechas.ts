@@ -1,6 +1,6 @@
 import type { DocumentoLeido } from '../documento';
 import { CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
-import { palabraEn, sinSolapes, textoDeLinea, tramosDe } from './texto';
+import { palabraEn, sinSolapes, textoDeLinea, tramosDe, type Tramo } from './texto';
 
 /**
  * The exam's date: a date the document labels (sample taken, collected, reported, or just
@@ -78,22 +78,42 @@ interface Candidata {
   readonly peso: number;
 }
 
+/** A day a document writes: its month, "YYYY-MM", and its time, to tell which is later. */
+export interface Dia {
+  readonly mes: string;
+  readonly tiempo: number;
+}
+
+/** A date written in a line of text, and the day it is, or null when it is no plausible exam day. */
+export interface FechaEscrita extends Tramo {
+  readonly dia: Dia | null;
+}
+
+const fechasEn = (texto: string) =>
+  sinSolapes(FORMAS.flatMap((forma) => tramosDe(texto, forma.patron).map((tramo) => ({ ...tramo, forma }))));
+
+/** The dates a line of normalized text writes, left to right: a cumulative report's column titles. */
+export const fechasEscritas = (texto: string, hoy: Date): FechaEscrita[] =>
+  fechasEn(texto).map(({ forma, grupos, inicio, fin }) => ({
+    inicio,
+    fin,
+    dia: diaPlausible(forma, grupos, enIngles(texto), hoy),
+  }));
+
 /** "YYYY-MM" of the exam, or null when the document shows no plausible exam date. */
 export function fechaDelExamen(doc: DocumentoLeido, hoy: Date): string | null {
   const candidatas = doc.paginas.flatMap((pagina) =>
     pagina.lineas.flatMap((linea) => {
       const t = textoDeLinea(linea.palabras);
-      const halladas = sinSolapes(
-        FORMAS.flatMap((forma) => tramosDe(t.texto, forma.patron).map((tramo) => ({ ...tramo, forma }))),
-      );
+      const halladas = fechasEn(t.texto);
       return halladas.flatMap(({ forma, grupos, inicio, fin }, i): Candidata[] => {
         const etiqueta = t.texto.slice(i === 0 ? 0 : halladas[i - 1].fin, inicio);
         const palabras = linea.palabras.slice(palabraEn(t, inicio), palabraEn(t, fin - 1) + 1);
         const segura = pagina.origen === 'texto' || confianzaDe(palabras) >= CONFIANZA_MINIMA_OCR;
         if (!segura || DE_NACIMIENTO.test(etiqueta)) return [];
         const peso = DE_MUESTRA.test(etiqueta) ? 2 : DE_INFORME.test(etiqueta) ? 1 : 0;
-        const mes = peso === 0 ? null : mesPlausible(forma, grupos, enIngles(etiqueta), hoy);
-        return mes === null ? [] : [{ mes, peso }];
+        const dia = peso === 0 ? null : diaPlausible(forma, grupos, enIngles(etiqueta), hoy);
+        return dia === null ? [] : [{ mes: dia.mes, peso }];
       });
     }),
   );
@@ -104,12 +124,12 @@ export function fechaDelExamen(doc: DocumentoLeido, hoy: Date): string | null {
 const enIngles = (etiqueta: string): boolean => EN_INGLES.test(etiqueta) && !EN_ESPANOL.test(etiqueta);
 
 /**
- * The month of a date, or null when it is no real day, is in the future or before 1990. A
+ * The day of a date, or null when it is no real day, is in the future or before 1990. A
  * numeric day and month that could be either way are read day first, as Spanish-speaking labs
  * write them, unless the label is English (a US lab: month first); an impossible or future
  * reading gives way to the other.
  */
-function mesPlausible(forma: Forma, grupos: readonly string[], ingles: boolean, hoy: Date): string | null {
+function diaPlausible(forma: Forma, grupos: readonly string[], ingles: boolean, hoy: Date): Dia | null {
   const numeros = grupos.map((g) => MESES.get(g) ?? Number(g));
   const posiciones =
     forma.orden !== 'ambigua' ? [POSICIONES[forma.orden]] : ingles ? [MES_DIA, DIA_MES] : [DIA_MES, MES_DIA];
@@ -118,7 +138,9 @@ function mesPlausible(forma: Forma, grupos: readonly string[], ingles: boolean, 
   for (const [dia, mes, anio] of lecturas) {
     const f = new Date(Date.UTC(anio, mes - 1, dia));
     const real = f.getUTCFullYear() === anio && f.getUTCMonth() === mes - 1 && f.getUTCDate() === dia;
-    if (real && anio >= 1990 && f.getTime() <= hoyUtc) return `${anio}-${String(mes).padStart(2, '0')}`;
+    if (real && anio >= 1990 && f.getTime() <= hoyUtc) {
+      return { mes: `${anio}-${String(mes).padStart(2, '0')}`, tiempo: f.getTime() };
+    }
   }
   return null;
 }

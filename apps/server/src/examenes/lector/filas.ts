@@ -1,5 +1,5 @@
 import type { PaginaLeida, Palabra } from '../documento';
-import { anchoDeLetra, columnaDe, type Encabezado, type TipoDeColumna } from './columnas';
+import { anchoDeLetra, columnaDe, type Columna, type Encabezado, type TipoDeColumna } from './columnas';
 import {
   esOtraPrueba,
   mencionesEn,
@@ -15,6 +15,7 @@ import {
   esPuntuacion,
   normalizar,
   palabraDesde,
+  palabraEn,
   primeroQue,
   textoDeLinea,
   type TextoDeLinea,
@@ -33,6 +34,10 @@ export interface Lectura {
   /** Their confidence is the reading's. */
   readonly palabrasDelValor: readonly Palabra[];
   readonly palabrasDeLaUnidad: readonly Palabra[];
+  /** "YYYY-MM" of a cumulative report's column it was read in; null: the document's date. */
+  readonly fecha: string | null;
+  /** Read under several result columns that nothing tells apart: never kept. */
+  readonly incierta: boolean;
   /** Read under a header: the column says what the value is, even with no unit beside it. */
   readonly enTabla: boolean;
 }
@@ -52,11 +57,12 @@ const PALABRAS_HASTA_EL_VALOR = 3;
 
 /** The markers a line names and the value each one shows. */
 export function lecturasDeLinea(
-  palabras: readonly Palabra[],
+  dadas: readonly Palabra[],
   encabezado: Encabezado | null,
   convencion: Convencion,
   origen: PaginaLeida['origen'],
 ): Lectura[] {
+  const palabras = valoresDespegados(dadas);
   const t = textoDeLinea(palabras);
   const exactas = mencionesEn(t.texto);
   const menciones = exactas.length > 0 || origen === 'texto' ? exactas : mencionDudosa(palabras, t);
@@ -65,24 +71,116 @@ export function lecturasDeLinea(
     const palabra = palabraDesde(t, posicion);
     return primeroQue(fichas, (f) => f.desde >= palabra);
   };
-  const columna = (f: Ficha): TipoDeColumna | null =>
-    encabezado === null ? null : columnaDe(encabezado, f.x0, f.x1).tipo;
-  return menciones.flatMap((m, i) => {
+  const resultados = encabezado === null ? [null] : columnasDelResultado(encabezado);
+  return menciones.flatMap((m, i): Lectura[] => {
     const fin = i + 1 < menciones.length ? menciones[i + 1].inicio : t.texto.length;
     if (encabezado !== null && !antesDelResultado(encabezado, palabras[palabraDesde(t, m.inicio)])) return [];
     const contexto =
       t.texto.slice(i === 0 ? 0 : menciones[i - 1].fin, m.inicio) + ' ' + t.texto.slice(m.fin, fin);
     if (esOtraPrueba(m.id, contexto)) return [];
-    const celda: Celda = {
+    const desde = fichaDesde(m.fin);
+    const columnaEn =
+      encabezado === null
+        ? null
+        : columnasDeLaFila(
+            encabezado,
+            fichas.at(desde),
+            palabras[palabraEn(t, m.fin - 1)],
+            anchoDeLetra(palabras),
+          );
+    const celda = (elegida: Columna | null): Celda => ({
       fichas,
-      desde: fichaDesde(m.fin),
+      desde,
       hasta: fichaDesde(fin),
       convencion,
       enTabla: encabezado !== null,
-      columna,
-    };
-    const lectura = leerCelda(celda, m);
-    return lectura === null ? [] : [lectura];
+      columna: (f) => {
+        const c = columnaEn?.(f) ?? null;
+        if (c === null) return null;
+        return c.tipo === 'resultado' && elegida !== null && c !== elegida ? 'anterior' : c.tipo;
+      },
+    });
+    if (resultados === null) {
+      const lectura = leerCelda(celda(null), m);
+      return lectura === null ? [] : [{ ...lectura, incierta: true }];
+    }
+    for (const elegida of resultados) {
+      const lectura = leerCelda(celda(elegida), m);
+      if (lectura !== null) return [{ ...lectura, fecha: elegida?.fecha?.dia?.mes ?? null }];
+    }
+    return [];
+  });
+}
+
+/**
+ * The result columns to read a row in, the first that holds a value winning: a cumulative
+ * report's by their dates, newest first. Null when there are several and their dates do not tell
+ * them apart.
+ */
+function columnasDelResultado(encabezado: Encabezado): readonly (Columna | null)[] | null {
+  const resultados = encabezado.filter((c) => c.tipo === 'resultado');
+  if (resultados.length <= 1) return [resultados.at(0) ?? null];
+  const tiempos = resultados.map((c) => c.fecha?.dia?.tiempo ?? null);
+  if (tiempos.some((x) => x === null) || new Set(tiempos).size < tiempos.length) return null;
+  return resultados
+    .map((c, i) => ({ c, tiempo: tiempos[i] ?? 0 }))
+    .sort((a, b) => b.tiempo - a.tiempo)
+    .map(({ c }) => c);
+}
+
+/**
+ * The column each word of a row is in. A long name may run into the first column after the
+ * names and push what follows along: the word right after such a name is then where that column
+ * starts, and the words after it move with it, unless that would put them back among the names.
+ */
+function columnasDeLaFila(
+  encabezado: Encabezado,
+  primera: Ficha | undefined,
+  ultimaDelNombre: Palabra,
+  letra: number,
+): (f: Ficha) => Columna {
+  const enSuSitio = (f: Ficha): Columna => columnaDe(encabezado, f.x0, f.x1);
+  const invadida = encabezado.find((c) => c.tipo !== 'nombre');
+  const finDelNombre = ultimaDelNombre.x + ultimaDelNombre.ancho;
+  const corrida =
+    primera !== undefined &&
+    invadida !== undefined &&
+    finDelNombre > invadida.x0 &&
+    primera.x0 - finDelNombre <= 2 * letra &&
+    enSuSitio(primera) !== invadida;
+  if (!corrida) return enSuSitio;
+  const d = primera.x0 - invadida.x0;
+  return (f) => {
+    if (f.x0 < primera.x0) return enSuSitio(f);
+    const movida = columnaDe(encabezado, f.x0 - d, f.x1 - d);
+    return movida.tipo === 'nombre' ? enSuSitio(f) : movida;
+  };
+}
+
+/**
+ * "(PCR-us)1,2", "Glucosa:92": a value glued to the name before it, as a long name that fills
+ * its column leaves it, is a word of its own.
+ */
+function valoresDespegados(palabras: readonly Palabra[]): readonly Palabra[] {
+  const t = textoDeLinea(palabras);
+  const cortes = new Map<number, number>();
+  for (const m of mencionesEn(t.texto)) {
+    const k = palabraEn(t, m.fin - 1);
+    const { texto } = palabras[k];
+    const dentro = m.fin - t.inicios[k];
+    const cierre = /^[)\]:]*(?=\d)/.exec(texto.slice(dentro));
+    if (cierre !== null && normalizar(texto).length === texto.length)
+      cortes.set(k, dentro + cierre[0].length);
+  }
+  if (cortes.size === 0) return palabras;
+  return palabras.flatMap((p, k) => {
+    const corte = cortes.get(k);
+    if (corte === undefined) return [p];
+    const ancho = (p.ancho * corte) / p.texto.length;
+    return [
+      { ...p, texto: p.texto.slice(0, corte), ancho },
+      { ...p, texto: p.texto.slice(corte), x: p.x + ancho, ancho: p.ancho - ancho },
+    ];
   });
 }
 
@@ -308,6 +406,8 @@ function leerCelda(c: Celda, m: Mencion): Lectura | null {
     palabrasDelValor: fichasDelValor.flatMap((f) => f.palabras),
     palabrasDeLaUnidad: unidad?.palabras ?? [],
     enTabla: c.enTabla,
+    fecha: null,
+    incierta: false,
   };
 }
 

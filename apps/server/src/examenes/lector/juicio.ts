@@ -14,6 +14,7 @@ export const Razon = {
   fraccion: 'parece una fracción y necesito el porcentaje',
   fueraDeRango: 'fuera del rango que puedo aceptar',
   otroValor: 'el documento trae otro valor antes y guardé ese',
+  columnas: 'no supe cuál de los resultados es el más reciente',
 } as const;
 
 export type Veredicto =

@@ -36,7 +36,7 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
         otraMuestra = seccion === 'otra';
         continue;
       }
-      const nuevo = leerEncabezado(palabras);
+      const nuevo = leerEncabezado(palabras, hoy);
       if (nuevo !== null) {
         encabezado = nuevo;
         continue;
@@ -49,7 +49,10 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
           : renglonConElSiguiente(palabras, siguiente.palabras, encabezado !== null);
       if (unidas !== null) i++;
       for (const lectura of lecturasDeLinea(unidas ?? palabras, encabezado, convencion, pagina.origen)) {
-        hallazgos.push({ lectura, veredicto: juzgar(lectura, pagina.origen) });
+        const veredicto: Veredicto = lectura.incierta
+          ? { guardar: false, razon: Razon.columnas }
+          : juzgar(lectura, pagina.origen);
+        hallazgos.push({ lectura, veredicto });
       }
     }
   }
@@ -76,7 +79,7 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
         nombre: lectura.id,
         valor: veredicto.valor,
         unidad: veredicto.unidad,
-        fecha,
+        fecha: lectura.fecha ?? fecha,
         fuente: 'documento',
         confianza: veredicto.confianza,
       });
