@@ -1,6 +1,6 @@
-import { BiomarcadorDef } from '@velari/domain';
+import { BiomarcadorDef, EXAMEN_DE_EJEMPLO } from '@velari/domain';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { createStore, Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prefsDeArranque, tokensDeArranque } from '../src/app/providers';
@@ -62,10 +62,10 @@ beforeEach(() => {
 });
 
 /**
- * The two exams screens under a real stack, for a signed-in user with `guardados` on the phone
- * and a result from an earlier run.
+ * The two exams screens under a real stack, opened at `inicio`, for a signed-in user with
+ * `guardados` on the phone and a result from an earlier run.
  */
-async function abrir(guardados: object[] = []) {
+async function abrir(guardados: object[] = [], inicio = '/examenes') {
   const prefs = almacenEnMemoria();
   prefs.datos.set(CLAVE, JSON.stringify(guardados));
   prefs.datos.set('velari.u7.simulaciones', JSON.stringify([resultadoDePrueba().toJson()]));
@@ -89,7 +89,7 @@ async function abrir(guardados: object[] = []) {
       'examenes/confirmar': ExamsConfirmScreen,
       simulando: () => <VeText>Simulando</VeText>,
     },
-    { initialUrl: '/examenes' },
+    { initialUrl: inicio },
   );
   await asentar();
   return {
@@ -125,7 +125,22 @@ const respuesta = (biomarcadores: [string, number][], advertencias: object[] = [
     notas: 'Leí algunos valores.',
   });
 
-const campo = (etiqueta: string) => screen.getByLabelText(etiqueta).props as { value: string };
+const campo = (etiqueta: string) =>
+  screen.getByLabelText(etiqueta).props as { value: string; editable?: boolean };
+
+/** The sample exam's values as one picked file's reading, with the reader's confidences. */
+async function leerElExamenDeEjemplo() {
+  jest.mocked(elegirDocumentos).mockResolvedValueOnce([{ ruta: 'file:///cache/lab.pdf', nombre: 'lab.pdf' }]);
+  await tocar('Elegir archivos');
+  lecturas.at(-1)?.responder(
+    json(200, {
+      biomarcadores: EXAMEN_DE_EJEMPLO.map((b) => ({ ...b.toJson(), fecha: b.fecha })),
+      advertencias: [],
+      notas: 'Leí 6 valores.',
+    }),
+  );
+  await asentar();
+}
 
 describe('ExamsUploadScreen', () => {
   it('reads the files one after the other and hands over their values merged, skipping the one that fails', async () => {
@@ -202,7 +217,7 @@ describe('ExamsUploadScreen', () => {
 
     jest.mocked(elegirDocumentos).mockResolvedValue([{ ruta: 'file:///cache/uno.pdf', nombre: 'uno.pdf' }]);
     await tocar('Elegir archivos');
-    lecturas[0]?.responder(json(503, {}));
+    lecturas[0]?.responder(json(500, {}));
     await asentar();
     expect(
       screen.getByText(
@@ -223,6 +238,79 @@ describe('ExamsUploadScreen', () => {
       screen.getByText('No encontré valores que reconozca en esos documentos. Puedes escribirlos a mano.'),
     ).toBeTruthy();
   });
+  it.each([
+    [415, 'Envíame un PDF o una foto (JPG, PNG, WebP).'],
+    [
+      413,
+      'El archivo pesa más de 15 MB. Envíame uno más liviano, por ejemplo solo las páginas de resultados.',
+    ],
+    [503, 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.'],
+  ])('says in the server words why it refused the only file (%d)', async (estado, detail) => {
+    await abrir();
+    jest.mocked(elegirDocumentos).mockResolvedValue([{ ruta: 'file:///cache/lab.docx', nombre: 'lab.docx' }]);
+    await tocar('Elegir archivos');
+    lecturas[0]?.responder(json(estado, { detail }));
+    await asentar();
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.queryByText(/^No alcancé a leer bien/)).toBeNull();
+    expect(screen.getByText('A mano')).toBeTruthy();
+  });
+
+  it('keeps the newest value of each marker from files of different exams, and says which exam each came from', async () => {
+    jest.mocked(elegirDocumentos).mockResolvedValue([
+      { ruta: 'file:///cache/julio.pdf', nombre: 'julio.pdf' },
+      { ruta: 'file:///cache/marzo.pdf', nombre: 'marzo.pdf' },
+    ]);
+    const { vista } = await abrir();
+    await tocar('Elegir archivos');
+    const de = (fecha: string, valores: [string, number][], advertencias: object[] = []) =>
+      json(200, {
+        biomarcadores: valores.map(([nombre, valor]) => ({
+          nombre,
+          valor,
+          unidad: BiomarcadorDef.byId(nombre)?.unidad,
+          fecha,
+          fuente: 'documento',
+          confianza: 'alta',
+        })),
+        advertencias,
+        notas: '',
+      });
+    lecturas[0]?.responder(
+      de(
+        '2026-07',
+        [['glucosa', 92]],
+        [{ nombre: 'albumina', valor_reportado: '44', unidad_reportada: 'g/dL', razon: 'fuera de rango' }],
+      ),
+    );
+    await asentar();
+    lecturas[1]?.responder(
+      de('2026-03', [
+        ['glucosa', 99],
+        ['albumina', 4.1],
+      ]),
+    );
+    await asentar();
+
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(
+      screen.getByText(
+        'Tus archivos son de exámenes de fechas distintas (marzo de 2026 y julio de 2026). De cada valor dejé el más reciente y te muestro su fecha en su fila.',
+      ),
+    ).toBeTruthy();
+    expect([campo('Glucosa en ayunas').value, campo('Albúmina').value]).toEqual(['92', '4,1']);
+    expect(screen.getAllByText('Examen de julio de 2026')).toHaveLength(1);
+    expect(screen.getAllByText('Examen de marzo de 2026')).toHaveLength(1);
+    expect(
+      screen.getByText(
+        [
+          'Vi estos valores pero no los guardé:',
+          '· Examen de julio de 2026 — Albúmina: leí 44 g/dL pero no lo guardé (fuera de rango).',
+        ].join('\n'),
+      ),
+    ).toBeTruthy();
+  });
+
   it('photographs the exam sharper than a profile photo, and says so when the camera will not open', async () => {
     const { vista } = await abrir();
     jest.mocked(elegirFoto).mockRejectedValueOnce(new Error('sin permiso'));
@@ -274,8 +362,12 @@ describe('ExamsConfirmScreen', () => {
     ).toBeTruthy();
   });
 
-  it('shows the sample exam with its badges, turns a changed value into a correction and saves it', async () => {
-    const { vista, guardadosAhora } = await abrir();
+  it("shows the sample exam on its own, marked on every row, and runs it as the example person's without saving it", async () => {
+    const mios = [
+      { nombre: 'glucosa', valor: 99, unidad: 'mg/dL', fecha: '2025-11', fuente: 'manual' },
+      { nombre: 'vcm', valor: 90, unidad: 'fL', fecha: '2025-11', fuente: 'manual' },
+    ];
+    const { vista, guardadosAhora } = await abrir(mios);
     fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
     await asentar(1000);
     expect(screen.getByText('Leyendo tu examen…')).toBeTruthy();
@@ -285,12 +377,31 @@ describe('ExamsConfirmScreen', () => {
     expect(screen.getAllByText('Confianza alta')).toHaveLength(4);
     expect(screen.getAllByText('Confianza media')).toHaveLength(1);
     expect(screen.getAllByText('Confianza baja')).toHaveLength(1);
-    expect(screen.getAllByText('Escribirlo')).toHaveLength(3);
+    expect(screen.getAllByText('Ejemplo')).toHaveLength(6);
+    expect(screen.getByText(/^Esto es un ejemplo, no eres tú\./)).toBeTruthy();
+    // The user's own values sit among none of its rows, and its rows take no typing.
+    expect(campo('Glucosa en ayunas')).toMatchObject({ value: '92', editable: false });
+    expect(screen.getAllByText('No viene en el ejemplo — lo infiero')).toHaveLength(3);
+    expect(screen.queryByText('Escribirlo')).toBeNull();
     expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
     expect(
       screen.getByText('Leí borroso el valor de RDW. Si lo corriges, mi estimación se angosta bastante.'),
     ).toBeTruthy();
 
+    fireEvent.press(screen.getByText('Simular el ejemplo'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/simulando');
+    expect(guardadosAhora()).toEqual(mios);
+    expect(contextos).toEqual([]);
+    expect(pedidos).toContain('POST /engine/ejemplo/phenoage');
+    expect(pedidos).not.toContain('POST /me/health-context/phenoage');
+  });
+
+  it('turns a changed read value into a correction, saves it as written by the user and shows it so when opened again', async () => {
+    const { vista, guardadosAhora } = await abrir();
+    await leerElExamenDeEjemplo();
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(screen.queryByText('Ejemplo')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('RDW'), '13,5');
     await asentar();
     expect(screen.getByText('Corregido')).toBeTruthy();
@@ -314,11 +425,29 @@ describe('ExamsConfirmScreen', () => {
       valor: 13.5,
       unidad: '%',
       fecha: '2026-07',
-      fuente: 'documento',
+      fuente: 'manual',
     });
     // The exams screens are gone from beneath: going back does not return to them.
     const pila = vista.getRouterState()?.routes[0]?.state?.routes.map((r) => r.name);
     expect(pila).toEqual(['simulando']);
+
+    act(() => {
+      router.push('/examenes');
+    });
+    await asentar();
+    await tocar('Escribir los valores a mano');
+    expect(campo('RDW').value).toBe('13,5');
+    expect(screen.getAllByText('Escrito por ti')).toHaveLength(1);
+    expect(screen.getAllByText('Confianza alta')).toHaveLength(4);
+  });
+
+  it('goes back to the upload screen when opened with nothing beneath it', async () => {
+    const { vista } = await abrir([], '/examenes/confirmar');
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    fireEvent.press(screen.getByLabelText('Atrás'));
+    await asentar();
+    expect(vista.getPathname()).toBe('/examenes');
+    expect(screen.getByText('Tomar una foto')).toBeTruthy();
   });
 
   it.each([
@@ -389,8 +518,7 @@ describe('ExamsConfirmScreen', () => {
 
   it('says under its field why a value is left out, counts without it and saves none for it', async () => {
     const { guardadosAhora } = await abrir();
-    fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
-    await asentar(2000);
+    await leerElExamenDeEjemplo();
     expect(screen.getByText('Con 6 de 9 valores, la banda será más angosta')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Glucosa en ayunas'), '700');
     fireEvent.changeText(screen.getByLabelText('RDW'), '1,234.5');
@@ -413,8 +541,7 @@ describe('ExamsConfirmScreen', () => {
       { nombre: 'glucosa', valor: 99, unidad: 'mg/dL', fuente: 'manual' },
       { nombre: 'vcm', valor: 90, unidad: 'fL', fuente: 'manual' },
     ]);
-    fireEvent.press(screen.getByText('Probar con un examen de ejemplo'));
-    await asentar(2000);
+    await leerElExamenDeEjemplo();
     expect(campo('Glucosa en ayunas').value).toBe('92');
     expect(campo('Volumen corpuscular medio (VCM)').value).toBe('90');
     fireEvent.press(screen.getByText('Simular mis futuros'));

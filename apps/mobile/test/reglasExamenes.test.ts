@@ -1,15 +1,19 @@
 import { Biomarcador, EXAMEN_DE_EJEMPLO } from '@velari/domain';
 import { VeTone } from '../src/app/theme/tema';
-import { ApiClient } from '../src/data/api/apiClient';
+import { ApiClient, ApiException } from '../src/data/api/apiClient';
 import { TokenStore } from '../src/data/api/tokenStore';
 import { ExamsRepository, type LecturaExamen } from '../src/data/repositories/examsRepository';
 import { valorDe, type Fila } from '../src/data/models/valoresDeExamen';
 import {
   avisoBorroso,
+  avisoDeFechas,
   desenlaceDeLectura,
+  examenDeFila,
   insigniaDe,
   insigniaDeConteo,
+  motivoDeRechazo,
   unirLecturas,
+  type LecturaDeArchivo,
 } from '../src/features/exams/reglasExamenes';
 import { almacenEnMemoria } from './almacenEnMemoria';
 import { bio, fila, filasCon } from './filasDePrueba';
@@ -71,8 +75,124 @@ describe('reading several files', () => {
 
   it('opens the confirmation when only warnings were found', () => {
     expect(desenlaceDeLectura([lectura([], ['una'])], 1)).toEqual({
-      lectura: { biomarcadores: [], advertencias: ['una'] },
+      lectura: { biomarcadores: [], advertencias: ['una'], fechas: [] },
     });
+  });
+});
+
+describe('reading files of different exams', () => {
+  const de = (fecha: string | null, valores: [string, number][], advertencias: string[] = []) =>
+    lectura(
+      valores.map(([id, v]) => bio(id, v, { fecha })),
+      advertencias,
+    );
+  const albumina44 = 'Albúmina: leí 44 g/dL pero no lo guardé (fuera de rango).';
+  it.each<[string, LecturaDeArchivo[], [string, number, string | null][], string[], (string | null)[]]>([
+    [
+      'the newer file last',
+      [
+        de('2026-03', [
+          ['albumina', 4.1],
+          ['glucosa', 99],
+        ]),
+        de('2026-07', [['glucosa', 92]], [albumina44]),
+      ],
+      [
+        ['albumina', 4.1, '2026-03'],
+        ['glucosa', 92, '2026-07'],
+      ],
+      [`Examen de julio de 2026 — ${albumina44}`],
+      ['2026-03', '2026-07'],
+    ],
+    [
+      'the newer file first',
+      [
+        de('2026-07', [['glucosa', 92]], [albumina44]),
+        de('2026-03', [
+          ['albumina', 4.1],
+          ['glucosa', 99],
+        ]),
+      ],
+      [
+        ['glucosa', 92, '2026-07'],
+        ['albumina', 4.1, '2026-03'],
+      ],
+      [`Examen de julio de 2026 — ${albumina44}`],
+      ['2026-03', '2026-07'],
+    ],
+    [
+      'a file without a date, older than any dated one',
+      [de('2026-03', [['glucosa', 99]]), { ...de(null, [['glucosa', 80]], ['otra']), archivo: 'foto.jpg' }],
+      [['glucosa', 99, '2026-03']],
+      ['foto.jpg (sin fecha) — otra'],
+      ['2026-03', null],
+    ],
+    [
+      'two pages of the same month, the later page winning and nothing said',
+      [de('2026-07', [['glucosa', 99]], ['una']), de('2026-07', [['glucosa', 92]])],
+      [['glucosa', 92, '2026-07']],
+      ['una'],
+      [],
+    ],
+  ])('with %s keeps the newest value of each marker', (_, lecturas, valores, advertencias, fechas) => {
+    const unida = unirLecturas(lecturas);
+    expect(unida.biomarcadores.map((b) => [b.nombre, b.valor, b.fecha])).toEqual(valores);
+    expect(unida.advertencias).toEqual(advertencias);
+    expect(unida.fechas).toEqual(fechas);
+  });
+
+  it.each<[(string | null)[], string | null]>([
+    [[], null],
+    [
+      ['2026-03', '2026-07'],
+      'Tus archivos son de exámenes de fechas distintas (marzo de 2026 y julio de 2026). De cada valor dejé el más reciente y te muestro su fecha en su fila.',
+    ],
+    [
+      ['2025-12', '2026-07', null],
+      'Tus archivos son de exámenes de fechas distintas (diciembre de 2025, julio de 2026 y uno sin fecha). De cada valor dejé el más reciente y te muestro su fecha en su fila.',
+    ],
+  ])('says of the files dated %p: %p', (fechas, aviso) => {
+    expect(avisoDeFechas(fechas)).toBe(aviso);
+  });
+
+  it('names the exam each read row comes from, and none for a value typed by hand', () => {
+    expect(examenDeFila(fila('rdw', bio('rdw', 13.1, { fecha: '2026-07' }), '13,1'))).toBe(
+      'Examen de julio de 2026',
+    );
+    expect(
+      examenDeFila(fila('rdw', bio('rdw', 13.1, { fecha: '2026-07', fuente: 'manual' }), '13,1')),
+    ).toBeNull();
+    expect(examenDeFila(fila('rdw', bio('rdw', 13.1), '13,1'))).toBeNull();
+    expect(examenDeFila(fila('rdw', null, '13,1'))).toBeNull();
+  });
+});
+
+describe('a file the server refuses', () => {
+  const tipo = 'Envíame un PDF o una foto (JPG, PNG, WebP).';
+  const peso =
+    'El archivo pesa más de 15 MB. Envíame uno más liviano, por ejemplo solo las páginas de resultados.';
+  const ocupado = 'Estoy leyendo muchos exámenes a la vez. Intenta de nuevo en un momento.';
+  it.each<[string, unknown, string | null]>([
+    ['a wrong type', new ApiException(415, tipo), tipo],
+    ['a file too large', new ApiException(413, peso), peso],
+    ['a busy reader', new ApiException(503, ocupado), ocupado],
+    ['a failure of the server', new ApiException(500, 'Algo no salió como esperaba.'), null],
+    ['a lost connection', new TypeError('Failed to fetch'), null],
+  ])('is told in the server words for %s', (_, error, motivo) => {
+    expect(motivoDeRechazo(error)).toBe(motivo);
+  });
+
+  it('ends a reading with nothing read in the refusals, each after its file when there were several', () => {
+    expect(desenlaceDeLectura([], 1, [{ archivo: 'lab.docx', motivo: tipo }])).toEqual({
+      aviso: tipo,
+      tono: VeTone.watch,
+    });
+    expect(
+      desenlaceDeLectura([], 3, [
+        { archivo: 'lab.docx', motivo: tipo },
+        { archivo: 'scan.pdf', motivo: peso },
+      ]),
+    ).toEqual({ aviso: `lab.docx: ${tipo}\nscan.pdf: ${peso}`, tono: VeTone.watch });
   });
 });
 
@@ -114,6 +234,12 @@ describe('the badge of a row', () => {
     ],
     ['a cleared read field', 'Confianza baja', VeTone.watch, fila('glucosa', leido('baja'), '')],
     ['no value read', 'A mano', VeTone.brand, fila('glucosa', null, '92')],
+    [
+      'a value the user wrote, opened again',
+      'Escrito por ti',
+      VeTone.brand,
+      fila('glucosa', bio('glucosa', 92, { fuente: 'manual' }), '92'),
+    ],
     ['an unknown confidence', 'Leído', VeTone.sunken, fila('glucosa', leido('rara'), '92')],
     ['no confidence', 'Leído', VeTone.sunken, fila('glucosa', leido(null), '92')],
   ])('for %s reads "%s"', (_, texto, tono, f) => {

@@ -70,12 +70,25 @@ describe('the values a confirmation starts from and saves', () => {
     ]);
   });
 
-  it('saves a corrected read value as from the document, with its date and without confidence', () => {
+  it("saves a corrected read value as the user's, with its exam's date and without confidence", () => {
     const rdw = bio('rdw', 13.1, { fecha: '2026-07', confianza: 'baja' });
     const [guardado] = listaAGuardar([fila('rdw', rdw, '13,5')], [], '2026-03');
     expect(guardado).toEqual(
-      new Biomarcador({ nombre: 'rdw', valor: 13.5, unidad: '%', fecha: '2026-07', fuente: 'documento' }),
+      new Biomarcador({ nombre: 'rdw', valor: 13.5, unidad: '%', fecha: '2026-07', fuente: 'manual' }),
     );
+  });
+
+  it('opens again the values typed or corrected by hand as written by the user, and the rest as read', () => {
+    const leidos = [bio('rdw', 13.1, { confianza: 'baja' }), bio('albumina', 4.4, { confianza: 'alta' })];
+    const guardados = listaAGuardar(filasCon([], leidos, { rdw: '13,5', glucosa: '92' }), [], '2026-03');
+    const insignias = filasCon(guardados, [], {})
+      .filter((f) => f.previo !== null)
+      .map((f) => [f.def.id, insigniaDe(f).texto]);
+    expect(insignias).toEqual([
+      ['albumina', 'Confianza alta'],
+      ['glucosa', 'Escrito por ti'],
+      ['rdw', 'Escrito por ti'],
+    ]);
   });
 
   it('writes the month with four digits of year and two of month', () => {

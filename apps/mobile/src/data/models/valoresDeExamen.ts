@@ -117,7 +117,8 @@ export function mesDe(d: Date): string {
 }
 
 /**
- * The list that replaces the stored one: a value for each row with one, and the stored values no
+ * The list that replaces the stored one: a value for each row with one (typed or corrected ones
+ * as the user's), and the stored values no
  * row showed (other markers, other units) unless their marker's row now has one. A row whose
  * text was refused keeps nothing, as its sentence says.
  */
@@ -135,7 +136,8 @@ export function listaAGuardar(
         valor,
         unidad: f.def.unidad,
         fecha: f.previo?.fecha ?? mes,
-        fuente: f.previo?.fuente ?? 'manual',
+        // A value the user changed is theirs, though it keeps the exam's month.
+        fuente: f.previo === null || corregido(f) ? 'manual' : f.previo.fuente,
         confianza: confianzaDe(f),
       }),
     ];

@@ -1,6 +1,7 @@
 import { BiomarcadorDef, type Biomarcador } from '@velari/domain';
 import { atom } from 'jotai';
 import { apiClientProvider } from '../../app/providers';
+import { DemoData } from '../models/demoData';
 import { filasDe, listaAGuardar, mesDe, otrasDefs, valoresIniciales } from '../models/valoresDeExamen';
 import { ExamsRepository } from '../repositories/examsRepository';
 import { biomarcadoresProvider, cargarBiomarcadores, fijarBiomarcadores } from './biomarcadoresState';
@@ -14,9 +15,23 @@ export const lecturaPendienteProvider = atom<readonly Biomarcador[] | null>(null
 /** The sentences about the values the reading saw and did not keep, beside the list above. */
 export const advertenciasLecturaProvider = atom<readonly string[]>([]);
 
+/** The exam months of the files read together when they differ, beside the list above. */
+export const fechasLecturaProvider = atom<readonly (string | null)[]>([]);
+
+/** Whether the list above is the built-in sample exam rather than the user's own. */
+export const lecturaDeEjemploProvider = atom(false);
+
+/** Ends the reading on show: nothing waits to be confirmed. */
+const terminarLectura = atom(null, (_get, set) => {
+  set(lecturaPendienteProvider, null);
+  set(advertenciasLecturaProvider, []);
+  set(fechasLecturaProvider, []);
+  set(lecturaDeEjemploProvider, false);
+});
+
 /**
  * Saves what the user confirmed over the stored values, ends the reading and starts a run of the
- * new values. The list is built once the stored values are surely in, so none is lost by saving
+ * new values. The sample exam is the example person's: it runs as her and saves nothing. The list is built once the stored values are surely in, so none is lost by saving
  * early; failing to store it on the phone still leaves it in force for that run.
  */
 export const confirmarLectura = atom(
@@ -26,13 +41,17 @@ export const confirmarLectura = atom(
     set,
     { pendientes, ediciones }: { pendientes: readonly Biomarcador[]; ediciones: ReadonlyMap<string, string> },
   ) => {
+    if (get(lecturaDeEjemploProvider)) {
+      set(terminarLectura);
+      void set(iniciarSimulacion, DemoData.perfil);
+      return;
+    }
     await set(cargarBiomarcadores);
     const guardados = get(biomarcadoresProvider);
     const actuales = valoresIniciales(guardados, pendientes);
     const filas = filasDe([...BiomarcadorDef.phenoAgeDefs(), ...otrasDefs()], actuales, ediciones);
     await set(fijarBiomarcadores, listaAGuardar(filas, guardados, mesDe(new Date()))).catch(() => undefined);
-    set(lecturaPendienteProvider, null);
-    set(advertenciasLecturaProvider, []);
+    set(terminarLectura);
     void set(iniciarSimulacion);
   },
 );

@@ -14,6 +14,8 @@ import { useBiomarcadores } from '../../data/state/biomarcadoresState';
 import {
   advertenciasLecturaProvider,
   confirmarLectura,
+  fechasLecturaProvider,
+  lecturaDeEjemploProvider,
   lecturaPendienteProvider,
 } from '../../data/state/lecturaState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
@@ -26,7 +28,11 @@ import {
   valoresIniciales,
   type Fila,
 } from '../../data/models/valoresDeExamen';
-import { avisoBorroso, insigniaDe, insigniaDeConteo } from './reglasExamenes';
+import { AVISO_DE_EJEMPLO } from '../future/reglasEjemplo';
+import { avisoBorroso, avisoDeFechas, examenDeFila, insigniaDe, insigniaDeConteo } from './reglasExamenes';
+
+// The sample is the example person's exam: it is shown, run as hers, and never saved.
+const AVISO_DEL_EXAMEN_DE_EJEMPLO = `${AVISO_DE_EJEMPLO.titulo}. ${AVISO_DE_EJEMPLO.texto} No guardo estos valores: los tuyos quedan como estaban.`;
 
 const { input } = VelariTheme.light;
 
@@ -36,7 +42,9 @@ export function ExamsConfirmScreen() {
   const store = useStore();
   // The reading as it stood when the screen opened; a later one opens the screen anew.
   const [pendientes] = useState(() => store.get(lecturaPendienteProvider) ?? []);
+  const [ejemplo] = useState(() => store.get(lecturaDeEjemploProvider));
   const advertencias = useAtomValue(advertenciasLecturaProvider);
+  const fechas = avisoDeFechas(useAtomValue(fechasLecturaProvider));
   const confirmar = useSetAtom(confirmarLectura);
   const { lista: guardados } = useBiomarcadores();
   const [ediciones, setEdiciones] = useState<ReadonlyMap<string, string>>(new Map());
@@ -51,8 +59,9 @@ export function ExamsConfirmScreen() {
   const manual = pendientes.length === 0;
   const [defsPhenoAge] = useState(BiomarcadorDef.phenoAgeDefs);
   const [defsOtras] = useState(otrasDefs);
-  // The stored values may arrive after the screen opens; untouched rows follow them.
-  const previos = valoresIniciales(guardados, pendientes);
+  // The stored values may arrive after the screen opens; untouched rows follow them. The sample
+  // stands alone: none of the user's values sits among its rows.
+  const previos = valoresIniciales(ejemplo ? [] : guardados, pendientes);
   const filas = filasDe(defsPhenoAge, previos, ediciones);
   const otras = filasDe(defsOtras, previos, ediciones);
   const conteo = filas.filter((f) => valorDe(f) !== null).length;
@@ -82,6 +91,7 @@ export function ExamsConfirmScreen() {
   const fila = (f: Fila) => (
     <FilaDeValor
       fila={f}
+      ejemplo={ejemplo}
       activa={f.previo !== null || activadas.has(f.def.id)}
       alActivar={() => {
         activar(f.def.id);
@@ -103,13 +113,15 @@ export function ExamsConfirmScreen() {
       appBar={
         <VeAppBar
           alVolver={() => {
-            router.back();
+            // Opened anew (a reload, a link) there is no upload screen beneath to return to.
+            if (router.canGoBack()) router.back();
+            else router.replace('/examenes');
           }}
         />
       }
       abajo={
         <VePrimaryButton
-          texto="Simular mis futuros"
+          texto={ejemplo ? 'Simular el ejemplo' : 'Simular mis futuros'}
           icono="auto_awesome_rounded"
           ocupado={ocupado}
           accion={() => void simular()}
@@ -139,6 +151,16 @@ export function ExamsConfirmScreen() {
           )}
         </Aparece>
       </View>
+      {ejemplo && (
+        <View style={{ marginTop: VeEspacio.l }}>
+          <VeNotice tono={VeTone.watch} icono="science_rounded" mensaje={AVISO_DEL_EXAMEN_DE_EJEMPLO} />
+        </View>
+      )}
+      {fechas !== null && (
+        <View style={{ marginTop: VeEspacio.l }}>
+          <VeNotice tono={VeTone.brand} icono="calendar_today_rounded" mensaje={fechas} />
+        </View>
+      )}
       {advertencias.length > 0 && (
         <View style={{ marginTop: VeEspacio.l }}>
           <VeNotice
@@ -178,12 +200,15 @@ export function ExamsConfirmScreen() {
 
 function FilaDeValor({
   fila,
+  ejemplo,
   activa,
   alActivar,
   alEscribir,
   refDeCampo,
 }: {
   fila: Fila;
+  /** The sample's rows are shown, not edited: nothing typed over them would be kept. */
+  ejemplo: boolean;
   activa: boolean;
   alActivar: () => void;
   alEscribir: (t: string) => void;
@@ -193,30 +218,44 @@ function FilaDeValor({
     return (
       <VeCard
         tono={VeTone.sunken}
-        alTocar={alActivar}
+        alTocar={ejemplo ? undefined : alActivar}
         margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}
       >
         <View style={estilos.fila}>
           <View style={{ flex: 1 }}>
             <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
-            <VeText style={[tipografia.bodySmall, estilos.sinValor]}>No lo tengo — lo infiero</VeText>
+            <VeText style={[tipografia.bodySmall, estilos.sinValor]}>
+              {ejemplo ? 'No viene en el ejemplo — lo infiero' : 'No lo tengo — lo infiero'}
+            </VeText>
           </View>
-          <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep }]}>Escribirlo</VeText>
-          <VeIconTile icono="edit_rounded" tono={VeTone.brand} lado={32} />
+          {!ejemplo && (
+            <>
+              <VeText style={[tipografia.labelMedium, { color: VePalette.brandDeep }]}>Escribirlo</VeText>
+              <VeIconTile icono="edit_rounded" tono={VeTone.brand} lado={32} />
+            </>
+          )}
         </View>
       </VeCard>
     );
   }
   const insignia = insigniaDe(fila);
   const aviso = motivoDe(fila);
+  const examen = examenDeFila(fila);
   return (
     <VeCard margen={{ horizontal: VeEspacio.l, vertical: VeEspacio.ml }}>
       <View style={estilos.fila}>
         <View style={{ flex: 1, gap: VeEspacio.xs }}>
           <VeText style={[tipografia.titleSmall, { color: VePalette.inkSoft }]}>{fila.def.etiqueta}</VeText>
-          <VeBadge texto={insignia.texto} tono={insignia.tono} />
+          <View style={estilos.insignias}>
+            <VeBadge texto={insignia.texto} tono={insignia.tono} />
+            {ejemplo && <VeBadge texto="Ejemplo" tono={VeTone.watch} icono="science_rounded" />}
+          </View>
+          {examen !== null && (
+            <VeText style={[tipografia.bodySmall, { color: VePalette.inkSoft }]}>{examen}</VeText>
+          )}
         </View>
         <CampoNumerico
+          editable={!ejemplo}
           etiqueta={fila.def.etiqueta}
           unidad={BiomarcadorDef.unidadVisible(fila.def.unidad)}
           valor={fila.texto}
@@ -242,6 +281,7 @@ function FilaDeValor({
 
 /** A value's field: right-aligned figures with the unit after them; sand while its text is refused. */
 function CampoNumerico({
+  editable,
   etiqueta,
   unidad,
   valor,
@@ -249,6 +289,7 @@ function CampoNumerico({
   fuera,
   refDeCampo,
 }: {
+  editable: boolean;
   etiqueta: string;
   unidad: string;
   valor: string;
@@ -268,6 +309,7 @@ function CampoNumerico({
     <View style={[estilos.campo, { borderColor: linea.color, borderWidth: linea.ancho }]}>
       <VeTextInput
         ref={refDeCampo}
+        editable={editable}
         accessibilityLabel={etiqueta}
         value={valor}
         onChangeText={alEscribir}
@@ -317,6 +359,7 @@ const estilos = StyleSheet.create({
   negrita: { fontFamily: tipografia.titleMedium.fontFamily, color: VePalette.ink },
   filas: { marginTop: VeEspacio.xl, gap: VeEspacio.sm },
   fila: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.m },
+  insignias: { flexDirection: 'row', flexWrap: 'wrap', gap: VeEspacio.xs },
   sinValor: { fontStyle: 'italic', color: VePalette.inkSoft, marginTop: VeEspacio.x3s },
   aviso: { flexDirection: 'row', alignItems: 'center', gap: VeEspacio.xs, paddingTop: VeEspacio.s },
   campo: {

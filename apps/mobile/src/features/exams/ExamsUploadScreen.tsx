@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { EXAMEN_DE_EJEMPLO, type Biomarcador } from '@velari/domain';
+import { EXAMEN_DE_EJEMPLO } from '@velari/domain';
 import { tipografia, VeEspacio, VePalette, VeRadio, VeTone } from '../../app/theme/tema';
 import { MascotMood } from '../../components/mascot/geometria';
 import { VelariMascot } from '../../components/mascot/VelariMascot';
@@ -13,10 +13,11 @@ import { VeIcon, type Icono } from '../../components/ve/VeIcon';
 import { VePulsable } from '../../components/ve/VePulsable';
 import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
-import type { LecturaExamen } from '../../data/repositories/examsRepository';
 import {
   advertenciasLecturaProvider,
   examsRepositoryProvider,
+  fechasLecturaProvider,
+  lecturaDeEjemploProvider,
   lecturaPendienteProvider,
 } from '../../data/state/lecturaState';
 import { useSimulacion } from '../../data/state/simulacionState';
@@ -24,12 +25,20 @@ import { elegirDocumentos, type DocumentoElegido } from '../../platform/document
 import { elegirFoto, FOTO_DE_EXAMEN } from '../../platform/fotos';
 import { Aparece } from '../../components/ve/transiciones';
 import { useMontado } from '../../components/useMontado';
-import { desenlaceDeLectura } from './reglasExamenes';
+import {
+  desenlaceDeLectura,
+  motivoDeRechazo,
+  type LecturaDeArchivo,
+  type LecturaUnida,
+  type Rechazo,
+} from './reglasExamenes';
 
 type Estado = 'idle' | 'leyendo' | 'fallo';
 
 const CRUCE_MS = 340;
 const PAUSA_DEL_EJEMPLO_MS = 1400;
+
+const SIN_VALORES: LecturaUnida = { biomarcadores: [], advertencias: [], fechas: [] };
 
 const Avisos = {
   sinCamara: 'No pude abrir la cámara aquí. Prueba con un archivo o escribe los valores a mano.',
@@ -43,6 +52,8 @@ export function ExamsUploadScreen() {
   const repo = useAtomValue(examsRepositoryProvider);
   const fijarPendiente = useSetAtom(lecturaPendienteProvider);
   const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
+  const fijarFechas = useSetAtom(fechasLecturaProvider);
+  const fijarEjemplo = useSetAtom(lecturaDeEjemploProvider);
   const { iniciar } = useSimulacion();
   const [estado, setEstado] = useState<Estado>('idle');
   const [aviso, setAviso] = useState<{ texto: string; tono: VeTone } | null>(null);
@@ -61,26 +72,36 @@ export function ExamsUploadScreen() {
     setProgreso(null);
   }
 
-  function irAConfirmar(biomarcadores: readonly Biomarcador[], advertencias: readonly string[] = []) {
+  function irAConfirmar(
+    { biomarcadores, advertencias, fechas }: LecturaUnida,
+    { ejemplo = false }: { ejemplo?: boolean } = {},
+  ) {
     fijarPendiente(biomarcadores);
     fijarAdvertencias(advertencias);
+    fijarFechas(fechas);
+    fijarEjemplo(ejemplo);
     setEstado('idle');
     router.push('/examenes/confirmar');
   }
 
   async function leerVarios(documentos: readonly DocumentoElegido[]) {
     empezarLectura();
-    const lecturas: LecturaExamen[] = [];
+    const lecturas: LecturaDeArchivo[] = [];
+    const rechazos: Rechazo[] = [];
     for (const [i, d] of documentos.entries()) {
       setProgreso({ archivo: i + 1, de: documentos.length });
       // A file that fails is skipped: the others may still hold the values.
-      const lectura = await repo.extraer(d.ruta, d.nombre).catch(() => null);
-      if (lectura !== null) lecturas.push(lectura);
+      try {
+        lecturas.push({ ...(await repo.extraer(d.ruta, d.nombre)), archivo: d.nombre });
+      } catch (e) {
+        const motivo = motivoDeRechazo(e);
+        if (motivo !== null) rechazos.push({ archivo: d.nombre, motivo });
+      }
     }
     if (!montado.current) return;
-    const desenlace = desenlaceDeLectura(lecturas, documentos.length);
+    const desenlace = desenlaceDeLectura(lecturas, documentos.length, rechazos);
     if ('aviso' in desenlace) mostrarAviso(desenlace.aviso, desenlace.tono);
-    else irAConfirmar(desenlace.lectura.biomarcadores, desenlace.lectura.advertencias);
+    else irAConfirmar(desenlace.lectura);
   }
 
   async function tomarFoto() {
@@ -105,13 +126,14 @@ export function ExamsUploadScreen() {
   }
 
   function aMano() {
-    irAConfirmar([]);
+    irAConfirmar(SIN_VALORES);
   }
 
   function ejemplo() {
     empezarLectura();
     setTimeout(() => {
-      if (montado.current) irAConfirmar(EXAMEN_DE_EJEMPLO);
+      if (montado.current)
+        irAConfirmar({ ...SIN_VALORES, biomarcadores: EXAMEN_DE_EJEMPLO }, { ejemplo: true });
     }, PAUSA_DEL_EJEMPLO_MS);
   }
 

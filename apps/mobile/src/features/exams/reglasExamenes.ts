@@ -1,5 +1,7 @@
 import { Biomarcador, BiomarcadorDef, escribirNumeroEscrito } from '@velari/domain';
 import { VeTone } from '../../app/theme/tema';
+import { ApiException } from '../../data/api/apiClient';
+import { tituloDelMes } from '../../components/ve/fechaReglas';
 import type { Icono } from '../../components/ve/VeIcon';
 import { confianzaDe, corregido, enSuUnidad, type Fila } from '../../data/models/valoresDeExamen';
 import { fraseDeAdvertencia, type LecturaExamen } from '../../data/repositories/examsRepository';
@@ -23,41 +25,117 @@ function separarPorUnidad(lista: readonly Biomarcador[]): { valores: Biomarcador
   return { valores, advertencias };
 }
 
-/** Values by marker, in order of first appearance; a later list's value replaces an earlier one's. */
+/** A file's reading with the name it was picked under. */
+export interface LecturaDeArchivo extends LecturaExamen {
+  readonly archivo?: string;
+}
+
+/** The exam's month a file's values carry, the newest if they differ; none when it shows none. */
+const fechaDeLectura = (l: LecturaExamen): string | null =>
+  l.biomarcadores.reduce<string | null>(
+    (f, b) => (b.fecha !== null && (f === null || b.fecha > f) ? b.fecha : f),
+    null,
+  );
+
+/** Newer date first; a value without one is older than any dated one. */
+const masReciente = (a: string | null, b: string | null): boolean => a !== null && (b === null || a > b);
+
+/**
+ * Values by marker, in order of first appearance: the newest exam's value of each, a later
+ * file's when both are of the same month.
+ */
 function unirPorMarcador(listas: readonly (readonly Biomarcador[])[]): Biomarcador[] {
   const porMarcador = new Map<string, Biomarcador>();
-  for (const b of listas.flat()) porMarcador.set(b.nombre, b);
+  for (const b of listas.flat()) {
+    const previo = porMarcador.get(b.nombre);
+    if (previo === undefined || !masReciente(previo.fecha, b.fecha)) porMarcador.set(b.nombre, b);
+  }
   return [...porMarcador.values()];
+}
+
+/** "julio de 2026" for "2026-07". */
+export function mesDelExamen(fecha: string): string {
+  return tituloDelMes({ anio: Number(fecha.slice(0, 4)), mes: Number(fecha.slice(5, 7)) - 1 });
 }
 
 export interface LecturaUnida {
   readonly biomarcadores: readonly Biomarcador[];
   readonly advertencias: readonly string[];
+  /** The files' exam months, oldest first and none last, when they are not all the same. */
+  readonly fechas: readonly (string | null)[];
 }
 
 /**
- * The files read in one go as one reading: their values merged by marker (a later file's
- * wins) and their warnings in file order.
+ * The files read in one go as one reading: the newest value of each marker, and the warnings in
+ * file order. Files of different exams say so, and each warning names the exam it comes from.
  */
-export function unirLecturas(lecturas: readonly LecturaExamen[]): LecturaUnida {
+export function unirLecturas(lecturas: readonly LecturaDeArchivo[]): LecturaUnida {
   const partes = lecturas.map((l) => separarPorUnidad(l.biomarcadores));
+  const fechasPorArchivo = lecturas.map(fechaDeLectura);
+  const distintas = [...new Set(fechasPorArchivo)].sort((a, b) =>
+    a === null ? 1 : b === null ? -1 : a.localeCompare(b),
+  );
+  const mezcla = distintas.length > 1;
+  const origen = (i: number): string => {
+    const fecha = fechasPorArchivo[i] ?? null;
+    if (fecha !== null) return `Examen de ${mesDelExamen(fecha)}`;
+    const archivo = lecturas[i]?.archivo;
+    return archivo === undefined ? 'Examen sin fecha' : `${archivo} (sin fecha)`;
+  };
   return {
     biomarcadores: unirPorMarcador(partes.map((p) => p.valores)),
     // The same page sent twice says the same thing twice; once is enough.
     advertencias: [
-      ...new Set(lecturas.flatMap((l, i) => [...l.advertencias, ...(partes[i]?.advertencias ?? [])])),
+      ...new Set(
+        lecturas.flatMap((l, i) =>
+          [...l.advertencias, ...(partes[i]?.advertencias ?? [])].map((a) =>
+            mezcla ? `${origen(i)} — ${a}` : a,
+          ),
+        ),
+      ),
     ],
+    fechas: mezcla ? distintas : [],
   };
 }
 
-/** How a reading of `archivos` files ends: the values to confirm, or a notice in its tone. */
+/** What the confirmation says when the files were of different exams; none otherwise. */
+export function avisoDeFechas(fechas: readonly (string | null)[]): string | null {
+  if (fechas.length < 2) return null;
+  const nombres = fechas.map((f) => (f === null ? 'uno sin fecha' : mesDelExamen(f)));
+  const lista = `${nombres.slice(0, -1).join(', ')} y ${nombres.at(-1) ?? ''}`;
+  return `Tus archivos son de exámenes de fechas distintas (${lista}). De cada valor dejé el más reciente y te muestro su fecha en su fila.`;
+}
+
+/** The refusals whose answer says in the server's words what to do with the file. */
+const RECHAZOS_CON_MOTIVO: ReadonlySet<number> = new Set([400, 413, 415, 422, 429, 503]);
+
+/** Why the server would not read a file, as it said it; none for any other failure. */
+export function motivoDeRechazo(e: unknown): string | null {
+  return e instanceof ApiException && RECHAZOS_CON_MOTIVO.has(e.statusCode) ? e.detail : null;
+}
+
+/** A file the server refused, with its words. */
+export interface Rechazo {
+  readonly archivo: string;
+  readonly motivo: string;
+}
+
+/**
+ * How a reading of `archivos` files ends: the values to confirm, or a notice in its tone. When
+ * nothing was read, the server's refusals say why, each after its file's name when there were several.
+ */
 export function desenlaceDeLectura(
-  lecturas: readonly LecturaExamen[],
+  lecturas: readonly LecturaDeArchivo[],
   archivos: number,
+  rechazos: readonly Rechazo[] = [],
 ): { lectura: LecturaUnida } | { aviso: string; tono: VeTone } {
   if (lecturas.length === 0) {
+    const motivos = rechazos.map((r) => (archivos === 1 ? r.motivo : `${r.archivo}: ${r.motivo}`));
     return {
-      aviso: 'No alcancé a leer bien ese archivo. Si quieres, escribe los valores a mano y seguimos.',
+      aviso:
+        motivos.length > 0
+          ? motivos.join('\n')
+          : 'No alcancé a leer bien ese archivo. Si quieres, escribe los valores a mano y seguimos.',
       tono: VeTone.watch,
     };
   }
@@ -87,7 +165,14 @@ export function insigniaDe(f: Fila): Insignia {
   if (porConfianza !== undefined) return porConfianza;
   if (corregido(f)) return { texto: 'Corregido', tono: VeTone.brand };
   if (f.previo === null) return { texto: 'A mano', tono: VeTone.brand };
+  if (f.previo.fuente === 'manual') return { texto: 'Escrito por ti', tono: VeTone.brand };
   return { texto: 'Leído', tono: VeTone.sunken };
+}
+
+/** Which exam a row's value comes from, "Examen de julio de 2026"; none for values not read. */
+export function examenDeFila(f: Fila): string | null {
+  const fecha = f.previo?.fuente === 'documento' ? f.previo.fecha : null;
+  return fecha === null ? null : `Examen de ${mesDelExamen(fecha)}`;
 }
 
 /** The counter over the nine PhenoAge rows with a value. */
