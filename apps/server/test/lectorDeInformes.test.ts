@@ -195,7 +195,7 @@ describe('the result beside ranges and earlier results', () => {
       'Glucosa              5,1 mmol/L          3,9 - 5,6',
       'Creatinina           70,7 µmol/L         53 - 106',
     );
-    expect(valores(r)).toEqual({ glucosa: 92, creatinina: 0.8 });
+    expect(valores(r)).toEqual({ glucosa: 91.9, creatinina: 0.8 });
   });
 
   it.each([
@@ -238,7 +238,7 @@ describe('numbers and units', () => {
     ['Creatinina 70,7 µmol/L', 'creatinina', 0.8],
     ['Creatinina 70,7 umol/L', 'creatinina', 0.8],
     ['Creatinina 70,7 pmol/L', 'creatinina', 0.8],
-    ['Glicemia 5,1 mmol/L', 'glucosa', 92],
+    ['Glicemia 5,1 mmol/L', 'glucosa', 91.9],
     ['PCR-us 0,3 mg/dL', 'hs_CRP', 3],
     ['Leucocitos 7.500 /µL', 'leucocitos', 7.5],
     ['Leucocitos 7.500 cél/µL', 'leucocitos', 7.5],
@@ -332,9 +332,11 @@ describe('OCR confidence', () => {
     ['Creatinina   70,7   umol/L', 'creatinina', 0.8],
     ['Leucocitos   7.500   /uL', 'leucocitos', 7.5],
     ['Glucosa   92   mg/dL', 'glucosa', 92],
-    ['Glucosa   5,1   mmol/L', 'glucosa', 92],
+    ['Glucosa   7,4   mmol/L', 'glucosa', 133],
     ['Albúmina   4,4   g/dI', 'albumina', 4.4],
     ['PCR-us   0,3   mg/dL', 'hs_CRP', null],
+    // 5,1 g/L would be 510 mg/dL, also possible.
+    ['Glucosa   5,1   mmol/L', 'glucosa', null],
     ['Leucocitos   7.500   /uI', 'leucocitos', null],
   ])('a unit read with doubt only confirms the one plausible reading: %s → %s %s', (linea, id, valor) => {
     const unidad = linea.split(/\s+/)[2];
@@ -541,7 +543,7 @@ describe('whole reports', () => {
     expect(valores(r)).toEqual({
       albumina: 4.4,
       creatinina: 0.8,
-      glucosa: 92,
+      glucosa: 91.9,
       hs_CRP: 3,
       rdw: 13.1,
       leucocitos: 7.5,

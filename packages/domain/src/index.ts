@@ -16,6 +16,7 @@ export {
   alCatalogo,
   clavesDeUnidad,
   esClaveDeRecuento,
+  esClaveDeEnteros,
   FACTORES_DE_UNIDAD,
   factorDeUnidad,
   factoresAlternos,

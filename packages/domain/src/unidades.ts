@@ -3,6 +3,8 @@ import { redondear } from './redondeo';
 
 /** mg/dL per mmol/L of glucose: its molar mass, 180.16 g/mol, over ten. */
 const MG_DL_POR_MMOL_L_GLUCOSA = 18.016;
+/** mg/dL per g/L, for any substance: a litre is ten decilitres. */
+const MG_DL_POR_G_L = 100;
 /** µmol/L per mg/dL of creatinine (113.12 g/mol). */
 const UMOL_L_POR_MG_DL_CREATININA = 88.42;
 /** mg/dL per mmol/L of cholesterol (386.65 g/mol). */
@@ -24,7 +26,7 @@ const RECUENTO: Readonly<Record<string, number>> = Object.fromEntries([
 export const FACTORES_DE_UNIDAD: Readonly<Record<string, Readonly<Record<string, number>>>> = {
   albumina: { 'g/dl': 1, 'g/l': 1 / 10 },
   creatinina: { 'mg/dl': 1, 'umol/l': 1 / UMOL_L_POR_MG_DL_CREATININA },
-  glucosa: { 'mg/dl': 1, 'mmol/l': MG_DL_POR_MMOL_L_GLUCOSA },
+  glucosa: { 'mg/dl': 1, 'mmol/l': MG_DL_POR_MMOL_L_GLUCOSA, 'g/l': MG_DL_POR_G_L },
   hs_CRP: { 'mg/l': 1, 'ug/ml': 1, 'mg/dl': 10 },
   rdw: { '%': 1 },
   leucocitos: RECUENTO,
@@ -53,11 +55,24 @@ export const factoresAlternos = (id: string): number[] =>
 /** A white-cell count's unit key: what an absolute lymphocyte count comes in. */
 export const esClaveDeRecuento = (clave: string): boolean => Object.hasOwn(RECUENTO, clave);
 
+/** A unit key that counts single cells ("/mm3", "cel/ul"): its numbers are whole, so "7.500" in it is 7500. */
+export const esClaveDeEnteros = (clave: string): boolean => POR_UL.includes(clave);
+
 /** Every unit key some marker comes in. */
 export const clavesDeUnidad = (): string[] =>
   Object.values(FACTORES_DE_UNIDAD).flatMap((f) => Object.keys(f));
 
-/** A value times its unit's factor, at the marker's own precision: 70,7 µmol/L is 0,8 mg/dL, not 0,7996. */
+// A converted value keeps at least this many significant figures, the least a lab writes.
+const CIFRAS_DE_UNA_CONVERSION = 3;
+
+/**
+ * A value times its unit's factor, at the marker's own precision or to three significant figures
+ * when that says more: 80 µmol/L is 0,905 mg/dL, not 0,90; 70,7 µmol/L is 0,8, not 0,7996. A
+ * value already in the catalogue unit keeps the precision it was written with.
+ */
 export function alCatalogo(def: BiomarcadorDef, valor: number, factor: number): number {
-  return factor === 1 ? valor : redondear(valor * factor, def.decimales);
+  if (factor === 1) return valor;
+  const convertido = valor * factor;
+  const enteras = convertido === 0 ? 1 : Math.floor(Math.log10(Math.abs(convertido))) + 1;
+  return redondear(convertido, Math.max(def.decimales, CIFRAS_DE_UNA_CONVERSION - enteras));
 }
