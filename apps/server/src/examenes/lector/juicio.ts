@@ -1,8 +1,8 @@
 import { alCatalogo, BiomarcadorDef, factoresAlternos, type Confianza } from '@velari/domain';
 import type { PaginaLeida } from '../documento';
 import type { Lectura } from './filas';
-import { CONFIANZA_ALTA_OCR, CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
-import { esDeRecuento, factorA } from './unidades';
+import { CONFIANZA_MINIMA_OCR, confianzaDe, confianzaDelValor } from './confianza';
+import { cuentaEnteros, esDeRecuento, factorA } from './unidades';
 
 /** Why a value seen in the document was not kept, written to follow "pero no lo guardé (…)". */
 export const Razon = {
@@ -33,6 +33,9 @@ const no = (razon: Razon): Veredicto => ({ guardar: false, razon });
  * - A unit the OCR was unsure of only confirms: the value is kept when that unit's reading is
  *   the one plausible reading in any of the marker's units (70,7 "umol/L" can only be 0,8 mg/dL;
  *   0,3 "mg/dL" of CRP could be 0,3 or 3 mg/L, so it is not kept).
+ * - A unit of single cells settles a point before three digits: "7.500 /mm3" is 7500 whatever
+ *   the document's habit, for no count is a fraction.
+ * - On a photo a number that ends in its separator ("4,") may have lost its last digits: never kept.
  */
 export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
   const def = BiomarcadorDef.byId(l.id);
@@ -41,7 +44,8 @@ export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
   if (l.variante === 'absoluto') return no(Razon.absoluto);
   const ocr = origen === 'ocr';
   const deValor = confianzaDe(l.palabrasDelValor);
-  if (l.numero.dudoso || (ocr && deValor < CONFIANZA_MINIMA_OCR)) return no(Razon.dudas);
+  const cortado = l.numero.cortado === true;
+  if (l.numero.dudoso || (ocr && (cortado || deValor < CONFIANZA_MINIMA_OCR))) return no(Razon.dudas);
   if (def.unidad === '%' && l.unidad !== '' && esDeRecuento(l.unidad)) return no(Razon.absoluto);
 
   const enRango = (v: number): boolean => BiomarcadorDef.aceptable(def, v).ok;
@@ -58,10 +62,16 @@ export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
     if (plausibles.size === 0) return fraccion(valores) ? Razon.fraccion : Razon.fueraDeRango;
     return valores.some(enRango) ? (unica() ?? Razon.sinUnidad) : Razon.sinUnidad;
   };
+  const lecturasEn = (unidad: string): readonly number[] => {
+    if (!cuentaEnteros(unidad)) return valores;
+    const { otra } = l.numero;
+    const enteras = [...valores, ...(otra === undefined ? [] : [otra])].filter(Number.isInteger);
+    return enteras.length > 0 ? enteras : valores;
+  };
   const porUnidad = (unidad: string): number | Razon => {
     const factor = factorA(l.id, unidad);
     if (factor === null) return Razon.unidadDesconocida;
-    const convertidos = valores.map((v) => convertir(v, factor));
+    const convertidos = lecturasEn(unidad).map((v) => convertir(v, factor));
     const validos = new Set(convertidos.filter(enRango));
     if (validos.size === 0) return fraccion(convertidos) ? Razon.fraccion : Razon.fueraDeRango;
     return validos.size === 1 ? [...validos][0] : Razon.dudas;
@@ -82,7 +92,11 @@ export function juzgar(l: Lectura, origen: PaginaLeida['origen']): Veredicto {
   else if (l.unidad === '') resultado = porMagnitud();
   else resultado = unidadSegura ? porUnidad(l.unidad) : porUnidadDudosa();
   if (typeof resultado === 'string') return no(resultado);
-  const todas = [...l.palabrasDelValor, ...l.palabrasDeLaUnidad];
-  const segura = !ocr || (unidadSegura && confianzaDe(todas) >= CONFIANZA_ALTA_OCR);
-  return { guardar: true, valor: resultado, unidad: def.unidad, confianza: segura ? 'alta' : 'baja' };
+  const confianza = confianzaDelValor({
+    ocr,
+    palabras: [...l.palabrasDelValor, ...l.palabrasDeLaUnidad],
+    unidadSegura,
+    suelto: !l.enTabla && l.unidad === '' && !implicita,
+  });
+  return { guardar: true, valor: resultado, unidad: def.unidad, confianza };
 }

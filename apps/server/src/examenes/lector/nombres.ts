@@ -33,6 +33,10 @@ const AYUNAS = String.raw`(?: ?,? ?\(? ?(?:en ayunas|en ayuno|ayunas|basal|fasti
 const PORCENTAJE = String.raw` ?(?:%|\( ?% ?\)|relativos?|porcentaje|percent|pct)`;
 const ABSOLUTO = String.raw` ?(?:#|\( ?# ?\)|absolutos?|abs\.?|\(abs(?:olute|\.)?\)|absolute|count)`;
 
+/** An abbreviation written with dots, "V.C.M." or "F.A.", but not the start of a longer one, "F.A.N.". */
+const conPuntos = (sigla: string): string =>
+  sigla.split('').join(String.raw`\. ?`) + String.raw`\.?(?!\.?[a-z0-9])`;
+
 const marcadores: readonly Marcador[] = [
   {
     id: 'albumina',
@@ -41,7 +45,9 @@ const marcadores: readonly Marcador[] = [
   },
   {
     id: 'creatinina',
-    nombres: { valor: ['creatinina(?: serica| en suero| en sangre)?', 'creatinine', 'creat', 'crea'] },
+    nombres: {
+      valor: ['creatinina(?: serica| en suero| en sangre)?', 'creatininemia', 'creatinine', 'creat', 'crea'],
+    },
     // An estimated filtration rate names the creatinine it comes from.
     excluir: [
       'kinasa',
@@ -97,6 +103,7 @@ const marcadores: readonly Marcador[] = [
         'pcr(?: ?-? ?(?:us|hs|as|ultrasensible|ultra sensible|alta sensibilidad))?',
         'hs ?-? ?(?:crp|pcr)',
         'crp(?: ?-? ?hs)?',
+        conPuntos('pcr'),
       ],
     },
     excluir: [
@@ -138,6 +145,8 @@ const marcadores: readonly Marcador[] = [
         'ade',
         '(?:ancho|amplitud|indice) de distribucion (?:de )?(?:los )?(?:eritrocitos|globulos rojos|eritrocitaria)',
         'red (?:blood )?cell distribution width',
+        conPuntos('rdw'),
+        conPuntos('ade'),
       ],
     },
     excluir: ['sd'],
@@ -153,6 +162,7 @@ const marcadores: readonly Marcador[] = [
         'white blood cells?(?: count)?',
         'white cell count',
         'wbc(?: count)?',
+        conPuntos('wbc'),
       ],
     },
     excluir: ['campo', 'xc', 'sedimento', 'heces', 'materia fecal', 'moco', 'esterasa', 'hpf'],
@@ -172,7 +182,16 @@ const marcadores: readonly Marcador[] = [
   },
   {
     id: 'vcm',
-    nombres: { valor: ['volumen corpuscular medio', 'mean corpuscular volume', 'vcm', 'mcv'] },
+    nombres: {
+      valor: [
+        'volumen corpuscular medio',
+        'mean corpuscular volume',
+        'vcm',
+        'mcv',
+        conPuntos('vcm'),
+        conPuntos('mcv'),
+      ],
+    },
     excluir: [],
   },
   {
@@ -185,6 +204,7 @@ const marcadores: readonly Marcador[] = [
         'alk ?\\.? ?phos',
         'alp',
         'fa',
+        conPuntos('fa'),
       ],
     },
     excluir: ['osea', 'hueso', 'bone', 'isoenzimas?', 'leucocitaria'],
@@ -219,7 +239,7 @@ const marcadores: readonly Marcador[] = [
   },
   {
     id: 'imc',
-    nombres: { valor: ['imc', 'indice de masa corporal', 'bmi', 'body mass index'] },
+    nombres: { valor: ['imc', conPuntos('imc'), 'indice de masa corporal', 'bmi', 'body mass index'] },
     excluir: [],
   },
 ];
@@ -310,8 +330,10 @@ const NOMBRES_LARGOS: readonly (readonly [string, string | null])[] = [
   ['albumina', 'albumina'],
   ['creatinina', 'creatinina'],
   ['creatinine', 'creatinina'],
+  ['creatininemia', 'creatinina'],
   ['glucosa', 'glucosa'],
   ['glicemia', 'glucosa'],
+  ['glucemia', 'glucosa'],
   ['leucocitos', 'leucocitos'],
   ['leukocytes', 'leucocitos'],
   ['linfocitos', 'linfocitos_pct'],

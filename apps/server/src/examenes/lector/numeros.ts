@@ -1,8 +1,9 @@
 /**
  * Numbers as labs print them: decimal commas or points, thousands points or commas, a "<" or ">"
- * for a result outside the measuring range. A lone separator before exactly three digits
- * ("7.500") is either a thousands mark or a decimal one; the document's own habit decides, and
- * without one both readings are kept for the units to settle.
+ * for a result outside the measuring range, a high or low flag stuck to either side ("*126",
+ * "H126", "126↑"). A lone separator before exactly three digits ("7.500") is either a thousands
+ * mark or a decimal one; the document's own habit decides, and without one both readings are
+ * kept for the units to settle.
  */
 
 /** Which separator the document uses for decimals, when its unambiguous numbers agree. */
@@ -17,10 +18,15 @@ export interface Numero {
   readonly dudoso: boolean;
   /** What follows the digits in the same word: "g/dL" in "4,4g/dL". */
   readonly resto: string;
+  /** The reading the document's habit set aside ("7.500" as 7500 where decimals are points): only a unit can call for it. */
+  readonly otra?: number;
+  /** Digits that end in a separator ("4,"): an OCR may have lost the ones after it. */
+  readonly cortado?: boolean;
 }
 
-// Digits and the letters an OCR confuses with them, with separators between groups.
-const CUERPO = /^([<>≤≥]=?)?(-)?([\dOoIl|]+(?:[.,][\dOoIl|]+)*)(.*)$/;
+// Digits and the letters an OCR confuses with them, with separators between groups. A flag may
+// come first; a lower-case "l" never counts as one, it is the OCR's 1.
+const CUERPO = /^(?:\*+|[↑↓]|[HL](?=[<>≤≥\d]))?([<>≤≥]=?)?(-)?([\dOoIl|]+(?:[.,][\dOoIl|]+)*)(.*)$/;
 
 export function leerNumero(texto: string, convencion: Convencion): Numero | null {
   const m = CUERPO.exec(texto.trim());
@@ -32,23 +38,38 @@ export function leerNumero(texto: string, convencion: Convencion): Numero | null
   const haciaLaUnidad = cola !== null && /^[a-z/]/i.test(despues);
   const cifras = haciaLaUnidad ? leidas.slice(0, cola.index) : leidas;
   const resto = haciaLaUnidad ? cola[0] + despues : despues;
-  const limpio = { comparador, resto: resto.replace(/^[.,:;]+|[.,:;]+$/g, '') };
+  const limpio = {
+    comparador,
+    resto: resto.replace(/^[.,:;]+|[.,:;]+$/g, ''),
+    ...(/^[.,]/.test(despues) ? { cortado: true } : {}),
+  };
   if (/[OoIl|]/.test(cifras)) return { valores: [], dudoso: true, ...limpio };
-  const valores = lecturasDeCifras(cifras, convencion);
-  if (valores === null) return null;
-  return { valores: valores.map((v) => (signo === '-' ? -v : v)), dudoso: false, ...limpio };
+  const lecturas = lecturasDeCifras(cifras, convencion);
+  if (lecturas === null) return null;
+  const conSigno = (v: number): number => (signo === '-' ? -v : v);
+  const { valores, otra } = lecturas;
+  return {
+    valores: valores.map(conSigno),
+    dudoso: false,
+    ...limpio,
+    ...(otra === undefined ? {} : { otra: conSigno(otra) }),
+  };
 }
 
-function lecturasDeCifras(cifras: string, convencion: Convencion): number[] | null {
-  if (/^\d+$/.test(cifras)) return [Number(cifras)];
+function lecturasDeCifras(
+  cifras: string,
+  convencion: Convencion,
+): { valores: number[]; otra?: number } | null {
+  if (/^\d+$/.test(cifras)) return { valores: [Number(cifras)] };
   const uno = /^(\d+)([.,])(\d+)$/.exec(cifras);
   if (uno !== null) {
     const [, entero, separador, fraccion] = uno;
     const decimal = Number(`${entero}.${fraccion}`);
-    if (!pudieraSerDeMiles(entero, fraccion)) return [decimal];
+    if (!pudieraSerDeMiles(entero, fraccion)) return { valores: [decimal] };
     const miles = Number(entero + fraccion);
-    if (convencion === null) return [decimal, miles];
-    return [separador === (convencion === 'coma' ? ',' : '.') ? decimal : miles];
+    if (convencion === null) return { valores: [decimal, miles] };
+    const esDecimal = separador === (convencion === 'coma' ? ',' : '.');
+    return esDecimal ? { valores: [decimal], otra: miles } : { valores: [miles], otra: decimal };
   }
   const agrupado = /^(\d{1,3})([.,])(\d{3}(?:\2\d{3})*)(?:([.,])(\d+))?$/.exec(cifras);
   if (agrupado === null) return null;
@@ -56,7 +77,7 @@ function lecturasDeCifras(cifras: string, convencion: Convencion): number[] | nu
   const decimales = agrupado.at(5);
   if (deDecimales === deMiles) return null;
   const entero = cabeza + grupos.split(deMiles).join('');
-  return [Number(decimales === undefined ? entero : `${entero}.${decimales}`)];
+  return { valores: [Number(decimales === undefined ? entero : `${entero}.${decimales}`)] };
 }
 
 const pudieraSerDeMiles = (entero: string, fraccion: string): boolean =>

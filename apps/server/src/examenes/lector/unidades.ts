@@ -1,4 +1,4 @@
-import { clavesDeUnidad, esClaveDeRecuento, factorDeUnidad } from '@velari/domain';
+import { clavesDeUnidad, esClaveDeEnteros, esClaveDeRecuento, factorDeUnidad } from '@velari/domain';
 import { normalizar } from './texto';
 
 /**
@@ -48,6 +48,9 @@ export const factorA = (id: string, unidad: string): number | null =>
 
 /** A white-cell count unit: what an absolute lymphocyte count comes in. */
 export const esDeRecuento = (unidad: string): boolean => esClaveDeRecuento(claveDeUnidad(unidad));
+
+/** A unit of single cells, "/mm3": what it counts is whole, so a fraction in it is misread. */
+export const cuentaEnteros = (unidad: string): boolean => esClaveDeEnteros(claveDeUnidad(unidad));
 
 export const esUnidadConocida = (texto: string): boolean => conocidas.has(claveDeUnidad(texto));
 
