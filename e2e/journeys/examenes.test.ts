@@ -85,7 +85,8 @@ describe('exams', () => {
     };
     await expect.poll(contexto).toEqual(
       expect.arrayContaining([
-        { nombre: 'glucosa', valor: 95, unidad: 'mg/dL', fuente: 'documento' },
+        // A value the user corrected is theirs.
+        { nombre: 'glucosa', valor: 95, unidad: 'mg/dL', fuente: 'manual' },
         { nombre: 'albumina', valor: 4.4, unidad: 'g/dL', fuente: 'documento' },
         { nombre: 'presion_sistolica', valor: 118, unidad: 'mmHg', fuente: 'manual' },
       ]),
