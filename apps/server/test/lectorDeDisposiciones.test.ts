@@ -56,6 +56,13 @@ describe('a cumulative report with one dated column per exam', () => {
     expect(razones(r)).toEqual([['glucosa', 'no supe cuál de los resultados es el más reciente']]);
   });
 
+  it('on a photo, a column date the OCR was unsure of tells no column from another', () => {
+    const lineas = hacia('derecha', ACUMULADO.slice(0, 2));
+    const r = leer(HOY, paginaOcr(lineas, { '15/11/2026': 62 }));
+    expect(r.biomarcadores).toEqual([]);
+    expect(razones(r)).toEqual([['glucosa', 'no supe cuál de los resultados es el más reciente']]);
+  });
+
   it('a line of labelled dates is no header', () => {
     const r = leerTexto('Fecha de toma: 12/03/2026     Fecha de reporte: 14/03/2026', 'Glucosa   92   mg/dL');
     expect(conFecha(r)).toEqual([['glucosa', 92, '2026-03']]);
@@ -97,6 +104,15 @@ describe('a section of another specimen', () => {
       expect(r.advertencias).toEqual([]);
     },
   );
+
+  it('runs on over the next page until a blood section', () => {
+    const r = leer(
+      HOY,
+      paginaDeTexto(['PARCIAL DE ORINA', 'Glucosa            250          mg/dL']),
+      paginaDeTexto(['Leucocitos         6,8          10^3/µL', 'HEMATOLOGÍA', 'VCM   90   fL']),
+    );
+    expect(valores(r)).toEqual({ vcm: 90 });
+  });
 
   it('a sentence that names urine is no section title', () => {
     const r = leerTexto(

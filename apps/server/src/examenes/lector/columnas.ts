@@ -1,4 +1,5 @@
 import type { Palabra } from '../documento';
+import { CONFIANZA_MINIMA_OCR, confianzaDe } from './confianza';
 import { fechasEscritas, type FechaEscrita } from './fechas';
 import { esPuntuacion, palabraEn, sinSolapes, textoDeLinea, tramosDe, type Tramo } from './texto';
 
@@ -50,7 +51,11 @@ const patrones = TITULOS.map(([tipo, fuente]) => ({
  */
 export function leerEncabezado(palabras: readonly Palabra[], hoy: Date): Encabezado | null {
   const t = textoDeLinea(palabras);
-  const fechas = fechasEscritas(t.texto, hoy);
+  // A date the OCR was unsure of tells no column from another.
+  const fechas = fechasEscritas(t.texto, hoy).map((f) => {
+    const suyas = palabras.slice(palabraEn(t, f.inicio), palabraEn(t, f.fin - 1) + 1);
+    return confianzaDe(suyas) < CONFIANZA_MINIMA_OCR ? { ...f, dia: null } : f;
+  });
   if (/\d/.test(sinTramos(t.texto, fechas))) return null;
   const titulos = sinSolapes(
     patrones.flatMap(({ tipo, patron }) => tramosDe(t.texto, patron).map((h) => ({ ...h, tipo }))),
