@@ -41,6 +41,9 @@ describe('names with dots and their look-alikes', () => {
     ['A.D.E.   13,2   %', 'rdw', 13.2],
     ['R.D.W.   13,2   %', 'rdw', 13.2],
     ['F.A.   85   U/L', 'fosfatasa_alcalina', 85],
+    ['A.L.P.   85   U/L', 'fosfatasa_alcalina', 85],
+    ['P.C.R.   1,2   mg/L', 'hs_CRP', 1.2],
+    ['I.M.C.   24,3   kg/m2', 'imc', 24.3],
     ['Creatininemia   0,85   mg/dL', 'creatinina', 0.85],
     ['Glucemia   92   mg/dL', 'glucosa', 92],
     ['Glucemia   0,92   g/L', 'glucosa', 92],
@@ -55,6 +58,8 @@ describe('names with dots and their look-alikes', () => {
     'Hemoglobina glicosilada   5,6   %',
     'F.A.N.   1/80',
     'Creatininuria   120   mg/dL',
+    'P.C.R. SARS-CoV-2   Detectado   Ct 24',
+    'A.D.E.-SD   42   fL',
   ])('%s is not read as a catalogue marker', (linea) => {
     const r = leerTexto(linea);
     expect(r.biomarcadores).toEqual([]);

@@ -204,6 +204,7 @@ const marcadores: readonly Marcador[] = [
         'alk ?\\.? ?phos',
         'alp',
         'fa',
+        conPuntos('alp'),
         conPuntos('fa'),
       ],
     },
