@@ -46,6 +46,17 @@ describe('a cumulative report with one dated column per exam', () => {
     },
   );
 
+  it('reads column dates with a two-digit year, and a labelled one too', () => {
+    const r = leerTexto(
+      'Examen              12/01/26      03/06/26      Unidades',
+      'Glucosa             98            92            mg/dL',
+    );
+    expect(conFecha(r)).toEqual([['glucosa', 92, '2026-06']]);
+    expect(conFecha(leerTexto('Fecha de toma: 12/03/26', 'Glucosa   92   mg/dL'))).toEqual([
+      ['glucosa', 92, '2026-03'],
+    ]);
+  });
+
   it.each([
     ['two undated result columns', 'Examen              Resultado     Resultado     Unidades'],
     ['two columns of the same day', 'Examen              03/06/2026    03/06/2026    Unidades'],

@@ -38,6 +38,8 @@ interface Forma {
 
 const FORMAS: readonly Forma[] = [
   { patron: /(?<![\d/.-])(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})(?!\d)/g, orden: 'ambigua' },
+  // A two-digit year only with slashes: "4.5-11" is a range.
+  { patron: /(?<![\d/.-])(\d{1,2})\/(\d{1,2})\/(\d{2})(?![\d/.-])/g, orden: 'ambigua' },
   { patron: /(?<![\d/.-])(\d{4})[/.-](\d{1,2})[/.-](\d{1,2})(?![\d/.-])/g, orden: 'amd' },
   {
     patron: new RegExp(
@@ -133,7 +135,10 @@ function diaPlausible(forma: Forma, grupos: readonly string[], ingles: boolean, 
   const numeros = grupos.map((g) => MESES.get(g) ?? Number(g));
   const posiciones =
     forma.orden !== 'ambigua' ? [POSICIONES[forma.orden]] : ingles ? [MES_DIA, DIA_MES] : [DIA_MES, MES_DIA];
-  const lecturas = posiciones.map(([d, m, a]) => [numeros[d], numeros[m], numeros[a]] as const);
+  // "26" is 2026: an exam dated 19xx is before 1990 or later than any two-digit reading of it.
+  const lecturas = posiciones.map(
+    ([d, m, a]) => [numeros[d], numeros[m], numeros[a] < 100 ? 2000 + numeros[a] : numeros[a]] as const,
+  );
   const hoyUtc = Date.UTC(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
   for (const [dia, mes, anio] of lecturas) {
     const f = new Date(Date.UTC(anio, mes - 1, dia));
