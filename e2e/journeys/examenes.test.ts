@@ -3,7 +3,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
 import { raiz } from '../servidor';
-import { crearCuenta, guardarSesion } from '../sesion';
+import { crearCuenta, delServidor, guardarMarcadores, guardarSesion } from '../sesion';
 import { ruta } from '../ruta';
 
 let navegador: Browser;
@@ -91,6 +91,37 @@ describe('exams', () => {
         { nombre: 'presion_sistolica', valor: 118, unidad: 'mmHg', fuente: 'manual' },
       ]),
     );
+    await p.close();
+  });
+
+  it("shows the sample exam as the example person's, runs it as hers and leaves the user's own values stored", async () => {
+    const p = await paginaDeTelefono(navegador);
+    await p.goto(url());
+    const s = await crearCuenta(url(), 'examenes-ejemplo');
+    const mios = [{ nombre: 'glucosa', valor: 101, unidad: 'mg/dL' }];
+    await guardarMarcadores(url(), s, mios, []);
+    await guardarSesion(p, s, { cuestionarioTerminado: true });
+    await p.goto(`${url()}/examenes`);
+    await p.getByRole('button', { name: 'Probar con un examen de ejemplo' }).click();
+    await p.getByText('Esto es lo que leí').waitFor();
+    await ruta(p, '/examenes/confirmar');
+    await p.getByText(/^Esto es un ejemplo, no eres tú\./).waitFor();
+    expect(await p.getByText('Ejemplo', { exact: true }).count()).toBe(6);
+    const glucosa = p.getByLabel('Glucosa en ayunas', { exact: true });
+    expect(await glucosa.inputValue()).toBe('92');
+    expect(await glucosa.isEditable()).toBe(false);
+    await captura(p, 'examenes-ejemplo');
+
+    await p.getByRole('button', { name: 'Simular el ejemplo' }).click();
+    await ruta(p, '/simulando');
+    await ruta(p, '/futuro', 60_000);
+    await p
+      .getByText('Esto es un ejemplo, no eres tú', { exact: true })
+      .filter({ visible: true })
+      .last()
+      .waitFor();
+    const contexto = (await delServidor(url(), s, '/me/health-context')) as { biomarcadores?: unknown };
+    expect(contexto.biomarcadores).toEqual([{ ...mios[0], fuente: 'documento' }]);
     await p.close();
   });
 });

@@ -378,6 +378,7 @@ describe('ExamsConfirmScreen', () => {
     expect(screen.getAllByText('Confianza media')).toHaveLength(1);
     expect(screen.getAllByText('Confianza baja')).toHaveLength(1);
     expect(screen.getAllByText('Ejemplo')).toHaveLength(6);
+    expect(screen.getByText(/^Así leo un examen: cada valor con la confianza de mi lectura\./)).toBeTruthy();
     expect(screen.getByText(/^Esto es un ejemplo, no eres tú\./)).toBeTruthy();
     // The user's own values sit among none of its rows, and its rows take no typing.
     expect(campo('Glucosa en ayunas')).toMatchObject({ value: '92', editable: false });

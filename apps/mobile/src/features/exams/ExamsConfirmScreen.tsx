@@ -137,7 +137,9 @@ export function ExamsConfirmScreen() {
             'Escribe los que tengas a la mano. Los que falten los infiero y después te digo cuál conviene medir.'
           ) : (
             <>
-              {'Corrige lo que esté mal. Con los datos de confianza baja mi estimación se vuelve '}
+              {ejemplo
+                ? 'Así leo un examen: cada valor con la confianza de mi lectura. Con los datos de confianza baja mi estimación se vuelve '
+                : 'Corrige lo que esté mal. Con los datos de confianza baja mi estimación se vuelve '}
               <VeText style={estilos.negrita}>más amplia</VeText>
               {', no más falsa.'}
             </>
