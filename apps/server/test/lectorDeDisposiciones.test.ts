@@ -46,6 +46,14 @@ describe('a cumulative report with one dated column per exam', () => {
     },
   );
 
+  it('reads a column titled with the word and its date', () => {
+    const r = leerTexto(
+      'Examen        Resultado 15/11/2026   Resultado 03/06/2026   Unidades',
+      'Glucosa       92                     105                    mg/dL',
+    );
+    expect(conFecha(r)).toEqual([['glucosa', 92, '2026-11']]);
+  });
+
   it('reads column dates with a two-digit year, and a labelled one too', () => {
     const r = leerTexto(
       'Examen              12/01/26      03/06/26      Unidades',

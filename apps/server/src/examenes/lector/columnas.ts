@@ -60,10 +60,13 @@ export function leerEncabezado(palabras: readonly Palabra[], hoy: Date): Encabez
   const titulos = sinSolapes(
     patrones.flatMap(({ tipo, patron }) => tramosDe(t.texto, patron).map((h) => ({ ...h, tipo }))),
   );
-  const tramos = sinSolapes([
-    ...titulos.map((h) => ({ ...h, fecha: null })),
-    ...fechas.map((f) => ({ ...f, tipo: 'resultado' as const, fecha: f })),
-  ]);
+  const tramos = conSuTitulo(
+    t.texto,
+    sinSolapes([
+      ...titulos.map((h) => ({ ...h, fecha: null })),
+      ...fechas.map((f) => ({ ...f, tipo: 'resultado' as const, fecha: f })),
+    ]),
+  );
   // "Fecha de toma: 12/03/2026" is a label, not a column: only rules lie between dated titles.
   const entreTitulos = sinTramos(t.texto, tramos).trim();
   if (fechas.length > 0 && entreTitulos !== '' && !esPuntuacion(entreTitulos)) return null;
@@ -76,6 +79,26 @@ export function leerEncabezado(palabras: readonly Palabra[], hoy: Date): Encabez
   const otrasConocidas = ['unidad', 'referencia', 'anterior', 'bandera', 'nombre'] as const;
   const esTabla = tipos.has('resultado') && otrasConocidas.some((tipo) => tipos.has(tipo));
   return esTabla && separadas(columnas, anchoDeLetra(palabras)) ? columnas : null;
+}
+
+interface Titulo extends Tramo {
+  readonly tipo: TipoDeColumna;
+  readonly fecha: FechaEscrita | null;
+}
+
+/** "Resultado 12/01/2026" is one column: a result title right before a date is that date's. */
+function conSuTitulo(texto: string, tramos: readonly Titulo[]): Titulo[] {
+  return tramos.flatMap((h, i) => {
+    const antes = i > 0 ? tramos[i - 1] : undefined;
+    const despues = tramos.at(i + 1);
+    const pegados = (a: Titulo, b: Titulo): boolean =>
+      a.tipo === 'resultado' &&
+      a.fecha === null &&
+      b.fecha !== null &&
+      texto.slice(a.fin, b.inicio).trim() === '';
+    if (despues !== undefined && pegados(h, despues)) return [];
+    return antes !== undefined && pegados(antes, h) ? [{ ...h, inicio: antes.inicio }] : [h];
+  });
 }
 
 /** A line's text with some stretches of it taken out. */
