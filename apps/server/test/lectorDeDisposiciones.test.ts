@@ -1,6 +1,8 @@
 import type { RespuestaLectura } from '@velari/domain/contrato';
 import { describe, expect, it } from 'vitest';
 import type { PaginaLeida } from '../src/examenes/documento';
+import { leerArchivo } from '../src/examenes/extraccion';
+import { pdfDeTexto } from './pdfs';
 import { leer, paginaDeTexto, paginaOcr, razones, valores } from './paginasDePrueba';
 
 const HOY = new Date(2026, 11, 1, 12);
@@ -237,6 +239,33 @@ describe('long marker names', () => {
   ])('reads a name that runs into the result column: "%s"', (fila) => {
     const r = leerTexto(ENCABEZADO, fila, 'Glucosa                 92           mg/dL      70 - 100');
     expect(valores(r)).toEqual({ hs_CRP: 1.2, glucosa: 92 });
+    expect(r.advertencias).toEqual([]);
+  });
+});
+
+describe('a text PDF through its layout', () => {
+  it('reads a cumulative report, a wrapped name and skips the urinalysis under it', async () => {
+    const pdf = await pdfDeTexto(
+      [
+        [
+          'LABORATORIO CLÍNICO                     Fecha de impresión: 20/11/2025',
+          'QUÍMICA SANGUÍNEA',
+          'Examen               12/01/2025    15/10/2025    Unidades    Referencia',
+          'Glucosa              105           92            mg/dL       70 - 100',
+          'Proteína C reactiva',
+          'ultrasensible        3,4           1,2           mg/L        0 - 5',
+          'UROANÁLISIS',
+          'Examen               Resultado     Unidades',
+          'Glucosa              250           mg/dL',
+        ],
+      ],
+      8,
+    );
+    const r = await leerArchivo(pdf);
+    expect(conFecha(r)).toEqual([
+      ['glucosa', 92, '2025-10'],
+      ['hs_CRP', 1.2, '2025-10'],
+    ]);
     expect(r.advertencias).toEqual([]);
   });
 });
