@@ -135,12 +135,12 @@ describe('a section of another specimen', () => {
     expect(valores(r)).toEqual({ vcm: 90 });
   });
 
-  it('a sentence that names urine is no section title', () => {
-    const r = leerTexto(
-      'Para el examen de orina traiga la primera muestra de la mañana en un frasco estéril',
-      'Glucosa            92           mg/dL',
-    );
-    expect(valores(r)).toEqual({ glucosa: 92 });
+  it.each([
+    [['Para el examen de orina traiga la primera muestra de la mañana', 'Glucosa   92   mg/dL']],
+    [['Nitritos en orina   Negativo', 'Glucosa   92   mg/dL']],
+    [['Glucosa en suero', '92 mg/dL']],
+  ])('a line that names a specimen among other words is no section title: %j', (lineas) => {
+    expect(valores(leerTexto(...lineas))).toEqual({ glucosa: 92 });
   });
 });
 

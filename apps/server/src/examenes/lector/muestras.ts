@@ -1,5 +1,5 @@
 import type { Palabra } from '../documento';
-import { esPuntuacion, textoDeLinea } from './texto';
+import { textoDeLinea } from './texto';
 
 /**
  * The specimens other than blood a report may hold: urine, stool, cerebrospinal fluid. A marker
@@ -34,19 +34,26 @@ const SANGRE = [
 ];
 
 const palabraEntera = (fuentes: readonly string[]): RegExp =>
-  new RegExp(`(?<![a-z0-9])(?:${fuentes.join('|')})(?![a-z0-9])`);
+  new RegExp(`(?<![a-z0-9])(?:${fuentes.join('|')})(?![a-z0-9])`, 'g');
 const DE_OTRA_MUESTRA = palabraEntera(OTRAS_MUESTRAS);
 const DE_SANGRE = palabraEntera(SANGRE);
 
-// A title is a few words; a sentence that names urine in passing is not one.
-const PALABRAS_DE_UN_TITULO = 5;
+// What a section's title says besides its specimen: "Examen general de orina", "Tipo de muestra: Suero".
+const DEL_TITULO = new Set(
+  (
+    'examen examenes general parcial de del la el en y analisis fisico quimico quimica microscopico ' +
+    'muestra tipo estudio citoquimico citologico perfil seccion area completo automatizado rutina'
+  ).split(' '),
+);
 
-/** The specimen a section title line names: "otra" (urine, stool, CSF), "sangre", or null. */
+/**
+ * The specimen a section title line names: "otra" (urine, stool, CSF), "sangre", or null. A line
+ * with anything else, "Nitritos en orina  Negativo", is a row, not a title.
+ */
 export function seccionDe(palabras: readonly Palabra[]): 'otra' | 'sangre' | null {
-  const suyas = palabras.filter((p) => !esPuntuacion(p.texto));
-  if (suyas.length === 0 || suyas.length > PALABRAS_DE_UN_TITULO) return null;
-  const { texto } = textoDeLinea(suyas);
+  const { texto } = textoDeLinea(palabras);
   if (/\d/.test(texto)) return null;
-  if (DE_OTRA_MUESTRA.test(texto)) return 'otra';
-  return DE_SANGRE.test(texto) ? 'sangre' : null;
+  const resto = texto.replace(DE_OTRA_MUESTRA, ' ').replace(DE_SANGRE, ' ');
+  if (resto === texto || !resto.split(/[^a-z]+/).every((p) => p === '' || DEL_TITULO.has(p))) return null;
+  return texto.replace(DE_OTRA_MUESTRA, ' ') === texto ? 'sangre' : 'otra';
 }
