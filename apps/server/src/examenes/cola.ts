@@ -22,6 +22,57 @@ export function esperaEstimadaS(adelante: number, procesos: number, promedioMs: 
   return Math.min(ESPERA_MAX_S, Math.max(ESPERA_MIN_S, Math.ceil((rondas * promedioMs) / 1000)));
 }
 
+/**
+ * A number of turns handed out in order of arrival: each taken is given back with `soltar`.
+ * A wait the signal aborts rejects with the signal's reason.
+ */
+export class Turnos {
+  private _enCurso = 0;
+  private readonly _esperando = new Set<() => void>();
+
+  constructor(readonly limite: number) {}
+
+  tomar(signal: AbortSignal): Promise<void> {
+    if (signal.aborted) return Promise.reject(motivo(signal));
+    if (this._enCurso < this.limite) {
+      this._enCurso++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      const entrar = () => {
+        signal.removeEventListener('abort', rendirse);
+        this._enCurso++;
+        resolve();
+      };
+      const rendirse = () => {
+        this._esperando.delete(entrar);
+        reject(motivo(signal));
+      };
+      this._esperando.add(entrar);
+      signal.addEventListener('abort', rendirse, { once: true });
+    });
+  }
+
+  soltar(): void {
+    this._enCurso--;
+    const siguiente = this._esperando.values().next();
+    if (siguiente.done !== true) {
+      this._esperando.delete(siguiente.value);
+      siguiente.value();
+    }
+  }
+
+  /** `f` within a turn, given back however it ends. */
+  async con<T>(signal: AbortSignal, f: () => Promise<T>): Promise<T> {
+    await this.tomar(signal);
+    try {
+      return await f();
+    } finally {
+      this.soltar();
+    }
+  }
+}
+
 /** An account's place in the queue, from before its upload to the end of its reading. */
 export interface Plaza {
   /**
@@ -43,12 +94,19 @@ export interface Plaza {
  */
 export class ColaDeLecturas {
   private readonly _cuentas = new Set<string>();
-  private _enCurso = 0;
   private _bytes = 0;
   private _promedioMs = DURACION_INICIAL_MS;
-  private readonly _esperando = new Set<() => void>();
+  private readonly _lecturas: Turnos;
+  /**
+   * The OCR of pages at once, across all readings: a reading may read its pages side by side,
+   * but the machine's readers are never more than the readings it was given.
+   */
+  readonly procesos: Turnos;
 
-  constructor(private readonly limites: LimitesDeLectura) {}
+  constructor(private readonly limites: LimitesDeLectura) {
+    this._lecturas = new Turnos(limites.procesos);
+    this.procesos = new Turnos(limites.procesos);
+  }
 
   /** Seconds a refused client should wait before trying again. */
   get esperaS(): number {
@@ -75,7 +133,7 @@ export class ColaDeLecturas {
     let libre = false;
     return {
       turno: (signal) =>
-        this._turno(signal).then(() => {
+        this._lecturas.tomar(signal).then(() => {
           desde = performance.now();
         }),
       escribir: (bytes) => {
@@ -95,38 +153,8 @@ export class ColaDeLecturas {
         if (desde === null) return;
         const ms = performance.now() - desde;
         this._promedioMs += PESO_RECIENTE * (ms - this._promedioMs);
-        this._siguiente();
+        this._lecturas.soltar();
       },
     };
-  }
-
-  private _turno(signal: AbortSignal): Promise<void> {
-    if (signal.aborted) return Promise.reject(motivo(signal));
-    if (this._enCurso < this.limites.procesos) {
-      this._enCurso++;
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      const entrar = () => {
-        signal.removeEventListener('abort', rendirse);
-        this._enCurso++;
-        resolve();
-      };
-      const rendirse = () => {
-        this._esperando.delete(entrar);
-        reject(motivo(signal));
-      };
-      this._esperando.add(entrar);
-      signal.addEventListener('abort', rendirse, { once: true });
-    });
-  }
-
-  private _siguiente(): void {
-    this._enCurso--;
-    const siguiente = this._esperando.values().next();
-    if (siguiente.done !== true) {
-      this._esperando.delete(siguiente.value);
-      siguiente.value();
-    }
   }
 }

@@ -7,7 +7,7 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 /** Larger images are refused from their header, before a pixel is decoded. */
-const MAX_PIXELES = 40_000_000;
+export const MAX_PIXELES = 40_000_000;
 
 /**
  * The long side a photo is brought to: phone photos of a page read best there, digits

@@ -164,7 +164,7 @@ export const rutasExamenes: FastifyPluginAsyncZod<DependenciasExamenes> = async 
             .catch((e: unknown) => {
               throw cliente.signal.aborted ? e : rechazo('cola', false);
             });
-          return leerDocumento(entrada, tipo, cliente.signal);
+          return leerDocumento(entrada, tipo, cliente.signal, cola.procesos);
         });
         const ahora = d.reloj();
         const respuesta = await leerInformeAparte(documento, new Date(ahora), cliente.signal);
