@@ -77,9 +77,12 @@ describe('a cumulative report with one dated column per exam', () => {
     expect(razones(r)).toEqual([['glucosa', 'no supe cuál de los resultados es el más reciente']]);
   });
 
-  it('on a photo, a column date the OCR was unsure of tells no column from another', () => {
-    const lineas = hacia('derecha', ACUMULADO.slice(0, 2));
-    const r = leer(HOY, paginaOcr(lineas, { '15/11/2026': 62 }));
+  it.each([
+    ['unsure of', (l: string) => l, { '15/11/2026': 62 }],
+    ['misread', (l: string) => l.replace('15/11/2026', '15/1l/2O26'), {}],
+  ])('on a photo, a column date the OCR was %s tells no column from another', (_c, cambio, confianzas) => {
+    const lineas = hacia('derecha', ACUMULADO.slice(0, 2)).map(cambio);
+    const r = leer(HOY, paginaOcr(lineas, confianzas));
     expect(r.biomarcadores).toEqual([]);
     expect(razones(r)).toEqual([['glucosa', 'no supe cuál de los resultados es el más reciente']]);
   });

@@ -51,11 +51,14 @@ const patrones = TITULOS.map(([tipo, fuente]) => ({
  */
 export function leerEncabezado(palabras: readonly Palabra[], hoy: Date): Encabezado | null {
   const t = textoDeLinea(palabras);
-  // A date the OCR was unsure of tells no column from another.
-  const fechas = fechasEscritas(t.texto, hoy).map((f) => {
-    const suyas = palabras.slice(palabraEn(t, f.inicio), palabraEn(t, f.fin - 1) + 1);
-    return confianzaDe(suyas) < CONFIANZA_MINIMA_OCR ? { ...f, dia: null } : f;
-  });
+  // A date the OCR was unsure of, or misread ("15/11/2O26"), tells no column from another.
+  const fechas = sinSolapes([
+    ...fechasEscritas(t.texto, hoy).map((f) => {
+      const suyas = palabras.slice(palabraEn(t, f.inicio), palabraEn(t, f.fin - 1) + 1);
+      return confianzaDe(suyas) < CONFIANZA_MINIMA_OCR ? { ...f, dia: null } : f;
+    }),
+    ...tramosDe(t.texto, FECHA_BORROSA).map((h) => ({ ...h, dia: null })),
+  ]);
   if (/\d/.test(sinTramos(t.texto, fechas))) return null;
   const titulos = sinSolapes(
     patrones.flatMap(({ tipo, patron }) => tramosDe(t.texto, patron).map((h) => ({ ...h, tipo }))),
@@ -100,6 +103,9 @@ function conSuTitulo(texto: string, tramos: readonly Titulo[]): Titulo[] {
     return antes !== undefined && pegados(antes, h) ? [{ ...h, inicio: antes.inicio }] : [h];
   });
 }
+
+// Digits and the letters an OCR takes for them, in the shape of a day, a month and a year.
+const FECHA_BORROSA = /(?<![a-z0-9/.-])[\doil|]{1,2}[/.-][\doil|]{1,2}[/.-][\doil|]{2,4}(?![a-z0-9/.-])/g;
 
 /** A line's text with some stretches of it taken out. */
 const sinTramos = (texto: string, tramos: readonly Tramo[]): string =>
