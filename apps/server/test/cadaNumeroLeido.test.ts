@@ -109,7 +109,7 @@ const AJENAS: readonly (readonly [string, string, string, string])[] = [
   ['Nitrógeno ureico', '14,5', 'mg/dL', '7,0 - 20,0'],
 ];
 
-type Disposicion = 'resultado-unidad' | 'unidad-resultado' | 'con-anterior';
+type Disposicion = 'resultado-unidad' | 'unidad-resultado' | 'con-anterior' | 'acumulado';
 
 interface Fila {
   readonly id: string;
@@ -120,6 +120,7 @@ interface Fila {
   readonly decimales: number;
   readonly rango: readonly [number, number];
   readonly anterior: number;
+  readonly masAntiguo: number;
 }
 
 interface Informe {
@@ -151,6 +152,7 @@ function fila(a: Aleatorio, id: string): Fila {
     decimales,
     rango: [v.rango[0] / factor, v.rango[1] / factor],
     anterior: anterior === escrito ? escrito / 2 : anterior,
+    masAntiguo: Math.round(escrito * (1.05 + a.uniforme() * 0.15) * escala) / escala,
   };
 }
 
@@ -158,7 +160,16 @@ function informe(semilla: number): Informe {
   const a = new Aleatorio(semilla);
   const coma = a.uniforme() < 0.6;
   const numero = (x: number, d: number) => (coma ? x.toFixed(d).replace('.', ',') : x.toFixed(d));
-  const disposicion = elegir<Disposicion>(a, ['resultado-unidad', 'unidad-resultado', 'con-anterior']);
+  const disposicion = elegir<Disposicion>(a, [
+    'resultado-unidad',
+    'unidad-resultado',
+    'con-anterior',
+    'acumulado',
+  ]);
+  // A cumulative report's columns, oldest first or newest first; the newest is the exam's.
+  const alDerecho = a.uniforme() < 0.5;
+  const fechas = ['03/06/2025', '15/11/2025', '12/03/2026'];
+  const enOrden = <T>(valores: readonly T[]) => (alDerecho ? valores : [...valores].reverse());
   const ids = Object.keys(VARIANTES).filter(() => a.uniforme() < 0.75);
   const filas = ids.map((id) => fila(a, id));
   const ajenas = AJENAS.filter(() => a.uniforme() < 0.4);
@@ -167,34 +178,54 @@ function informe(semilla: number): Informe {
     'resultado-unidad': ['Examen', 'Resultado', 'Unidades', 'Valores de referencia'],
     'unidad-resultado': ['Examen', 'Unidades', 'Resultado', 'Valores de referencia'],
     'con-anterior': ['Examen', 'Resultado', 'Resultado anterior', 'Unidades', 'Referencia'],
+    acumulado: ['Examen', ...enOrden(fechas), 'Unidades', 'Referencia'],
   }[disposicion];
-  const anchos = disposicion === 'con-anterior' ? [38, 12, 20, 11] : [38, 13, 13];
+  const anchos = {
+    'resultado-unidad': [38, 13, 13],
+    'unidad-resultado': [38, 13, 13],
+    'con-anterior': [38, 12, 20, 11],
+    acumulado: [38, 12, 12, 12, 11],
+  }[disposicion];
   const linea = (celdas: readonly string[]) =>
     celdas
       .map((c, i) => (i < anchos.length ? celda(c, anchos[i]) : c))
       .join(' ')
       .trimEnd();
-  const renglon = (nombre: string, resultado: string, unidad: string, rango: string, anterior: string) =>
+  const renglon = (
+    nombre: string,
+    resultado: string,
+    unidad: string,
+    rango: string,
+    anterior: string,
+    masAntiguo: string,
+  ) =>
     linea(
       {
         'resultado-unidad': [nombre, resultado, unidad, rango],
         'unidad-resultado': [nombre, unidad, resultado, rango],
         'con-anterior': [nombre, resultado, anterior, unidad, rango],
+        acumulado: [nombre, ...enOrden([masAntiguo, anterior, resultado]), unidad, rango],
       }[disposicion],
     );
+  // A result out of range may come with its flag stuck to it, as some systems print it.
+  const conMarca = (f: Fila, texto: string) =>
+    (f.escrito >= f.rango[0] && f.escrito <= f.rango[1]) || a.uniforme() < 0.5
+      ? texto
+      : elegir(a, [`*${texto}`, `${texto}*`, f.escrito > f.rango[1] ? `H${texto}` : `L${texto}`]);
   const cuerpo = [
     ...filas.map((f) =>
       renglon(
         f.nombre,
-        numero(f.escrito, f.decimales),
+        conMarca(f, numero(f.escrito, f.decimales)),
         f.unidad,
         `${numero(f.rango[0], f.decimales)} - ${numero(f.rango[1], f.decimales)}`,
         numero(f.anterior, f.decimales),
+        numero(f.masAntiguo, f.decimales),
       ),
     ),
     ...ajenas.map(([nombre, resultado, unidad, rango]) => {
       const r = coma ? resultado : resultado.replace(',', '.');
-      return renglon(nombre, r, unidad, coma ? rango : rango.replaceAll(',', '.'), r);
+      return renglon(nombre, r, unidad, coma ? rango : rango.replaceAll(',', '.'), r, r);
     }),
   ];
   // Shuffled, so no marker always sits next to the same neighbour.
@@ -202,6 +233,19 @@ function informe(semilla: number): Informe {
     const j = Math.floor(a.uniforme() * (i + 1));
     [cuerpo[i], cuerpo[j]] = [cuerpo[j], cuerpo[i]];
   }
+  // Another specimen's tests, some named as blood markers are: none of them is a blood result.
+  const orina =
+    a.uniforme() < 0.4
+      ? [
+          '',
+          elegir(a, ['UROANÁLISIS', 'PARCIAL DE ORINA', 'Orina']),
+          linea(encabezado),
+          renglon('Glucosa', '250', 'mg/dL', 'Negativo', '180', '140'),
+          renglon('Proteínas', '30', 'mg/dL', 'Negativo', '15', '10'),
+          renglon('Leucocitos', '12', '/uL', '0 - 10', '8', '6'),
+          renglon('Densidad', '1.020', '', '1.005 - 1.030', '1.015', '1.010'),
+        ]
+      : [];
   const lineas = [
     'Laboratorio Clínico Los Andes S.A.S.          NIT 900.123.456-7',
     `Paciente: Ana María Pérez Gómez              CC ${coma ? '43.987.654' : '43987654'}`,
@@ -210,6 +254,7 @@ function informe(semilla: number): Informe {
     '',
     linea(encabezado),
     ...cuerpo,
+    ...orina,
     '',
     'Validado por: Bact. Luisa Fernanda Ríos       Registro 12345',
     'Página 1 de 1',
@@ -237,9 +282,9 @@ describe('every number read from a report', () => {
         const decimales = BiomarcadorDef.byId(b.nombre)?.decimales ?? 0;
         // The catalogue's rounding of a converted value, and no more.
         const holgura = 10 ** -decimales / 2 + 1e-9;
-        if (esperado === undefined || Math.abs(b.valor - esperado) > holgura) {
+        if (esperado === undefined || Math.abs(b.valor - esperado) > holgura || b.fecha !== '2026-03') {
           fallas.push(
-            `informe ${String(semilla)}: ${b.nombre} ${String(b.valor)}, el informe da ${esperado === undefined ? 'ninguno' : String(esperado)}\n${inf.texto}`,
+            `informe ${String(semilla)}: ${b.nombre} ${String(b.valor)} de ${String(b.fecha)}, el informe da ${esperado === undefined ? 'ninguno' : String(esperado)} de 2026-03\n${inf.texto}`,
           );
         }
       }
