@@ -302,6 +302,25 @@ describe('reading an uploaded lab report', () => {
     expect(valores(r)).toMatchObject({ glucosa: [92, 'mg/dL'] });
   });
 
+  it('reads every scanned page, from its one picture or drawn when it has more, beside a text page', async () => {
+    const cabeza = INFORME.slice(0, 4);
+    // Blank lines below make each picture as tall as a page's half, so it is the page.
+    const pagina = (fila: string, formato?: 'jpeg') =>
+      foto([...cabeza, fila, ...Array<string>(6).fill('')], formato);
+    // A JPEG is the page's one picture; a PNG with transparency is a picture and its mask.
+    const unaImagen = await pagina('Glucosa           92          mg/dL      70 - 100', 'jpeg');
+    const conMascara = await pagina('Albúmina          4,4         g/dL       3,5 - 5,2');
+    const texto = [...cabeza, 'Creatinina        0,92        mg/dL      0,50 - 1,10'];
+    const escaneo = await pdfDeTexto([unaImagen, conMascara, texto]);
+    const r = await subir(s, token, archivo(escaneo, 'escaneo.pdf', 'application/pdf'));
+    expect(r.status).toBe(200);
+    expect(valores(r)).toEqual({
+      glucosa: [92, 'mg/dL'],
+      albumina: [4.4, 'g/dL'],
+      creatinina: [0.92, 'mg/dL'],
+    });
+  });
+
   it('reads only the first five pages of a long PDF, and answers', async () => {
     const relleno = ['Resultados de control de calidad del laboratorio, sin valores del paciente.'];
     const paginas = [
