@@ -256,6 +256,28 @@ describe('ExamsUploadScreen', () => {
     expect(screen.getByText('A mano')).toBeTruthy();
   });
 
+  it('reads the files it can and names, in the server words, the one it refused', async () => {
+    jest.mocked(elegirDocumentos).mockResolvedValue([
+      { ruta: 'file:///cache/lab.docx', nombre: 'lab.docx' },
+      { ruta: 'file:///cache/lab.pdf', nombre: 'lab.pdf' },
+    ]);
+    const { vista } = await abrir();
+    await tocar('Elegir archivos');
+    lecturas[0]?.responder(json(415, { detail: 'Envíame un PDF o una foto (JPG, PNG, WebP).' }));
+    await asentar();
+    lecturas[1]?.responder(respuesta([['glucosa', 92]]));
+    await asentar();
+    expect(vista.getPathname()).toBe('/examenes/confirmar');
+    expect(campo('Glucosa en ayunas').value).toBe('92');
+    expect(
+      screen.getByText(
+        ['Estos archivos no los pude leer:', '· lab.docx: Envíame un PDF o una foto (JPG, PNG, WebP).'].join(
+          '\n',
+        ),
+      ),
+    ).toBeTruthy();
+  });
+
   it('keeps the newest value of each marker from files of different exams, and says which exam each came from', async () => {
     jest.mocked(elegirDocumentos).mockResolvedValue([
       { ruta: 'file:///cache/julio.pdf', nombre: 'julio.pdf' },

@@ -76,6 +76,7 @@ describe('reading several files', () => {
   it('opens the confirmation when only warnings were found', () => {
     expect(desenlaceDeLectura([lectura([], ['una'])], 1)).toEqual({
       lectura: { biomarcadores: [], advertencias: ['una'], fechas: [] },
+      sinLeer: [],
     });
   });
 });
@@ -193,6 +194,13 @@ describe('a file the server refuses', () => {
         { archivo: 'scan.pdf', motivo: peso },
       ]),
     ).toEqual({ aviso: `lab.docx: ${tipo}\nscan.pdf: ${peso}`, tono: VeTone.watch });
+  });
+
+  it('hands over the files refused beside those read, each after its name', () => {
+    const leida = lectura([bio('glucosa', 92)]);
+    expect(desenlaceDeLectura([leida], 2, [{ archivo: 'lab.docx', motivo: tipo }])).toMatchObject({
+      sinLeer: [`lab.docx: ${tipo}`],
+    });
   });
 });
 

@@ -15,18 +15,25 @@ export const lecturaPendienteProvider = atom<readonly Biomarcador[] | null>(null
 /** The sentences about the values the reading saw and did not keep, beside the list above. */
 export const advertenciasLecturaProvider = atom<readonly string[]>([]);
 
-/** The exam months of the files read together when they differ, beside the list above. */
-export const fechasLecturaProvider = atom<readonly (string | null)[]>([]);
+/** What else the confirmation says about the list above. */
+export interface DetalleDeLectura {
+  /** Whether it is the built-in sample exam rather than the user's own. */
+  readonly ejemplo: boolean;
+  /** The exam months of the files read together, when they differ. */
+  readonly fechas: readonly (string | null)[];
+  /** The files the server refused while others were read, each with its words. */
+  readonly sinLeer: readonly string[];
+}
 
-/** Whether the list above is the built-in sample exam rather than the user's own. */
-export const lecturaDeEjemploProvider = atom(false);
+const SIN_DETALLE: DetalleDeLectura = { ejemplo: false, fechas: [], sinLeer: [] };
+
+export const detalleDeLecturaProvider = atom<DetalleDeLectura>(SIN_DETALLE);
 
 /** Ends the reading on show: nothing waits to be confirmed. */
 const terminarLectura = atom(null, (_get, set) => {
   set(lecturaPendienteProvider, null);
   set(advertenciasLecturaProvider, []);
-  set(fechasLecturaProvider, []);
-  set(lecturaDeEjemploProvider, false);
+  set(detalleDeLecturaProvider, SIN_DETALLE);
 });
 
 /**
@@ -41,7 +48,7 @@ export const confirmarLectura = atom(
     set,
     { pendientes, ediciones }: { pendientes: readonly Biomarcador[]; ediciones: ReadonlyMap<string, string> },
   ) => {
-    if (get(lecturaDeEjemploProvider)) {
+    if (get(detalleDeLecturaProvider).ejemplo) {
       set(terminarLectura);
       void set(iniciarSimulacion, DemoData.perfil);
       return;

@@ -14,8 +14,7 @@ import { useBiomarcadores } from '../../data/state/biomarcadoresState';
 import {
   advertenciasLecturaProvider,
   confirmarLectura,
-  fechasLecturaProvider,
-  lecturaDeEjemploProvider,
+  detalleDeLecturaProvider,
   lecturaPendienteProvider,
 } from '../../data/state/lecturaState';
 import { AltoSuave, Aparece } from '../../components/ve/transiciones';
@@ -42,9 +41,10 @@ export function ExamsConfirmScreen() {
   const store = useStore();
   // The reading as it stood when the screen opened; a later one opens the screen anew.
   const [pendientes] = useState(() => store.get(lecturaPendienteProvider) ?? []);
-  const [ejemplo] = useState(() => store.get(lecturaDeEjemploProvider));
+  const [ejemplo] = useState(() => store.get(detalleDeLecturaProvider).ejemplo);
   const advertencias = useAtomValue(advertenciasLecturaProvider);
-  const fechas = avisoDeFechas(useAtomValue(fechasLecturaProvider));
+  const detalle = useAtomValue(detalleDeLecturaProvider);
+  const fechas = avisoDeFechas(detalle.fechas);
   const confirmar = useSetAtom(confirmarLectura);
   const { lista: guardados } = useBiomarcadores();
   const [ediciones, setEdiciones] = useState<ReadonlyMap<string, string>>(new Map());
@@ -161,6 +161,15 @@ export function ExamsConfirmScreen() {
       {fechas !== null && (
         <View style={{ marginTop: VeEspacio.l }}>
           <VeNotice tono={VeTone.brand} icono="calendar_today_rounded" mensaje={fechas} />
+        </View>
+      )}
+      {detalle.sinLeer.length > 0 && (
+        <View style={{ marginTop: VeEspacio.l }}>
+          <VeNotice
+            tono={VeTone.watch}
+            icono="upload_file_rounded"
+            mensaje={['Estos archivos no los pude leer:', ...detalle.sinLeer.map((a) => `· ${a}`)].join('\n')}
+          />
         </View>
       )}
       {advertencias.length > 0 && (

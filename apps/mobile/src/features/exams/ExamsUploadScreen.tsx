@@ -15,9 +15,8 @@ import { VeAppBar, VeScreen } from '../../components/ve/VeScreen';
 import { VeText } from '../../components/ve/VeText';
 import {
   advertenciasLecturaProvider,
+  detalleDeLecturaProvider,
   examsRepositoryProvider,
-  fechasLecturaProvider,
-  lecturaDeEjemploProvider,
   lecturaPendienteProvider,
 } from '../../data/state/lecturaState';
 import { useSimulacion } from '../../data/state/simulacionState';
@@ -52,8 +51,7 @@ export function ExamsUploadScreen() {
   const repo = useAtomValue(examsRepositoryProvider);
   const fijarPendiente = useSetAtom(lecturaPendienteProvider);
   const fijarAdvertencias = useSetAtom(advertenciasLecturaProvider);
-  const fijarFechas = useSetAtom(fechasLecturaProvider);
-  const fijarEjemplo = useSetAtom(lecturaDeEjemploProvider);
+  const fijarDetalle = useSetAtom(detalleDeLecturaProvider);
   const { iniciar } = useSimulacion();
   const [estado, setEstado] = useState<Estado>('idle');
   const [aviso, setAviso] = useState<{ texto: string; tono: VeTone } | null>(null);
@@ -74,12 +72,11 @@ export function ExamsUploadScreen() {
 
   function irAConfirmar(
     { biomarcadores, advertencias, fechas }: LecturaUnida,
-    { ejemplo = false }: { ejemplo?: boolean } = {},
+    { ejemplo = false, sinLeer = [] }: { ejemplo?: boolean; sinLeer?: readonly string[] } = {},
   ) {
     fijarPendiente(biomarcadores);
     fijarAdvertencias(advertencias);
-    fijarFechas(fechas);
-    fijarEjemplo(ejemplo);
+    fijarDetalle({ ejemplo, fechas, sinLeer });
     setEstado('idle');
     router.push('/examenes/confirmar');
   }
@@ -101,7 +98,7 @@ export function ExamsUploadScreen() {
     if (!montado.current) return;
     const desenlace = desenlaceDeLectura(lecturas, documentos.length, rechazos);
     if ('aviso' in desenlace) mostrarAviso(desenlace.aviso, desenlace.tono);
-    else irAConfirmar(desenlace.lectura);
+    else irAConfirmar(desenlace.lectura, { sinLeer: desenlace.sinLeer });
   }
 
   async function tomarFoto() {

@@ -121,14 +121,15 @@ export interface Rechazo {
 }
 
 /**
- * How a reading of `archivos` files ends: the values to confirm, or a notice in its tone. When
- * nothing was read, the server's refusals say why, each after its file's name when there were several.
+ * How a reading of `archivos` files ends: the values to confirm with the files refused beside
+ * them, or a notice in its tone. When nothing was read, the server's refusals say why, each
+ * after its file's name when there were several.
  */
 export function desenlaceDeLectura(
   lecturas: readonly LecturaDeArchivo[],
   archivos: number,
   rechazos: readonly Rechazo[] = [],
-): { lectura: LecturaUnida } | { aviso: string; tono: VeTone } {
+): { lectura: LecturaUnida; sinLeer: readonly string[] } | { aviso: string; tono: VeTone } {
   if (lecturas.length === 0) {
     const motivos = rechazos.map((r) => (archivos === 1 ? r.motivo : `${r.archivo}: ${r.motivo}`));
     return {
@@ -140,7 +141,9 @@ export function desenlaceDeLectura(
     };
   }
   const lectura = unirLecturas(lecturas);
-  if (lectura.biomarcadores.length > 0 || lectura.advertencias.length > 0) return { lectura };
+  if (lectura.biomarcadores.length > 0 || lectura.advertencias.length > 0) {
+    return { lectura, sinLeer: rechazos.map((r) => `${r.archivo}: ${r.motivo}`) };
+  }
   const donde = archivos === 1 ? 'ese documento' : 'esos documentos';
   return {
     aviso: `No encontré valores que reconozca en ${donde}. Puedes escribirlos a mano.`,
