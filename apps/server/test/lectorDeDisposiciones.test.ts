@@ -114,6 +114,17 @@ describe('a section of another specimen', () => {
     expect(r.advertencias).toEqual([]);
   });
 
+  it.each([
+    'Leucocitos en heces   6,8   10^3/µL',
+    'Glucosa en LCR   60   mg/dL',
+    'Glucosa (líquido cefalorraquídeo)   60   mg/dL',
+    'Leucocitos coprológico   6,8   10^3/µL',
+  ])('"%s" names its specimen on the line: nothing read', (linea) => {
+    const r = leerTexto(linea);
+    expect(r.biomarcadores).toEqual([]);
+    expect(r.advertencias).toEqual([]);
+  });
+
   it.each(['QUÍMICA SANGUÍNEA', 'HEMATOLOGÍA', 'Suero', 'HEMOGRAMA'])(
     'ends at a blood section title ("%s")',
     (titulo) => {

@@ -90,7 +90,6 @@ const marcadores: readonly Marcador[] = [
       'glicada',
       'hemoglobina',
       'liquido',
-      'lcr',
     ],
   },
   {
@@ -165,7 +164,7 @@ const marcadores: readonly Marcador[] = [
         conPuntos('wbc'),
       ],
     },
-    excluir: ['campo', 'xc', 'sedimento', 'heces', 'materia fecal', 'moco', 'esterasa', 'hpf'],
+    excluir: ['campo', 'xc', 'sedimento', 'moco', 'esterasa', 'hpf'],
   },
   {
     id: 'linfocitos_pct',
