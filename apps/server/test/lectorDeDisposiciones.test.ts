@@ -216,6 +216,7 @@ describe('a phone screenshot of cards, the value under the name', () => {
     [['Glucosa', 'Creatinina 0,9 mg/dL'], { creatinina: 0.9 }],
     [['Glucosa', 'Creatinina', '0,9 mg/dL'], { creatinina: 0.9 }],
     [['Glucosa', 'Actualizado el 12/03/2026'], {}],
+    [['Glucosa', '12 mar 2026', '92 mg/dL'], {}],
     [['Colesterol', 'Triglicéridos 150 mg/dL'], {}],
     [['Colesterol', 'HDL 45 mg/dL'], {}],
     [['Examen     Resultado    Unidades', 'Glucosa', '92         mg/dL'], {}],

@@ -46,7 +46,7 @@ export function leerInforme(doc: DocumentoLeido, hoy: Date = new Date()): Respue
       const unidas =
         siguiente === undefined
           ? null
-          : renglonConElSiguiente(palabras, siguiente.palabras, encabezado !== null);
+          : renglonConElSiguiente(palabras, siguiente.palabras, encabezado !== null, hoy);
       if (unidas !== null) i++;
       for (const lectura of lecturasDeLinea(unidas ?? palabras, encabezado, convencion, pagina.origen)) {
         const veredicto: Veredicto = lectura.incierta

@@ -1,4 +1,5 @@
 import type { Palabra } from '../documento';
+import { fechasEscritas } from './fechas';
 import { mencionesEn } from './nombres';
 import { textoDeLinea } from './texto';
 
@@ -9,12 +10,13 @@ const VALOR_SUELTO = /^[<>≤≥]?=?\d[\d.,]*(?:[a-zµ%].*)?$/i;
  * A line with a marker's name and no value read together with the next one, or null:
  * - when the name runs on into the next line, "Proteína C reactiva" / "ultrasensible 1,2 mg/L";
  * - on a page with no table, when the next line is the bare value, as a phone's cards show it:
- *   "Glucosa" / "92 mg/dL".
+ *   "Glucosa" / "92 mg/dL", but not a date under it, "12 mar 2026".
  */
 export function renglonConElSiguiente(
   nombre: readonly Palabra[],
   siguiente: readonly Palabra[],
   enTabla: boolean,
+  hoy: Date,
 ): Palabra[] | null {
   const propio = textoDeLinea(nombre).texto;
   const otro = textoDeLinea(siguiente).texto;
@@ -28,6 +30,7 @@ export function renglonConElSiguiente(
     !enTabla &&
     mencionesEn(propio).length > 0 &&
     mencionesEn(otro).length === 0 &&
-    VALOR_SUELTO.test(siguiente[0].texto);
+    VALOR_SUELTO.test(siguiente[0].texto) &&
+    fechasEscritas(otro, hoy).length === 0;
   return tarjeta ? unidas : null;
 }
