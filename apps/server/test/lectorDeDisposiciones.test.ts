@@ -50,8 +50,8 @@ describe('a cumulative report with one dated column per exam', () => {
 
   it('reads a column titled with the word and its date', () => {
     const r = leerTexto(
-      'Examen        Resultado 15/11/2026   Resultado 03/06/2026   Unidades',
-      'Glucosa       92                     105                    mg/dL',
+      'Examen        Resultado 03/06/2026   Resultado 15/11/2026   Unidades',
+      'Glucosa       105                    92                     mg/dL',
     );
     expect(conFecha(r)).toEqual([['glucosa', 92, '2026-11']]);
   });
