@@ -304,9 +304,9 @@ describe('reading an uploaded lab report', () => {
 
   it('reads every scanned page, from its one picture or drawn when it has more, beside a text page', async () => {
     const cabeza = INFORME.slice(0, 4);
-    // Blank lines below make each picture as tall as a page's half, so it is the page.
+    // Blank lines below make each picture nearly as tall as the page, so it is the page.
     const pagina = (fila: string, formato?: 'jpeg') =>
-      foto([...cabeza, fila, ...Array<string>(6).fill('')], formato);
+      foto([...cabeza, fila, ...Array<string>(19).fill('')], formato);
     // A JPEG is the page's one picture; a PNG with transparency is a picture and its mask.
     const unaImagen = await pagina('Glucosa           92          mg/dL      70 - 100', 'jpeg');
     const conMascara = await pagina('Albúmina          4,4         g/dL       3,5 - 5,2');

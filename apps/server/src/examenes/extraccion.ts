@@ -31,6 +31,7 @@ const PDFTOTEXT = { tiempoMs: 15_000, maxBytes: 512 * 1024 };
 const PDFTOPPM = { tiempoMs: 30_000, maxBytes: 64 * 1024 };
 const PDFIMAGES_LISTA = { tiempoMs: 15_000, maxBytes: 256 * 1024 };
 const PDFIMAGES = { tiempoMs: 30_000, maxBytes: 64 * 1024 };
+const PDFINFO = { tiempoMs: 15_000, maxBytes: 64 * 1024 };
 const TESSERACT = { tiempoMs: 45_000, maxBytes: 2 * 1024 * 1024 };
 /** A PDF's last "%%EOF" sits within its last kilobyte; a download cut short has none. */
 const COLA_DE_PDF = 1024;
@@ -161,11 +162,11 @@ async function paginaEscaneada(
 
 /** The pages among the first that are one picture; none when the PDF will not say. */
 async function imagenesDelPdf(pdf: string, signal: AbortSignal): Promise<Map<number, ImagenDePagina>> {
-  const r = await ejecutar('pdfimages', ['-list', '-f', '1', '-l', String(MAX_PAGINAS), pdf], {
-    ...PDFIMAGES_LISTA,
-    signal,
-  });
-  return r.codigo === 0 ? imagenesDePaginas(r.stdout) : new Map();
+  const paginas = ['-f', '1', '-l', String(MAX_PAGINAS)];
+  const lista = await ejecutar('pdfimages', ['-list', ...paginas, pdf], { ...PDFIMAGES_LISTA, signal });
+  if (lista.codigo !== 0) return new Map();
+  const info = await ejecutar('pdfinfo', [...paginas, pdf], { ...PDFINFO, signal });
+  return info.codigo === 0 ? imagenesDePaginas(lista.stdout, info.stdout) : new Map();
 }
 
 /**

@@ -22,8 +22,9 @@ export const PPP = 300;
  * its time on pixels that add nothing. Outside, the picture is scaled to what a page is drawn at.
  */
 export const PPP_DE_LECTURA = { min: 270, max: 330 } as const;
-/** Smaller than this a side, in inches, the picture is a logo or a stamp, not the page. */
-const MIN_PULGADAS = 5;
+/** Less of each side of the page than this, the picture is a logo or a stamp, not the page. */
+const MIN_CUBIERTO = 0.9;
+const PUNTOS_POR_PULGADA = 72;
 /** Square pixels only: tesseract is told one resolution for both directions. */
 const MAX_DIFERENCIA_PPP = 0.05;
 /** Colours `pdfimages` turns into grey or RGB; the others come out as their own inks. */
@@ -65,7 +66,28 @@ function filas(listado: string): Fila[] {
   });
 }
 
-function comoSeLee(f: Fila): ImagenDePagina | null {
+/** A page as `pdfinfo` gives it: its size in points and the turn it is shown at. */
+interface Hoja {
+  readonly ancho: number;
+  readonly alto: number;
+  readonly giro: number;
+}
+
+function hojas(info: string): Map<number, Hoja> {
+  const tamanos = new Map<number, readonly [number, number]>();
+  for (const m of info.matchAll(/^Page\s+(\d+) size:\s+([\d.]+) x ([\d.]+) pts/gm)) {
+    tamanos.set(Number(m[1]), [Number(m[2]), Number(m[3])]);
+  }
+  const salida = new Map<number, Hoja>();
+  for (const m of info.matchAll(/^Page\s+(\d+) rot:\s+(\d+)/gm)) {
+    const tamano = tamanos.get(Number(m[1]));
+    if (tamano !== undefined)
+      salida.set(Number(m[1]), { ancho: tamano[0], alto: tamano[1], giro: Number(m[2]) });
+  }
+  return salida;
+}
+
+function comoSeLee(f: Fila, hoja: Hoja | undefined): ImagenDePagina | null {
   const ppp = f.pppX;
   const legible =
     f.tipo === 'image' &&
@@ -74,7 +96,10 @@ function comoSeLee(f: Fila): ImagenDePagina | null {
     f.ancho * f.alto <= MAX_PIXELES &&
     ppp > 0 &&
     Math.abs(f.pppY - ppp) <= MAX_DIFERENCIA_PPP * ppp &&
-    Math.min(f.ancho, f.alto) / ppp >= MIN_PULGADAS;
+    // A turned page is shown turned; its picture is not, so the page is drawn.
+    hoja?.giro === 0 &&
+    (f.ancho / ppp) * PUNTOS_POR_PULGADA >= MIN_CUBIERTO * hoja.ancho &&
+    (f.alto / f.pppY) * PUNTOS_POR_PULGADA >= MIN_CUBIERTO * hoja.alto;
   if (!legible) return null;
   const extension = f.codificacion === 'jpeg' ? 'jpg' : 'png';
   if (ppp >= PPP_DE_LECTURA.min && ppp <= PPP_DE_LECTURA.max) return { extension, ladoLargo: null, ppp };
@@ -83,15 +108,16 @@ function comoSeLee(f: Fila): ImagenDePagina | null {
 }
 
 /**
- * From `pdfimages -list`, the pages that are one picture and nothing else, which can be read
- * from it; any other page without text is drawn.
+ * From `pdfimages -list` and `pdfinfo`, the pages that are one upright picture covering the
+ * page and nothing else, which can be read from it; any other page without text is drawn.
  */
-export function imagenesDePaginas(listado: string): Map<number, ImagenDePagina> {
+export function imagenesDePaginas(listado: string, info: string): Map<number, ImagenDePagina> {
+  const deLasHojas = hojas(info);
   const porPagina = new Map<number, Fila[]>();
   for (const f of filas(listado)) porPagina.set(f.pagina, [...(porPagina.get(f.pagina) ?? []), f]);
   const imagenes = new Map<number, ImagenDePagina>();
   for (const [pagina, [unica, ...otras]] of porPagina) {
-    const imagen = otras.length === 0 ? comoSeLee(unica) : null;
+    const imagen = otras.length === 0 ? comoSeLee(unica, deLasHojas.get(pagina)) : null;
     if (imagen !== null) imagenes.set(pagina, imagen);
   }
   return imagenes;
