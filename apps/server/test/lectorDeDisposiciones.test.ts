@@ -2,6 +2,7 @@ import type { RespuestaLectura } from '@velari/domain/contrato';
 import { describe, expect, it } from 'vitest';
 import type { PaginaLeida } from '../src/examenes/documento';
 import { leerArchivo } from '../src/examenes/extraccion';
+import { Razon } from '../src/examenes/lector/juicio';
 import { pdfDeTexto } from './pdfs';
 import { leer, paginaDeTexto, paginaOcr, razones, valores } from './paginasDePrueba';
 
@@ -160,15 +161,16 @@ describe('a section of another specimen', () => {
 
 describe('a range bound on a photo is not the result', () => {
   it.each([
-    ['Glucosa   70 - 100      100', {}],
-    ['Glucosa   70 - 100', {}],
-    ['Albúmina   3,5 - 5,2     5,2   g/dL', {}],
-    ['Glucosa    100    70 - 100', { glucosa: 100 }],
-    ['Glucosa    70 - 100    92 mg/dL', { glucosa: 92 }],
-    ['Albúmina   3,5 - 5,2    4,4 g/dL', { albumina: 4.4 }],
-  ])('"%s" → %j', (linea, esperado) => {
+    ['Glucosa   70 - 100      100', {}, [['glucosa', Razon.dudas]]],
+    ['Glucosa   70 - 100', {}, []],
+    ['Albúmina   3,5 - 5,2     5,2   g/dL', {}, [['albumina', Razon.dudas]]],
+    ['Glucosa    100    70 - 100', { glucosa: 100 }, []],
+    ['Glucosa    70 - 100    92 mg/dL', { glucosa: 92 }, []],
+    ['Albúmina   3,5 - 5,2    4,4 g/dL', { albumina: 4.4 }, []],
+  ])('"%s" → %j, warning of %j', (linea, esperado, avisos) => {
     const r = leerOcr(linea);
     expect(valores(r)).toEqual(esperado);
+    expect(razones(r)).toEqual(avisos);
   });
 });
 

@@ -287,8 +287,8 @@ const limitesDe = (c: Celda, i: number, fin: number): number[] =>
 
 /**
  * The value after a name: the first number that is not part of a range, not inside brackets,
- * not after "menor de"/"hasta", not a bound of a range before it (an OCR that lost the header
- * repeats the range's top as a lone number). A "<" or ">" number is the result (outside the lab's
+ * not after "menor de"/"hasta". A lone number equal to a bound of a range before it may be the
+ * range's top repeated by an OCR that lost the header: it is a doubt, never a kept value. A "<" or ">" number is the result (outside the lab's
  * measuring range) unless a plain number follows it at once: then it opened a reference.
  * In a table only the result column is looked at, and a word there the OCR was unsure of is
  * the value, unread.
@@ -325,7 +325,8 @@ function buscarValor(c: Celda): Valor | null {
       if (esPalabraComparadora(texto)) saltarSiguiente = true;
       else if (!c.enTabla && ++palabrasSueltas > PALABRAS_HASTA_EL_VALOR) return null;
     } else if (suelto === null && numero.valores.some((v) => limites.includes(v))) {
-      continue;
+      // The result or a bound repeated by an OCR that lost the header: the user says which.
+      return valorEn(i, { ...numero, dudoso: true }, false);
     } else {
       const valor = valorEn(i, numero, suelto !== null);
       i = valor.hasta - 1;
