@@ -72,7 +72,8 @@ describe('the reading thread', () => {
       (e: unknown) => e,
     );
     expect(fallo).toBe(motivo(c));
-    expect(hilos()).toBeLessThanOrEqual(antes);
+    // A stopped thread leaves the process a moment after its promise settles.
+    await expect.poll(hilos).toBeLessThanOrEqual(antes);
   });
 
   it('does not start when its client has already left', async () => {
