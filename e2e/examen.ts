@@ -2,6 +2,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { raiz } from './servidor';
 
+/** The path of one of the server's lab-report fixtures. */
+export const fixtureDeExamen = (nombre: string): string =>
+  join(raiz, 'apps/server/test/fixtures/examenes', nombre);
+
 /** Uploads one of the server's lab-report fixtures at "/examenes" and waits for its reading. */
 export async function subirExamen(p: Page, url: string, fixture: string): Promise<void> {
   await p.goto(`${url}/examenes`);
@@ -9,6 +13,6 @@ export async function subirExamen(p: Page, url: string, fixture: string): Promis
     p.waitForEvent('filechooser'),
     p.getByText('Elegir archivos').click(),
   ]);
-  await elector.setFiles(join(raiz, 'apps/server/test/fixtures/examenes', fixture));
+  await elector.setFiles(fixtureDeExamen(fixture));
   await p.getByText('Esto es lo que leí').waitFor({ timeout: 60_000 });
 }

@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { fixtureDeExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { raiz } from '../servidor';
 import { crearCuenta, delServidor, guardarMarcadores, guardarSesion } from '../sesion';
 import { ruta } from '../ruta';
 
@@ -13,7 +12,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-const fixture = (nombre: string) => join(raiz, 'apps/server/test/fixtures/examenes', nombre);
 
 async function caja(l: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const c = await l.boundingBox();
@@ -58,7 +56,7 @@ describe('exams', () => {
       p.waitForEvent('filechooser'),
       p.getByText('Elegir archivos').click(),
     ]);
-    await elector.setFiles(fixture('foto_a_colombiano.jpg'));
+    await elector.setFiles(fixtureDeExamen('foto_a_colombiano.jpg'));
     await p.getByText('Leyendo tu examen…').waitFor();
     await captura(p, 'examenes-leyendo');
     await p.getByText('Esto es lo que leí').waitFor({ timeout: 60_000 });

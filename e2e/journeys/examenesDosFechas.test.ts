@@ -1,8 +1,7 @@
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { fixtureDeExamen } from '../examen';
 import { abrirNavegador, captura, paginaDeTelefono } from '../navegador';
-import { raiz } from '../servidor';
 import { crearCuenta, guardarSesion } from '../sesion';
 import { ruta } from '../ruta';
 
@@ -13,7 +12,6 @@ beforeAll(async () => {
 afterAll(() => navegador.close());
 
 const url = () => inject('urlApp');
-const fixture = (nombre: string) => join(raiz, 'apps/server/test/fixtures/examenes', nombre);
 
 describe('exams of two dates', () => {
   it('keeps the newest value of each marker, dates every row and names the exam of each warning', async () => {
@@ -29,7 +27,10 @@ describe('exams of two dates', () => {
       p.waitForEvent('filechooser'),
       p.getByText('Elegir archivos').click(),
     ]);
-    await elector.setFiles([fixture('texto_a_colombiano.pdf'), fixture('texto_d_dos_paginas.pdf')]);
+    await elector.setFiles([
+      fixtureDeExamen('texto_a_colombiano.pdf'),
+      fixtureDeExamen('texto_d_dos_paginas.pdf'),
+    ]);
     await p.getByText('Esto es lo que leí').waitFor({ timeout: 120_000 });
     await ruta(p, '/examenes/confirmar');
 
