@@ -27,6 +27,8 @@ import { RegistroDePeticiones } from './http/registroDePeticiones';
 import { guardiaDeSesion } from './http/sesion';
 import { leerPaginasWeb } from './http/paginasWeb';
 import { instalarTablaDeRutas } from './http/tablaDeRutas';
+import { MisDatosRepository } from './misDatos/misDatosRepository';
+import { rutasMisDatos } from './misDatos/rutasMisDatos';
 import { PerfilesRepository } from './perfil/perfilesRepository';
 import { rutasPerfil } from './perfil/rutasPerfil';
 import { rutasCatalogo, rutasMotor } from './motor/rutasMotor';
@@ -186,6 +188,7 @@ export async function construirApp({
         await protegidas.register(rutasCuentas, { prefix: '/auth', cuentas, reloj });
         await protegidas.register(rutasPerfil, { perfiles, reloj });
         await protegidas.register(rutasContexto, { contextos, reloj });
+        await protegidas.register(rutasMisDatos, { misDatos: new MisDatosRepository(base.db), reloj });
         await protegidas.register(rutasExamenes, { examenes, limites: config.lecturasExamen, reloj });
         await protegidas.register(rutasMotor, {
           motor: motorDelServidor,

@@ -390,6 +390,7 @@ describe('the service around the API', () => {
         '/api/engine/ejemplo/phenoage',
         '/api/health',
         '/api/me',
+        '/api/me/export',
         '/api/me/health-context',
         '/api/me/health-context/biomarkers/extract',
         '/api/me/health-context/montecarlo',

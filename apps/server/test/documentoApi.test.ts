@@ -201,6 +201,7 @@ describe('the published API document', () => {
         200,
       ],
       ['PATCH', '/me/health-context', (t) => ({ token: t, cuerpo: { habitos: { sueno_h: 7 } } }), 200],
+      ['GET', '/me/export', (t) => ({ token: t }), 200],
       ['POST', '/me/health-context/phenoage', (t) => ({ token: t }), 200],
       ['POST', '/me/health-context/montecarlo', (t) => ({ token: t, cuerpo: FUTURO_CORTO }), 200],
       ['POST', '/engine/ejemplo/phenoage', (t) => ({ token: t, crudo: ILEGIBLE }), 400],

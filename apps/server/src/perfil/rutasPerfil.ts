@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { edadEn, fechaReal, Textos } from '@velari/domain';
+import { Textos } from '@velari/domain';
 import { CambiosPerfil, Me } from '@velari/domain/contrato';
 import { CON_SESION, ERRORES_DE_CUERPO, respuestasDeError } from '../http/documentoApi';
 import { ErrorApi } from '../http/errores';
 import { sesionDe } from '../http/sesion';
-import { validarNacimiento } from './perfil';
+import { perfilDe, validarNacimiento } from './perfil';
 import type { FilaPerfil, PerfilesRepository } from './perfilesRepository';
 
 export interface DependenciasPerfil {
@@ -15,20 +15,7 @@ export interface DependenciasPerfil {
 export const rutasPerfil: FastifyPluginAsyncZod<DependenciasPerfil> = async (app, d) => {
   function respuesta(email: string, fila: FilaPerfil | null): Me {
     if (fila === null) throw new ErrorApi(401, Textos.sesionVencida);
-    const fecha = fila.date_of_birth === null ? null : fechaReal(fila.date_of_birth);
-    return {
-      email,
-      profile: {
-        user_id: fila.user_id,
-        full_name: fila.full_name,
-        date_of_birth: fila.date_of_birth,
-        sex_at_birth: fila.sex_at_birth === 'F' || fila.sex_at_birth === 'M' ? fila.sex_at_birth : null,
-        height_cm: fila.height_cm,
-        weight_kg: fila.weight_kg,
-        blood_type: fila.blood_type,
-        age: fecha === null ? null : edadEn(fecha, new Date(d.reloj())),
-      },
-    };
+    return { email, profile: perfilDe(fila, new Date(d.reloj())) };
   }
 
   app.get(

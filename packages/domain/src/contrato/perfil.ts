@@ -53,4 +53,5 @@ export const Me = z.object({ email: z.string(), profile: Perfil });
 /** What the app sends; the server reads it trimmed and with "" as a cleared name. */
 export type CambiosPerfil = z.input<typeof CambiosPerfil>;
 export type CambiosPerfilLeidos = z.output<typeof CambiosPerfil>;
+export type Perfil = z.infer<typeof Perfil>;
 export type Me = z.infer<typeof Me>;

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { Textos } from '@velari/domain';
+import { DocumentoContexto, MisDatos } from '@velari/domain/contrato';
+import { CON_SESION, respuestasDeError } from '../http/documentoApi';
+import { ErrorApi } from '../http/errores';
+import { sesionDe } from '../http/sesion';
+import { perfilDe } from '../perfil/perfil';
+import type { DatosGuardados, MisDatosRepository } from './misDatosRepository';
+
+export interface DependenciasMisDatos {
+  readonly misDatos: MisDatosRepository;
+  readonly reloj: () => number;
+}
+
+const instante = (ms: number) => new Date(ms).toISOString();
+
+function exportacion(d: DatosGuardados, ahora: number): MisDatos {
+  return {
+    cuenta: { email: d.email, creada_en: instante(d.creadaEn), exportada_en: instante(ahora) },
+    perfil: { ...perfilDe(d.perfil, new Date(ahora)), actualizado_en: instante(d.perfil.updated_at) },
+    contexto_de_salud:
+      d.contexto === null
+        ? { documento: {}, actualizado_en: null }
+        : {
+            documento: DocumentoContexto.parse(JSON.parse(d.contexto.document)),
+            actualizado_en: instante(d.contexto.updated_at),
+          },
+    examenes: d.examenes.map((e) => ({
+      fecha: e.fecha,
+      confirmado_en: instante(e.creadoEn),
+      biomarcadores: [...e.biomarcadores],
+    })),
+  };
+}
+
+export const rutasMisDatos: FastifyPluginAsyncZod<DependenciasMisDatos> = async (app, d) => {
+  app.get(
+    '/me/export',
+    {
+      schema: {
+        summary: 'Descargar todos mis datos',
+        security: CON_SESION,
+        response: { 200: MisDatos, ...respuestasDeError(401) },
+      },
+    },
+    async (req, reply) => {
+      const datos = await d.misDatos.obtener(sesionDe(req).usuarioId);
+      if (datos === null) throw new ErrorApi(401, Textos.sesionVencida);
+      void reply.header('content-disposition', 'attachment; filename="velari-mis-datos.json"');
+      return exportacion(datos, d.reloj());
+    },
+  );
+};
