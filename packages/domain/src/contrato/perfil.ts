@@ -6,6 +6,10 @@ import { textoLibre } from './textoLibre';
 const estatura = `La estatura que acepto va de ${String(ESTATURA_CM.min)} a ${String(ESTATURA_CM.max)} cm.`;
 const peso = `El peso que acepto va de ${String(PESO_KG.min)} a ${String(PESO_KG.max)} kg.`;
 
+// Bidirectional embeddings, overrides and isolates turn the text around them, and line and
+// paragraph separators break it, wherever the name is shown; no name needs them.
+const DESORDENA_EL_TEXTO = /[\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+
 const TEXTO_FECHA = 'Escríbeme la fecha como año-mes-día, por ejemplo 1990-05-17.';
 
 /** Changes to the profile; each key may also be null to clear the field. */
@@ -15,6 +19,9 @@ export const CambiosPerfil = z
       tipo: 'El nombre debe ser un texto.',
       largo: 'Tu nombre puede tener hasta 120 caracteres.',
     })
+      .refine((t) => !DESORDENA_EL_TEXTO.test(t), {
+        error: 'Tu nombre tiene caracteres que no puedo mostrar bien.',
+      })
       .transform((t) => (t === '' ? null : t))
       .nullable(),
     date_of_birth: z
